@@ -1,0 +1,186 @@
+import { CITIES, PROVINCES } from '@/account/places';
+import type { Json, JsonObject } from '@/service/values';
+
+export const PAGES = [
+  'splash',
+  'login',
+  'register',
+  'loginsms',
+  'home',
+  'pad',
+  'user',
+  'rial',
+  'star',
+  'box',
+  'pbox',
+  'conect',
+  'pmess',
+] as const;
+export type Page = (typeof PAGES)[number];
+
+/** A row of a list drawn before the first reply; it carries no record. */
+export interface PlaceholderRow {
+  placeholder: true;
+  key: string;
+}
+
+export type ListRow = PlaceholderRow | { placeholder?: false; key: string; item: number; record: JsonObject };
+
+function placeholders(): PlaceholderRow[] {
+  return [
+    { placeholder: true, key: 'placeholder-0' },
+    { placeholder: true, key: 'placeholder-1' },
+  ];
+}
+
+/** The one in-memory record of all page data. Absent (undefined) means "no value". */
+export interface AppRecord {
+  // navigation and timers
+  page: Page;
+  bpage?: Page;
+  rhome: 0 | 1;
+  ruser: 0 | 1;
+  rbox: 0 | 1;
+  countv: number;
+  count: boolean;
+  showq: boolean;
+  // start-up
+  appver: string;
+  internet: boolean;
+  splasht: string;
+  upbutton: boolean;
+  // help
+  amoz1s: boolean;
+  // account and profile
+  user?: string;
+  mobile?: string;
+  ucheck?: Json;
+  recheck?: Json;
+  upass?: Json;
+  upass2?: string;
+  username?: Json;
+  usen?: string;
+  umoa: string;
+  ostan: number;
+  shahr?: number;
+  ostans: readonly string[];
+  shahrs: readonly (readonly string[])[];
+  userinfo: JsonObject;
+  userphoto: Json;
+  name?: Json;
+  family?: Json;
+  madrak?: Json;
+  sex?: Json;
+  codemeli?: Json;
+  nohesab?: Json;
+  uloc?: Json;
+  tperc: number;
+  sendinfo: boolean;
+  transez: Json[];
+  /** The full transaction list dialog is open. */
+  transOpen: boolean;
+  // advertisements and rewards
+  hpage: 0 | 1 | 2;
+  adverts?: Json[];
+  dataSource: ListRow[];
+  cload: number;
+  adnum?: number;
+  adid?: Json;
+  adpr?: Json;
+  adnam?: Json;
+  adbutt: 0 | 1;
+  gozine?: number;
+  gz1: string;
+  gz2: string;
+  gz3: string;
+  gz4: string;
+  onsabt: boolean;
+  sabt: boolean;
+  pasok?: 1 | 2;
+  vhei: number;
+  vheim: number;
+  vpaused: boolean;
+  cpage: 'phone' | 'loc' | 'url' | 'teleg' | 'mail';
+  anim1: number;
+  toman?: Json;
+  emtiaz?: Json;
+  animshow: boolean;
+  animshowr: boolean;
+  anim2: number;
+  bounceValue: number;
+  // shop counters
+  cco?: string;
+  cpri?: string;
+  cemt?: string;
+  ccharge: Json[];
+  syst: Json;
+  shozz: number[];
+  mychan: Json;
+  chanshow: boolean;
+  // prize draws
+  boxes?: Json[];
+  dataBox: ListRow[];
+  bxnum?: number;
+  uticket: number;
+  // contact
+  userunread: Json;
+}
+
+export function defaultRecord(): AppRecord {
+  return {
+    page: 'splash',
+    rhome: 0,
+    ruser: 0,
+    rbox: 0,
+    countv: 1,
+    count: true,
+    showq: true,
+    appver: '3',
+    internet: false,
+    splasht: 'بررسی اتصال اینترنت ...',
+    upbutton: false,
+    amoz1s: false,
+    user: '',
+    umoa: 'none',
+    ostan: 0,
+    ostans: PROVINCES,
+    shahrs: CITIES,
+    userinfo: {},
+    userphoto: '',
+    madrak: '',
+    sex: '',
+    codemeli: '',
+    nohesab: '',
+    tperc: 0,
+    sendinfo: true,
+    transez: [],
+    transOpen: false,
+    hpage: 0,
+    dataSource: placeholders(),
+    cload: 1,
+    adbutt: 0,
+    gz1: '#fff',
+    gz2: '#fff',
+    gz3: '#fff',
+    gz4: '#fff',
+    onsabt: true,
+    sabt: false,
+    vhei: 202,
+    vheim: 50,
+    vpaused: false,
+    cpage: 'phone',
+    anim1: 50,
+    animshow: false,
+    animshowr: false,
+    anim2: 0,
+    bounceValue: 0.7,
+    ccharge: ['', '', '', '', ''],
+    syst: '',
+    shozz: [1, 1, 1, 1, 1, 1],
+    mychan: 0,
+    chanshow: false,
+    dataBox: placeholders(),
+    uticket: 0,
+    userunread: 0,
+  };
+}

@@ -1,0 +1,40 @@
+import { createController, type Controller, type OperationModule } from '@/app/controller';
+import { navigationOperations, runPageLoaders } from '@/app/navigation';
+import { askConnectivity, startupOperations } from '@/app/startup';
+import { feedOperations } from '@/ads/feed';
+import { sessionOperations } from '@/account/session';
+import { drawListOperations } from '@/draws/list';
+import type { Platform } from '@/platform/types';
+import type { Settings } from '@/service/settings';
+
+export const MODULES: OperationModule[] = [
+  navigationOperations,
+  startupOperations,
+  sessionOperations,
+  feedOperations,
+  drawListOperations,
+];
+
+export const STARTUP_DELAY_MS = 2000;
+export const TICK_MS = 1000;
+
+/** The app's one screen controller, wired to a platform. */
+export function createVostik(platform: Platform, settings: Settings): Controller {
+  return createController({
+    platform,
+    settings,
+    modules: MODULES,
+    afterChange: runPageLoaders,
+    onConstruct: askConnectivity,
+    onMount(ctx) {
+      const removeBack = platform.back.listen(() => ctx.ops.backHandler());
+      ctx.after(STARTUP_DELAY_MS, () => ctx.ops.timepass1());
+      ctx.ops.readStoredMember();
+      const ticker = platform.clock.setInterval(() => ctx.ops.tick(), TICK_MS);
+      return () => {
+        removeBack();
+        platform.clock.clearInterval(ticker);
+      };
+    },
+  });
+}

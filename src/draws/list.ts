@@ -1,0 +1,20 @@
+import type { Context } from '@/app/controller';
+import { rowsOf } from '@/app/rows';
+
+declare module '@/app/ops' {
+  interface Ops {
+    /** Asks for the draw list. */
+    GET_boxlist(): void;
+  }
+}
+
+export function drawListOperations({ get, set, service }: Context) {
+  return {
+    async GET_boxlist() {
+      const reply = await service.query('xboxli', { unum: get().user });
+      // Only a list replaces the draws; anything else leaves the rows drawn as they were.
+      if (!Array.isArray(reply)) return;
+      set({ boxes: reply, dataBox: rowsOf(reply, 'box') });
+    },
+  };
+}

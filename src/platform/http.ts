@@ -1,0 +1,3 @@
+import { appendFileAsBlob, createHttp } from '@/platform/fetchHttp';
+
+export const platformHttp = () => createHttp(appendFileAsBlob);

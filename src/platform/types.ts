@@ -1,0 +1,89 @@
+// The ports through which the logic reaches the device. Everything behind them is
+// platform code; everything in front of them runs in Node.
+
+export type TimerHandle = unknown;
+
+export interface Clock {
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+export interface FilePart {
+  /** Where the file lives on the device (file:, content:, blob: or data: address). */
+  uri: string;
+  name: string;
+  type: string;
+}
+
+export type FormField = { name: string; value: string } | { name: string; file: FilePart };
+
+/** A request body made by the port; opaque to the logic. */
+export type FormBody = { readonly __formBody: unique symbol };
+
+export interface Http {
+  /** A multipart body of text fields, in the order given. */
+  form(fields: { name: string; value: string }[]): FormBody;
+  /** POST; resolves with the reply text whatever the status, rejects on a transport failure. */
+  post(url: string, body: FormBody): Promise<string>;
+  /** POST a multipart form that may hold files, reporting upload progress where the platform can. */
+  upload(url: string, fields: FormField[], onProgress?: (sent: number, total: number) => void): Promise<void>;
+}
+
+export interface Network {
+  /** Answers once whether a network connection works. */
+  isConnected(): Promise<boolean>;
+}
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export interface UrlOpener {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface BackButton {
+  /** Registers the listener; it returns true when it consumed the press. Gives back a remover. */
+  listen(handler: () => boolean): () => void;
+}
+
+export interface Alerts {
+  /** A plain modal alert with one dismiss button. */
+  alert(title: string, message: string): void;
+}
+
+export type PickResult =
+  | { kind: 'picked'; uri: string; fileName: string }
+  | { kind: 'cancelled' }
+  | { kind: 'error'; message: string };
+
+export interface ImagePicker {
+  pick(title: string): Promise<PickResult>;
+}
+
+export interface Sharing {
+  shareText(message: string): Promise<void>;
+}
+
+export interface Screen {
+  width: number;
+  height: number;
+}
+
+export interface Platform {
+  clock: Clock;
+  http: Http;
+  network: Network;
+  store: KeyValueStore;
+  urls: UrlOpener;
+  back: BackButton;
+  alerts: Alerts;
+  picker: ImagePicker;
+  sharing: Sharing;
+  screen: Screen;
+  /** The diagnostic log: the only way the app logs. */
+  log(line: string): void;
+}

@@ -1,0 +1,116 @@
+import { createHttp } from '@/platform/fetchHttp';
+import type { FormField, Http, PickResult, Platform } from '@/platform/types';
+import type { Settings } from '@/service/settings';
+import { ManualClock } from '@/testing/manualClock';
+
+export const TEST_TOKEN = 'T0kenT0kenT0kenT0kenT0kenT0kenT0kenT0kenT0kenT0kenT0kenT0ken0';
+
+export function testSettings(serviceHost: string, siteHost = `${serviceHost}site/`): Settings {
+  return {
+    serviceHost,
+    siteHost,
+    accessToken: TEST_TOKEN,
+    support: { phone: '02100000000', address: 'نشانی', site: 'https://example.com/', telegram: 'support', email: 'a@example.com' },
+  };
+}
+
+/**
+ * A platform whose device edges are scripted (clock, connectivity, store, opener, back button,
+ * alerts, picker, sharing) and whose HTTP is the real port. `settle()` waits until every request
+ * started so far has been answered and its handler has run.
+ */
+export function testPlatform(options: { Xhr?: new () => XMLHttpRequest } = {}) {
+  const clock = new ManualClock();
+  const inflight = new Set<Promise<unknown>>();
+  const real = createHttp(undefined, options.Xhr);
+  const track = <T>(p: Promise<T>): Promise<T> => {
+    inflight.add(p);
+    p.finally(() => inflight.delete(p)).catch(() => undefined);
+    return p;
+  };
+  const http: Http = {
+    form: (fields) => real.form(fields),
+    post: (url, body) => track(real.post(url, body)),
+    upload: (url, fields: FormField[], onProgress) => track(real.upload(url, fields, onProgress)),
+  };
+  const state = {
+    connected: true as boolean | 'never',
+    store: new Map<string, string>(),
+    storeFails: false,
+    storeThrows: false,
+    openable: true,
+    opened: [] as string[],
+    alerts: [] as { title: string; message: string }[],
+    shared: [] as string[],
+    picks: [] as PickResult[],
+    pickerTitles: [] as string[],
+    logs: [] as string[],
+    backHandler: undefined as (() => boolean) | undefined,
+  };
+  const platform: Platform = {
+    clock,
+    http,
+    network: {
+      isConnected: () =>
+        state.connected === 'never' ? new Promise<boolean>(() => undefined) : Promise.resolve(state.connected),
+    },
+    store: {
+      getItem: (key) => {
+        if (state.storeThrows) throw new Error('store unavailable');
+        return state.storeFails ? Promise.reject(new Error('read failed')) : Promise.resolve(state.store.get(key) ?? null);
+      },
+      setItem: async (key, value) => {
+        if (state.storeFails) throw new Error('write failed');
+        state.store.set(key, value);
+      },
+    },
+    urls: {
+      canOpen: async () => state.openable,
+      open: async (url) => {
+        state.opened.push(url);
+      },
+    },
+    back: {
+      listen: (handler) => {
+        state.backHandler = handler;
+        return () => {
+          state.backHandler = undefined;
+        };
+      },
+    },
+    alerts: { alert: (title, message) => state.alerts.push({ title, message }) },
+    picker: {
+      pick: async (title) => {
+        state.pickerTitles.push(title);
+        return state.picks.shift() ?? { kind: 'cancelled' };
+      },
+    },
+    sharing: {
+      shareText: async (message) => {
+        state.shared.push(message);
+      },
+    },
+    screen: { width: 412, height: 915 },
+    log: (line) => state.logs.push(line),
+  };
+
+  async function settle(): Promise<void> {
+    for (let round = 0; round < 50; round++) {
+      await new Promise((r) => setImmediate(r));
+      if (inflight.size === 0) {
+        await new Promise((r) => setImmediate(r));
+        if (inflight.size === 0) return;
+      }
+      await Promise.allSettled([...inflight]);
+    }
+  }
+
+  /** Moves the clock, letting replies land between the timers. */
+  async function advance(ms: number): Promise<void> {
+    await settle();
+    clock.advance(ms);
+    await settle();
+  }
+
+  return { platform, clock, state, settle, advance };
+}
