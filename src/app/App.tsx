@@ -1,0 +1,25 @@
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { I18nManager } from 'react-native';
+
+import { ControllerProvider } from '@/app/AppContext';
+import { Dispatcher } from '@/app/Dispatcher';
+import { createVostik } from '@/app/vostik';
+import { createExpoPlatform } from '@/platform/expo';
+import { useAppFonts } from '@/platform/ui/fonts';
+import { readSettings } from '@/service/settings';
+
+// Left and right in the layout are physical positions: the platform must not mirror them.
+I18nManager.allowRTL(false);
+I18nManager.forceRTL(false);
+
+export default function App() {
+  const [controller] = useState(() => createVostik(createExpoPlatform(), readSettings()));
+  const fontsReady = useAppFonts();
+  return (
+    <ControllerProvider value={controller}>
+      <StatusBar style="light" />
+      {fontsReady ? <Dispatcher /> : null}
+    </ControllerProvider>
+  );
+}

@@ -1,0 +1,43 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useFields, useOps, useScreen } from '@/app/AppContext';
+import { aspect, images } from '@/app/images';
+import { Button } from '@/platform/ui/Button';
+import { Spinner } from '@/platform/ui/Spinner';
+import { Txt } from '@/platform/ui/Txt';
+
+/** The start-up page: logo, spinner, the connection message and, when outdated, the update button. */
+export function SplashPage() {
+  const { splasht, upbutton } = useFields('splasht', 'upbutton');
+  const ops = useOps();
+  const { width } = useScreen();
+  const logoWidth = width * 0.6;
+  return (
+    <View style={styles.page}>
+      <View style={{ flex: 0.7 }} />
+      <View style={[styles.center, { flex: 1 }]}>
+        <Image
+          source={images.logo}
+          accessibilityLabel="وستیک"
+          style={{ width: logoWidth, height: logoWidth / aspect.logo }}
+          resizeMode="contain"
+        />
+      </View>
+      <View style={[styles.center, { flex: 1 }]}>
+        <Spinner />
+        <Txt style={styles.message}>{splasht}</Txt>
+        {upbutton && (
+          <Button label=" دانلود نسخه جدید " look="danger" onPress={() => void ops.openUpdate()} style={styles.update} />
+        )}
+      </View>
+      <View style={{ flex: 0.7 }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'flex-start' },
+  message: { color: '#fff', fontSize: 15, marginTop: 14, textAlign: 'center' },
+  update: { marginTop: 16 },
+});

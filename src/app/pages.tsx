@@ -1,0 +1,22 @@
+import type { ComponentType } from 'react';
+
+import { EmptyPage } from '@/app/EmptyPage';
+import type { Page } from '@/app/record';
+import { SplashPage } from '@/app/SplashPage';
+
+/** The drawing of each page; the dispatcher picks one by `page`. */
+export const PAGE_COMPONENTS: Record<Page, ComponentType> = {
+  rial: EmptyPage,
+  star: EmptyPage,
+  conect: EmptyPage,
+  pmess: EmptyPage,
+  box: EmptyPage,
+  pbox: EmptyPage,
+  pad: EmptyPage,
+  splash: SplashPage,
+  login: EmptyPage,
+  register: EmptyPage,
+  loginsms: EmptyPage,
+  user: EmptyPage,
+  home: EmptyPage,
+};

@@ -1,0 +1,43 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Dimensions, Linking, Share } from 'react-native';
+
+import { alerts } from '@/platform/alerts';
+import { backButton } from '@/platform/back';
+import { platformHttp } from '@/platform/http';
+import { network } from '@/platform/network';
+import { picker } from '@/platform/picker';
+import type { Platform } from '@/platform/types';
+
+/** The real platform; screen size is read once here, at start. */
+export function createExpoPlatform(): Platform {
+  const { width, height } = Dimensions.get('window');
+  return {
+    clock: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+    },
+    http: platformHttp(),
+    network,
+    store: {
+      getItem: (key) => AsyncStorage.getItem(key),
+      setItem: (key, value) => AsyncStorage.setItem(key, value),
+    },
+    urls: {
+      canOpen: (url) => Linking.canOpenURL(url),
+      open: async (url) => {
+        await Linking.openURL(url);
+      },
+    },
+    back: backButton,
+    alerts,
+    picker,
+    sharing: {
+      shareText: async (message) => {
+        await Share.share({ message });
+      },
+    },
+    screen: { width, height },
+    log: (line) => console.log(`[vostik] ${line}`),
+  };
+}

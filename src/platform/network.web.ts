@@ -1,0 +1,7 @@
+import type { Network } from '@/platform/types';
+
+export const network: Network = {
+  async isConnected() {
+    return navigator.onLine;
+  },
+};
