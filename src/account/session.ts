@@ -5,6 +5,8 @@ declare module '@/app/ops' {
   interface Ops {
     /** Reads the stored member number into `user`, once after the first drawing. */
     readStoredMember(): void;
+    /** Every change of the confirmation code input. */
+    upass2Change(text: string): void;
     /** The confirm button of the SMS code page. */
     smsbut(): void;
   }
@@ -34,12 +36,20 @@ export function sessionOperations({ get, set, platform, log, after }: Context) {
         () => set({ user: '' }),
       );
     },
+    upass2Change(text: string) {
+      set({ upass2: text });
+    },
     smsbut() {
       log('smsbutclick');
       const { upass2, upass, mobile } = get();
       if (!codeMatches(upass2, upass)) return;
       const member = mobile ?? '';
-      platform.store.setItem(MEMBER_KEY, member).catch(() => log('member not stored'));
+      // The sign-in holds for this run even when the device cannot keep it.
+      try {
+        platform.store.setItem(MEMBER_KEY, member).catch(() => log('member not stored'));
+      } catch {
+        log('member not stored');
+      }
       set({ user: member });
       after(100, () => set({ page: 'home' }));
     },

@@ -1,0 +1,50 @@
+import type { Context } from '@/app/controller';
+import { field, sameText } from '@/service/values';
+
+declare module '@/app/ops' {
+  interface Ops {
+    /** Every change of the login input's text. */
+    mobileChange(text: string): void;
+    /** The login button. */
+    loginbut(): void;
+    /** Asks whether the number belongs to a registered member. */
+    CheckMob(number: string): Promise<void>;
+    /** Asks the service to send the confirmation SMS to a registered number. */
+    ReVerify(number: string): Promise<void>;
+  }
+}
+
+/** The member number as the service expects it: a leading "0" is added when missing. */
+export function normaliseMobile(text: string): string {
+  return text.startsWith('0') ? text : `0${text}`;
+}
+
+export function loginOperations({ get, set, ops, service, log }: Context) {
+  return {
+    mobileChange(text: string) {
+      set({ mobile: normaliseMobile(text) });
+    },
+    loginbut() {
+      log('loginbutclick');
+      const mobile = get().mobile;
+      // Nothing typed yet: there is no number to ask about.
+      if (mobile === undefined) return;
+      void ops.CheckMob(mobile);
+    },
+    async CheckMob(number: string) {
+      const reply = await service.query('xcnum', { unum: number });
+      if (reply === undefined) return;
+      set({ ucheck: reply });
+      if (!sameText(field(reply, 'status'), 'ok')) return;
+      const registered = field(reply, 'data');
+      if (sameText(registered, '1')) void ops.ReVerify(number);
+      else if (sameText(registered, '0')) set({ page: 'register' });
+    },
+    async ReVerify(number: string) {
+      const reply = await service.query('xrefry', { unum: number });
+      if (reply === undefined) return;
+      set({ recheck: reply });
+      if (sameText(field(reply, 'status'), 'ok')) set({ page: 'loginsms', upass: field(reply, 'data') });
+    },
+  };
+}
