@@ -1,0 +1,123 @@
+import type { Context } from '@/app/controller';
+import type { AppRecord } from '@/app/record';
+import { assignments, stripQuotes } from '@/account/assignments';
+import { rowFilled, UNFILLED, type ProfileRow } from '@/account/user-record';
+import { textForm, type Json } from '@/service/values';
+
+declare module '@/app/ops' {
+  interface Ops {
+    nameChange(text: string): void;
+    familyChange(text: string): void;
+    ulocChange(text: string): void;
+    codemeliChange(text: string): void;
+    nohesabChange(text: string): void;
+    /** The sex picker: "0", "1" or "2". */
+    jensChange(value: string): void;
+    /** The education picker. */
+    madrChange(value: string): void;
+    /** The profile province picker; the city goes back to 0 (no city). */
+    profileOstanChange(index: number): void;
+    /** The profile city picker. */
+    profileShahrChange(index: number): void;
+    /** Any open row's save icon: sends the whole profile unless a save is under way. */
+    saveINFO(): void;
+    /** A row's icon: saves while the row is open, does nothing while it is locked. */
+    saveFrom(row: ProfileRow): void;
+    /** Sends the profile assignments. */
+    InsertU2(vals: string): Promise<void>;
+    /** The profile header's share icon: an invitation naming the member as referrer. */
+    shareProfile(): Promise<void>;
+  }
+}
+
+export const SEX_ENTRIES = [
+  { label: 'جنسیت', value: '0' },
+  { label: 'مرد', value: '1' },
+  { label: 'زن', value: '2' },
+] as const;
+
+export const EDUCATION_ENTRIES = ['تحصیلات', 'زیر دیپلم', 'دیپلم', 'فوق دیپلم', 'کارشناسی', 'کارشناسی ارشد', 'دکترا'] as const;
+
+/** A typed field as sent: empty text while it still holds its unfilled word. */
+function typed(value: Json | undefined, unfilled: string): string {
+  const text = textForm(value);
+  return text === undefined || text === unfilled ? '' : stripQuotes(text);
+}
+
+/** The ten profile assignments, in the order the service reads them. */
+export function profileVals(
+  r: Pick<AppRecord, 'name' | 'family' | 'username' | 'sex' | 'madrak' | 'ostan' | 'shahr' | 'codemeli' | 'nohesab' | 'uloc'>,
+): string {
+  return assignments([
+    ['name', typed(r.name, UNFILLED.name)],
+    ['family', typed(r.family, UNFILLED.family)],
+    ['user', typed(r.username, UNFILLED.user)],
+    ['sex', textForm(r.sex) ?? ''],
+    ['madrak', textForm(r.madrak) ?? ''],
+    ['ostan', String(r.ostan)],
+    ['shahr', String(r.shahr ?? 0)],
+    ['codemeli', typed(r.codemeli, UNFILLED.codemeli)],
+    ['nohesab', typed(r.nohesab, UNFILLED.nohesab)],
+    ['loc', typed(r.uloc, UNFILLED.uloc)],
+  ]);
+}
+
+/** The text shared from the profile: an invitation with the member's number as referrer. */
+export function invitationText(member: string): string {
+  return `با دیدن تبلیغات در وستیک تومان و امتیاز جمع کنید و کارت شارژ بگیرید. هنگام ثبت نام، شماره معرف را ${member} وارد کنید.`;
+}
+
+export function profileOperations({ get, set, ops, service, platform, log }: Context) {
+  return {
+    nameChange(text: string) {
+      set({ name: text });
+    },
+    familyChange(text: string) {
+      set({ family: text });
+    },
+    ulocChange(text: string) {
+      set({ uloc: text });
+    },
+    codemeliChange(text: string) {
+      set({ codemeli: text });
+    },
+    nohesabChange(text: string) {
+      set({ nohesab: text });
+    },
+    jensChange(value: string) {
+      set({ sex: value });
+    },
+    madrChange(value: string) {
+      set({ madrak: value });
+    },
+    profileOstanChange(index: number) {
+      // The held city belongs to the former province's list.
+      set({ ostan: index, shahr: 0 });
+    },
+    profileShahrChange(index: number) {
+      set({ shahr: index });
+    },
+    saveINFO() {
+      if (!get().sendinfo) return;
+      set({ sendinfo: false });
+      void ops.InsertU2(profileVals(get()));
+    },
+    saveFrom(row: ProfileRow) {
+      if (rowFilled(get().userinfo)[row]) return;
+      ops.saveINFO();
+    },
+    async InsertU2(vals: string) {
+      const answered = await service.multipartRaw('xcinfo2', get().user, { vals });
+      // The reply is not read. Without any reply the guard still re-opens, so the member can try again.
+      if (answered) void ops.GET_UINFO();
+      set({ sendinfo: true });
+    },
+    async shareProfile() {
+      try {
+        await platform.sharing.shareText(invitationText(get().user ?? ''));
+      } catch {
+        log('profile share failed');
+      }
+    },
+  };
+}

@@ -1,0 +1,61 @@
+import type { Context } from '@/app/controller';
+import { field, textForm, type Json } from '@/service/values';
+
+declare module '@/app/ops' {
+  interface Ops {
+    /** Fetches the transaction list; called after each user record. */
+    GET_UTRANSz(): Promise<void>;
+    /** The "مشاهده کل لیست" button. */
+    openTransactions(): void;
+    /** The dialog's "بازگشت" button. */
+    closeTransactions(): void;
+  }
+}
+
+/** A field's text as received; a missing field (or one without a text form) adds nothing. */
+function piece(transaction: Json, name: string): string {
+  return textForm(field(transaction, name)) ?? '';
+}
+
+/** The sentence of one transaction, by its kind `vz`; empty for a kind without one. */
+export function GetTran(transaction: Json): string {
+  const t = (name: string) => piece(transaction, name);
+  switch (t('vz')) {
+    case '1':
+      return `دریافت ${t('toman')} تومان و ${t('star')} امتیاز از تبلیغ ${t('title')}`;
+    case '3':
+      return `تهیه کارت شارژ ${t('toman')} تومانی ${t('title')}`;
+    case '4':
+      return `دریافت مبلغ ${t('toman')} تومان در حساب`;
+    case '5':
+      return `تهیه شارژ ${t('toman')} امتیازی ${t('title')}`;
+    case '6':
+      return `تهیه بلیط به ارزش ${t('toman')} امتیاز از قرعه کشی ${t('title')}`;
+    default:
+      return '';
+  }
+}
+
+/** What a transaction row shows: the sentence and, at its left, the time. */
+export function transactionRow(transaction: Json): { sentence: string; time: string } {
+  return { sentence: GetTran(transaction), time: piece(transaction, 'time') };
+}
+
+/** The profile card shows the first three entries of the list. */
+export const CARD_ROWS = 3;
+
+export function transactionOperations({ get, set, service }: Context) {
+  return {
+    async GET_UTRANSz() {
+      const reply = await service.query('x5tarz', { unum: get().user });
+      // Only a list replaces the history; anything else leaves the last one shown.
+      if (Array.isArray(reply)) set({ transez: reply });
+    },
+    openTransactions() {
+      set({ transOpen: true });
+    },
+    closeTransactions() {
+      set({ transOpen: false });
+    },
+  };
+}

@@ -1,0 +1,123 @@
+import type { Context } from '@/app/controller';
+import type { AppRecord } from '@/app/record';
+import { CITIES, PROVINCES } from '@/account/places';
+import { asNumber, asWhole, isObject, textForm, type Json, type JsonObject } from '@/service/values';
+
+declare module '@/app/ops' {
+  interface Ops {
+    /** Fetches the member's record, copies it into the record, then asks for the transactions. */
+    GET_UINFO(): Promise<void>;
+  }
+}
+
+/** The words the service returns for a text field the member has not filled. */
+export const UNFILLED = {
+  name: 'نام',
+  family: 'نام خانوادگی',
+  user: 'username',
+  uloc: 'آدرس',
+  codemeli: 'کد ملی',
+  nohesab: 'شماره حساب',
+} as const;
+
+/** The profile's ten personal rows, top to bottom; each is one completeness check. */
+export const PROFILE_ROWS = ['name', 'family', 'user', 'ostan', 'shahr', 'uloc', 'sex', 'madrak', 'codemeli', 'nohesab'] as const;
+export type ProfileRow = (typeof PROFILE_ROWS)[number];
+
+function notWord(word: string) {
+  // A field that is absent or has no text form has nothing to show, so it is not filled.
+  return (value: Json | undefined) => {
+    const text = textForm(value);
+    return text !== undefined && text !== word;
+  };
+}
+
+const positive = (value: Json | undefined) => asNumber(value) > 0;
+
+/**
+ * Whether a field of the user record counts as filled. The same test decides a row's lock
+ * and its tenth of the completeness, so an open row is always one the member can still earn.
+ */
+const FILLED: Record<ProfileRow, (value: Json | undefined) => boolean> = {
+  name: notWord(UNFILLED.name),
+  family: notWord(UNFILLED.family),
+  user: notWord(UNFILLED.user),
+  ostan: positive,
+  // City 0 counts as no city, although it is the first real city of a province.
+  shahr: positive,
+  uloc: notWord(UNFILLED.uloc),
+  sex: positive,
+  madrak: notWord(''),
+  codemeli: notWord(UNFILLED.codemeli),
+  nohesab: notWord(UNFILLED.nohesab),
+};
+
+/** Each profile row's state: true = filled (locked), false = open for editing. */
+export function rowFilled(userinfo: JsonObject): Record<ProfileRow, boolean> {
+  const rows = {} as Record<ProfileRow, boolean>;
+  for (const row of PROFILE_ROWS) rows[row] = FILLED[row](userinfo[row]);
+  return rows;
+}
+
+/** The completeness fraction of a user record: one tenth per filled row. */
+export function completeness(userinfo: JsonObject): number {
+  return PROFILE_ROWS.filter((row) => FILLED[row](userinfo[row])).length / 10;
+}
+
+/** The percentage shown: ten times the number of filled rows. */
+export function roundedPercent(tperc: number): number {
+  return Math.round(100 * tperc);
+}
+
+export const GOLD_LEVEL = 'کاربر طلایی';
+export const SILVER_LEVEL = 'کاربر نقره ای';
+
+export function membershipLevel(percent: number): string {
+  return percent >= 80 ? GOLD_LEVEL : SILVER_LEVEL;
+}
+
+/** The locked sex row's text. */
+export function sexLabel(sex: Json | undefined): string {
+  return asWhole(sex) === 1 ? 'مرد' : 'زن';
+}
+
+/** A province's name by the index the service stores; empty for an index outside the list. */
+export function provinceName(ostan: Json | undefined): string {
+  return PROVINCES[asWhole(ostan)] ?? '';
+}
+
+/** A city's name by its province and its index within the province's list. */
+export function cityName(ostan: Json | undefined, shahr: Json | undefined): string {
+  return CITIES[asWhole(ostan)]?.[asWhole(shahr)] ?? '';
+}
+
+/** The record fields a user record replaces. */
+export function userRecordPatch(userinfo: JsonObject): Partial<AppRecord> {
+  return {
+    userinfo,
+    userphoto: userinfo.imageprofile ?? '',
+    name: userinfo.name,
+    family: userinfo.family,
+    codemeli: userinfo.codemeli,
+    nohesab: userinfo.nohesab,
+    uloc: userinfo.uloc,
+    madrak: userinfo.madrak,
+    sex: userinfo.sex,
+    username: userinfo.user,
+    ostan: asWhole(userinfo.ostan),
+    shahr: asWhole(userinfo.shahr),
+    tperc: completeness(userinfo),
+  };
+}
+
+export function userRecordOperations({ get, set, ops, service }: Context) {
+  return {
+    async GET_UINFO() {
+      const reply = await service.query('xgusr', { unum: get().user });
+      // Only a record can be a member's record; any other value leaves the last one shown.
+      if (!isObject(reply)) return;
+      set(userRecordPatch(reply));
+      void ops.GET_UTRANSz();
+    },
+  };
+}
