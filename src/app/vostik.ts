@@ -3,6 +3,13 @@ import { navigationOperations, runPageLoaders } from '@/app/navigation';
 import { askConnectivity, startupOperations } from '@/app/startup';
 import { feedOperations } from '@/ads/feed';
 import { sessionOperations } from '@/account/session';
+import { loginOperations } from '@/account/login';
+import { registerOperations } from '@/account/register';
+import { userRecordOperations } from '@/account/user-record';
+import { transactionOperations } from '@/account/transactions';
+import { profileOperations } from '@/account/profile';
+import { avatarOperations } from '@/account/avatar';
+import { tabOperations } from '@/shell/tabs';
 import { drawListOperations } from '@/draws/list';
 import type { Platform } from '@/platform/types';
 import type { Settings } from '@/service/settings';
@@ -11,6 +18,13 @@ export const MODULES: OperationModule[] = [
   navigationOperations,
   startupOperations,
   sessionOperations,
+  loginOperations,
+  registerOperations,
+  userRecordOperations,
+  transactionOperations,
+  profileOperations,
+  avatarOperations,
+  tabOperations,
   feedOperations,
   drawListOperations,
 ];
