@@ -13,10 +13,15 @@ export async function startApp(options: { respond?: Responder; Xhr?: new () => X
   const device = testPlatform({ Xhr: options.Xhr });
   const settings = testSettings(server.url);
   let app: Controller | undefined;
+  // No object spread here: the transpiled spread would run the `app` getter at once.
   const harness = {
     server,
     settings,
-    ...device,
+    platform: device.platform,
+    clock: device.clock,
+    state: device.state,
+    settle: device.settle,
+    advance: device.advance,
     get app(): Controller {
       if (!app) app = createVostik(device.platform, settings);
       return app;

@@ -1,0 +1,160 @@
+import type { AppRecord, Page } from '@/app/record';
+import { startApp, type Harness } from '@/testing/harness';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startApp({ respond: () => '[]' });
+});
+afterEach(() => h.stop());
+
+describe('back button', () => {
+  test.each<[Page, Partial<AppRecord>, Partial<AppRecord>]>([
+    ['register', {}, { page: 'login' }],
+    ['user', { bpage: 'box', rhome: 1, ruser: 1, rbox: 1 }, { page: 'box', rhome: 0, ruser: 0, rbox: 1 }],
+    ['rial', { rhome: 1 }, { page: 'home' }],
+    ['star', { rhome: 1 }, { page: 'home' }],
+    ['conect', { rhome: 1 }, { page: 'home' }],
+    ['pmess', {}, { page: 'conect' }],
+    ['box', { rhome: 1, rbox: 1 }, { page: 'home' }],
+    ['pad', { rhome: 1, count: true, vpaused: true, countv: 7 }, { page: 'home', count: false, vpaused: false, countv: 7 }],
+    ['pbox', { rbox: 1 }, { page: 'box' }],
+  ])('on "%s" it is handled', async (page, before, after) => {
+    h.app.set({ ...before, page });
+    expect(h.app.ops.backHandler()).toBe(true);
+    expect(h.app.get()).toMatchObject(after);
+  });
+
+  test.each<Page>(['splash', 'login', 'loginsms', 'home'])('on "%s" it is left to the system', (page) => {
+    h.app.set({ page, rhome: 1 });
+    const before = h.app.get();
+    expect(h.app.ops.backHandler()).toBe(false);
+    expect(h.app.get()).toBe(before);
+  });
+
+  test('goes through the listener registered at the first drawing, removed at teardown', async () => {
+    await h.mount();
+    h.app.set({ page: 'register' });
+    expect(h.state.backHandler?.()).toBe(true);
+    expect(h.app.get().page).toBe('login');
+    h.app.teardown();
+    expect(h.state.backHandler).toBeUndefined();
+  });
+});
+
+describe('page loaders', () => {
+  test.each([
+    ['home', 'rhome', 'xpgadz'],
+    ['user', 'ruser', 'xgusr'],
+    ['box', 'rbox', 'xboxli'],
+  ] as const)('"%s" loads once per visit', async (page, counter, code) => {
+    h.app.set({ user: '09120000001', page });
+    expect(h.app.get()[counter]).toBe(1);
+    h.app.set({ splasht: 'redraw' });
+    await h.settle();
+    expect(h.server.withCode(code)).toHaveLength(1);
+    expect(h.server.withCode(code)[0].query).toContainEqual(['unum', '09120000001']);
+  });
+
+  test('back from the profile to home asks for the ads again; to the draw list it does not', async () => {
+    h.app.set({ user: '09120000001', page: 'home' });
+    h.app.set({ page: 'box' });
+    await h.settle();
+    h.app.set({ bpage: 'box', page: 'user' });
+    h.app.ops.backHandler();
+    h.app.set({ bpage: 'home', page: 'user' });
+    h.app.ops.backHandler();
+    await h.settle();
+    expect(h.server.withCode('xboxli')).toHaveLength(1);
+    expect(h.server.withCode('xpgadz')).toHaveLength(2);
+  });
+
+  test.each<Page>(['rial', 'star', 'conect', 'pmess', 'pbox', 'login'])('"%s" loads nothing', async (page) => {
+    h.app.set({ page });
+    await h.settle();
+    expect(h.server.requests).toHaveLength(0);
+  });
+
+  test('back from the detail page asks for the draw list again', async () => {
+    h.app.set({ page: 'box' });
+    h.app.set({ page: 'pbox' });
+    h.app.ops.backHandler();
+    await h.settle();
+    expect(h.server.withCode('xboxli')).toHaveLength(2);
+  });
+
+  test('a failed request leaves the counter at 1, so nothing is asked again on redraw', async () => {
+    h.server.respond = () => 'drop';
+    h.app.set({ page: 'home' });
+    await h.settle();
+    h.app.set({ splasht: 'x' });
+    await h.settle();
+    expect(h.server.withCode('xpgadz')).toHaveLength(1);
+    expect(h.app.get().rhome).toBe(1);
+  });
+});
+
+describe('countdown ticker', () => {
+  test('3 reaches 0 on the third tick, which also clears showq and count', async () => {
+    await h.mount();
+    h.app.set({ page: 'login', countv: 3, count: true, showq: true });
+    const seen: [number, boolean, boolean][] = [];
+    for (let i = 0; i < 4; i++) {
+      h.clock.advance(1000);
+      const r = h.app.get();
+      seen.push([r.countv, r.showq, r.count]);
+    }
+    expect(seen).toEqual([
+      [2, true, true],
+      [1, true, true],
+      [0, false, false],
+      [0, false, false],
+    ]);
+  });
+
+  test('stands still while count is false and runs on every page', async () => {
+    await h.mount();
+    h.app.set({ page: 'rial', countv: 5, count: false });
+    h.clock.advance(3000);
+    expect(h.app.get().countv).toBe(5);
+    h.app.set({ count: true });
+    h.clock.advance(2000);
+    expect(h.app.get().countv).toBe(3);
+  });
+
+  test('the defaults end the countdown one second after the first drawing', async () => {
+    await h.mount();
+    expect(h.app.get()).toMatchObject({ countv: 1, count: true, showq: true });
+    h.clock.advance(999);
+    expect(h.app.get().countv).toBe(1);
+    h.clock.advance(1);
+    expect(h.app.get()).toMatchObject({ countv: 0, count: false, showq: false });
+  });
+
+  test('back from the ad page stops it where it was', async () => {
+    await h.mount();
+    h.app.set({ page: 'pad', countv: 10, count: true, rhome: 1 });
+    h.clock.advance(3000);
+    h.app.ops.backHandler();
+    h.clock.advance(5000);
+    expect(h.app.get()).toMatchObject({ page: 'home', countv: 7, count: false });
+  });
+
+  test('teardown stops the ticker', async () => {
+    await h.mount();
+    h.app.set({ countv: 5, count: true });
+    h.app.teardown();
+    h.clock.advance(3000);
+    expect(h.app.get().countv).toBe(5);
+  });
+});
+
+describe('record changes', () => {
+  test('a change is visible at once and notifies only when a value really changed', () => {
+    const changes: string[][] = [];
+    h.app.subscribe((changed) => changes.push([...changed]));
+    h.app.set({ splasht: 'a', upbutton: false });
+    expect(h.app.get().splasht).toBe('a');
+    h.app.set({ splasht: 'a' });
+    expect(changes).toEqual([['splasht']]);
+  });
+});
