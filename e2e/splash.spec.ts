@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+
+const SHOTS = 'e2e/screenshots';
+
+test.describe('start-up', () => {
+  test('an equal version opens the login page', async ({ page }) => {
+    const versionQueries: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('xcod=xapvz')) versionQueries.push(r.url());
+    });
+    await page.goto('/');
+    await expect(page.getByText('در حال برقراری ارتباط')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/splash-connecting.png` });
+    await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 10_000 });
+    expect(versionQueries).toHaveLength(1);
+    expect(versionQueries[0]).toMatch(/jjpo\.php\?xcod=xapvz&app=3$/);
+  });
+
+  test('another version shows the update message and the download button', async ({ page }) => {
+    await page.route('**/vostik/jjpo.php?xcod=xapvz*', (route) =>
+      route.fulfill({ body: '{"status":"ok","data":"4"}', contentType: 'text/html' }),
+    );
+    await page.goto('/');
+    await expect(page.getByText('نسخه اپلیکیشن قدیمی است. لطفا به روزرسانی کنید')).toBeVisible({ timeout: 10_000 });
+    const button = page.getByRole('button', { name: 'دانلود نسخه جدید' });
+    await expect(button).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/splash-outdated.png` });
+    const [popup] = await Promise.all([page.waitForEvent('popup'), button.click()]);
+    await expect.poll(() => popup.url()).toMatch(/\/site\/vostik\.apk$/);
+    await expect(page.getByTestId('page-splash')).toBeVisible();
+  });
+
+  test('offline it says so and sends nothing', async ({ page, context }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('jjpo.php')) sent.push(r.url());
+    });
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+    await page.goto('/');
+    await context.setOffline(true);
+    await expect(page.getByText('اتصال اینترنت برقرار نیست')).toBeVisible();
+    await page.waitForTimeout(3000);
+    await expect(page.getByText('اتصال اینترنت برقرار نیست')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/splash-offline.png` });
+    expect(sent).toEqual([]);
+  });
+});

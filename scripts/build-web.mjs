@@ -1,0 +1,49 @@
+// Exports the web build into dist/ when it is missing, older than its sources, or made
+// with other settings. `--force` always exports.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { loadEnv, publicSettings, root } from './env.mjs';
+
+const SOURCES = ['src', 'resources', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', '.env'];
+const dist = join(root, 'dist');
+const stampFile = join(dist, '.build-stamp.json');
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry.endsWith('.test.ts') || entry.endsWith('.test.tsx')) continue;
+    latest = Math.max(latest, newest(join(path, entry)));
+  }
+  return latest;
+}
+
+export function buildWeb({ force = false } = {}) {
+  const env = loadEnv();
+  const settings = publicSettings(env);
+  if (!force && existsSync(stampFile) && existsSync(join(dist, 'index.html'))) {
+    const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+    const fresh = SOURCES.every((s) => newest(join(root, s)) <= stamp.builtAt);
+    if (fresh && JSON.stringify(stamp.settings) === JSON.stringify(settings)) {
+      console.log('web export is up to date');
+      return;
+    }
+  }
+  console.log(`exporting the web build for ${settings.EXPO_PUBLIC_SERVICE_HOST}`);
+  const builtAt = Date.now();
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: root,
+    env: { ...env, CI: '1' },
+    stdio: 'inherit',
+  });
+  if (run.status !== 0) throw new Error('web export failed');
+  writeFileSync(stampFile, JSON.stringify({ builtAt, settings }, null, 2));
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  buildWeb({ force: process.argv.includes('--force') });
+}

@@ -1,0 +1,30 @@
+// The settings for the development build and service: the process environment first,
+// then .env. The hosts follow PORT unless they are set in the process environment,
+// so that the export a server serves points at the port it listens on.
+import dotenv from 'dotenv';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function loadEnv() {
+  const explicitService = process.env.EXPO_PUBLIC_SERVICE_HOST;
+  const explicitSite = process.env.EXPO_PUBLIC_SITE_HOST;
+  dotenv.config({ path: join(root, '.env'), quiet: true });
+  const port = process.env.PORT || '8080';
+  process.env.PORT = port;
+  if (!explicitService) process.env.EXPO_PUBLIC_SERVICE_HOST = `http://localhost:${port}/`;
+  if (!explicitSite) process.env.EXPO_PUBLIC_SITE_HOST = `http://localhost:${port}/site/`;
+  process.env.EXPO_OFFLINE = '1';
+  process.env.EXPO_NO_TELEMETRY = '1';
+  return process.env;
+}
+
+/** The values a web export inlines; a change of any of them needs a new export. */
+export function publicSettings(env = process.env) {
+  return Object.fromEntries(
+    Object.entries(env)
+      .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+}

@@ -1,0 +1,50 @@
+// Every layer of tests: type check, lint, the pictures' freshness, Jest (behaviour, protocol,
+// pages, service) and the browser journeys. Ends with one line of totals over all runners.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { root } from './env.mjs';
+
+const results = join(root, 'test-results');
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+function run(title, command, args, env = {}) {
+  console.log(`\n=== ${title}`);
+  const r = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+const failures = [];
+if (!run('type check', 'npx', ['tsc', '--noEmit', '-p', '.'])) failures.push('type check');
+if (!run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])) failures.push('lint');
+if (!run('pictures', 'node', ['scripts/resources.mjs', '--check'])) failures.push('pictures');
+
+const jestOut = join(results, 'jest.json');
+const jestOk = run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]);
+const e2eOk = run('browser journeys', 'npx', ['playwright', 'test'], { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' });
+
+let passed = 0;
+let failed = 0;
+if (existsSync(jestOut)) {
+  const j = JSON.parse(readFileSync(jestOut, 'utf8'));
+  passed += j.numPassedTests;
+  failed += j.numFailedTests;
+  if (j.numRuntimeErrorTestSuites > 0) failed += j.numRuntimeErrorTestSuites;
+} else {
+  failed += 1;
+}
+const e2eOut = join(results, 'e2e.json');
+if (existsSync(e2eOut)) {
+  const stats = JSON.parse(readFileSync(e2eOut, 'utf8')).stats;
+  passed += stats.expected;
+  failed += stats.unexpected + stats.flaky;
+} else {
+  failed += 1;
+}
+if (!jestOk) failures.push('jest');
+if (!e2eOk) failures.push('browser journeys');
+if (failures.length > 0) console.log(`\nfailing: ${failures.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failures.length > 0 || failed > 0 ? 1 : 0);
