@@ -1,0 +1,141 @@
+import type { AppRecord } from '@/app/record';
+import {
+  CITY_PROMPT_VALUE,
+  INPUT_ERROR_TITLE,
+  PLACE_MESSAGE,
+  registrationCityEntries,
+  YEAR_MESSAGE,
+} from '@/account/register';
+import { startApp, type Harness } from '@/testing/harness';
+import { TEST_TOKEN } from '@/testing/testPlatform';
+
+let h: Harness;
+afterEach(() => h.stop());
+
+async function onRegister(fields: Partial<AppRecord> = {}, reply = '{}') {
+  h = await startApp({ respond: () => reply });
+  h.app.set({ page: 'register', mobile: '09121234567', ...fields });
+  return h.app;
+}
+
+/** The button, then the 300 ms the check waits before sending. */
+async function press() {
+  h.app.ops.regCheck();
+  await h.advance(300);
+}
+
+describe('the check before sending', () => {
+  test.each([
+    ['year 1300 is refused', { usen: '1300', ostan: 8, shahr: 2 }, YEAR_MESSAGE],
+    ['year 1301 passes', { usen: '1301', ostan: 8, shahr: 2 }, undefined],
+    ['a year that is not a number is refused', { usen: '13x5', ostan: 8, shahr: 2 }, YEAR_MESSAGE],
+    ['a year never typed is refused', { ostan: 8, shahr: 2 }, YEAR_MESSAGE],
+    ['a wrong year and no province: only the year', { usen: '99', ostan: 0 }, YEAR_MESSAGE],
+    ['province 0 with city 0', { usen: '1370', ostan: 0, shahr: 0 }, PLACE_MESSAGE],
+    ['province 0 with another city', { usen: '1370', ostan: 0, shahr: 3 }, PLACE_MESSAGE],
+    ['a province without a city chosen', { usen: '1370', ostan: 8 }, PLACE_MESSAGE],
+    ["the province's first city, chosen, passes", { usen: '1370', ostan: 18, shahr: 0 }, undefined],
+  ])('%s', async (_, fields, message) => {
+    await onRegister(fields);
+    await press();
+    if (message === undefined) {
+      expect(h.state.alerts).toEqual([]);
+      expect(h.server.withCode('xcinfo')).toHaveLength(1);
+    } else {
+      expect(h.state.alerts).toEqual([{ title: INPUT_ERROR_TITLE, message }]);
+      expect(h.server.requests).toEqual([]);
+    }
+  });
+
+  test('the request leaves 300 ms after the tap, with "regbutclick" logged', async () => {
+    const app = await onRegister({ usen: '1370', ostan: 8, shahr: 2 });
+    app.ops.regCheck();
+    await h.advance(299);
+    expect(h.server.requests).toEqual([]);
+    await h.advance(1);
+    expect(h.server.withCode('xcinfo')).toHaveLength(1);
+    expect(h.state.logs).toContain('regbutclick');
+  });
+
+  test('an alert leaves every typed value in place', async () => {
+    const app = await onRegister({ usen: '1200', username: 'ali', ostan: 8, shahr: 2 });
+    const before = app.get();
+    await press();
+    expect(app.get()).toBe(before);
+  });
+
+  test('changing the province drops the city chosen under the former one', async () => {
+    const app = await onRegister({ usen: '1370' });
+    app.ops.ostanChange(10);
+    app.ops.shahrChange(20);
+    app.ops.ostanChange(5);
+    expect(app.get().shahr).toBeUndefined();
+    await press();
+    expect(h.state.alerts.map((a) => a.message)).toEqual([PLACE_MESSAGE]);
+  });
+
+  test('the city picker opens on a prompt, and choosing the prompt holds no city', async () => {
+    expect(registrationCityEntries(18)).toEqual([
+      { label: 'انتخاب شهر', value: CITY_PROMPT_VALUE },
+      { label: 'قم', value: 0 },
+    ]);
+    expect(registrationCityEntries(0)).toEqual([{ label: 'انتخاب شهر', value: CITY_PROMPT_VALUE }]);
+    const app = await onRegister({ shahr: 4 });
+    app.ops.shahrChange(CITY_PROMPT_VALUE);
+    expect(app.get().shahr).toBeUndefined();
+  });
+});
+
+describe('"xcinfo" on the wire', () => {
+  test('fields in order, with the assignments composed', async () => {
+    const app = await onRegister();
+    app.ops.usernameChange('ali');
+    app.ops.usenChange('1370');
+    app.ops.ostanChange(8);
+    app.ops.shahrChange(2);
+    await press();
+    expect(h.server.withCode('xcinfo')[0].fields).toEqual([
+      ['xcod', 'xcinfo'],
+      ['unum', '09121234567'],
+      ['vals', 'user="ali",year="1370",refer="none",ostan="8",shahr="2"'],
+      ['req', '2'],
+      ['ref', 'none'],
+      ['m6lp4jjf68', TEST_TOKEN],
+    ]);
+  });
+
+  test.each([
+    ['no username typed goes as empty text', {}, 'user="",year="1370",refer="none",ostan="8",shahr="0"', 'none'],
+    [
+      'quotes and backslashes are dropped from typed values',
+      { username: 'a"l\\i', umoa: '0912"\\' },
+      'user="ali",year="1370",refer="0912",ostan="8",shahr="0"',
+      '0912"\\',
+    ],
+    ['a referrer typed and erased goes as empty text', { umoa: '' }, 'user="",year="1370",refer="",ostan="8",shahr="0"', ''],
+    ['Persian text is sent as typed', { username: 'علی' }, 'user="علی",year="1370",refer="none",ostan="8",shahr="0"', 'none'],
+  ])('%s', async (_, fields, vals, ref) => {
+    await onRegister({ usen: '1370', ostan: 8, shahr: 0, ...fields });
+    await press();
+    const sent = Object.fromEntries(h.server.withCode('xcinfo')[0].fields);
+    expect(sent.vals).toBe(vals);
+    expect(sent.ref).toBe(ref);
+  });
+});
+
+describe('"xcinfo" reply', () => {
+  test.each([
+    ['"ok" with "sms" opens the code page', '{"status":"ok","data2":"sms","data":"7731"}', 'loginsms', '7731'],
+    ['a code sent as a number', '{"status":"ok","data2":"sms","data":7731}', 'loginsms', 7731],
+    ['"ok" without "sms" stays', '{"status":"ok","data2":"nosms","data":"7731"}', 'register', undefined],
+    ['a refusal stays', '{"status":"errno","data2":"sms","data":"7731"}', 'register', undefined],
+    ['not JSON stays', 'Internal error', 'register', undefined],
+    ['a bare list stays', '[{"status":"ok","data2":"sms"}]', 'register', undefined],
+  ])('%s', async (_, reply, page, upass) => {
+    const app = await onRegister({ usen: '1370', ostan: 8, shahr: 2 }, reply);
+    await press();
+    expect(app.get().page).toBe(page);
+    expect(app.get().upass).toEqual(upass);
+    expect(h.state.alerts).toEqual([]);
+  });
+});
