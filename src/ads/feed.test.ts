@@ -1,0 +1,82 @@
+import { startApp, type Harness } from '@/testing/harness';
+
+let h: Harness;
+let listReply: string;
+beforeEach(async () => {
+  listReply = '[]';
+  h = await startApp({ respond: (req) => (req.query[0]?.[1] === 'xgusr' ? '{}' : listReply) });
+  h.app.set({ user: '09120000001' });
+});
+afterEach(() => h.stop());
+
+const three = JSON.stringify([
+  { item: 0, adid: 'a', title: 'یک' },
+  { item: 1, adid: 'b', title: 'دو' },
+  { item: 2, adid: 'c', title: 'سه' },
+]);
+
+test.each([
+  [0, 'xpgadz'],
+  [1, 'x4adol'],
+  [2, 'x3gliz'],
+] as const)('list %i is asked with %s, then the user record', async (hpage, code) => {
+  h.app.set({ hpage });
+  h.app.ops.GET_ADS();
+  await h.settle();
+  expect(h.server.codes()).toEqual([code, 'xgusr', 'x5tarz']);
+});
+
+test('a list replaces the cards, in reply order', async () => {
+  listReply = three;
+  h.app.ops.GET_ADS();
+  await h.settle();
+  const r = h.app.get();
+  expect(r.cload).toBe(3);
+  expect(r.dataSource.map((row) => (row.placeholder ? null : row.record.title))).toEqual(['یک', 'دو', 'سه']);
+});
+
+test('an empty list leaves no card and a count of 0', async () => {
+  h.app.ops.GET_ADS();
+  await h.settle();
+  expect(h.app.get()).toMatchObject({ adverts: [], dataSource: [], cload: 0 });
+});
+
+test.each(['{"status":"total"}', 'null', '5', '"x"', '{"status":"ok"}', '{"status":"total","data":[1]}', 'garbage'])(
+  'after three cards, %s leaves them and the count',
+  async (odd) => {
+    listReply = three;
+    h.app.ops.GET_ADS();
+    await h.settle();
+    const before = h.app.get();
+    listReply = odd;
+    h.app.ops.GET_ADS();
+    await h.settle();
+    expect(h.app.get()).toMatchObject({ adverts: before.adverts, dataSource: before.dataSource, cload: 3 });
+  },
+);
+
+test('entries that are not records draw no row but count', async () => {
+  listReply = '[null, {"item":1,"title":"x"}, 7]';
+  h.app.ops.GET_ADS();
+  await h.settle();
+  expect(h.app.get().dataSource).toHaveLength(1);
+  expect(h.app.get().cload).toBe(3);
+});
+
+describe('draw list', () => {
+  test('a list replaces the draws', async () => {
+    listReply = '[{"tid":"1","title":"قرعه"}]';
+    h.app.ops.GET_boxlist();
+    await h.settle();
+    expect(h.app.get().boxes).toEqual([{ tid: '1', title: 'قرعه' }]);
+    expect(h.app.get().dataBox).toHaveLength(1);
+  });
+
+  test.each(['{"status":"ok"}', 'null', 'nope', '3'])('%s leaves the placeholders', async (odd) => {
+    listReply = odd;
+    h.app.ops.GET_boxlist();
+    await h.settle();
+    expect(h.app.get().boxes).toBeUndefined();
+    expect(h.app.get().dataBox.every((row) => row.placeholder)).toBe(true);
+  });
+});
