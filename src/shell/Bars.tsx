@@ -1,13 +1,4 @@
-// The top bar, the avatar button and the tab bar.
-
-export function TopBar() {
-  return null;
-}
-
-export function AvatarButton() {
-  return null;
-}
-
-export function TabBar() {
-  return null;
-}
+// The pieces the dispatcher draws around the main pages.
+export { AvatarButton } from '@/shell/AvatarButton';
+export { TabBar } from '@/shell/TabBar';
+export { TopBar } from '@/shell/TopBar';
