@@ -1,0 +1,168 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+// Append only: a released step is never edited, the next change is a new step.
+// Each step runs once, in its own transaction, and bumps PRAGMA user_version.
+export const migrations: string[] = [
+  `
+  CREATE TABLE members (
+    id           INTEGER PRIMARY KEY,
+    phone        TEXT NOT NULL UNIQUE,
+    name         TEXT,
+    family       TEXT,
+    username     TEXT,
+    sex          TEXT,
+    madrak       TEXT,
+    ostan        INTEGER,
+    shahr        INTEGER,
+    uloc         TEXT,
+    codemeli     TEXT,
+    nohesab      TEXT,
+    birth_year   TEXT,
+    referrer     TEXT,
+    imageprofile TEXT,
+    price        INTEGER NOT NULL DEFAULT 0,
+    star         INTEGER NOT NULL DEFAULT 0,
+    created_at   TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+
+  CREATE TABLE sms_outbox (
+    id         INTEGER PRIMARY KEY,
+    phone      TEXT NOT NULL,
+    text       TEXT NOT NULL,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+
+  CREATE TABLE transactions (
+    id         INTEGER PRIMARY KEY,
+    member_id  INTEGER NOT NULL REFERENCES members(id),
+    vz         TEXT NOT NULL,
+    toman      INTEGER NOT NULL DEFAULT 0,
+    star       INTEGER NOT NULL DEFAULT 0,
+    title      TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE INDEX transactions_member ON transactions(member_id, created_at);
+
+  CREATE TABLE messages (
+    id         INTEGER PRIMARY KEY,
+    member_id  INTEGER NOT NULL REFERENCES members(id),
+    from_support INTEGER NOT NULL DEFAULT 1,
+    body       TEXT NOT NULL,
+    is_read    INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE INDEX messages_member ON messages(member_id, is_read);
+
+  CREATE TABLE ads (
+    id         INTEGER PRIMARY KEY,
+    adid       TEXT NOT NULL UNIQUE,
+    title      TEXT NOT NULL,
+    company    TEXT NOT NULL,
+    f_noe      TEXT NOT NULL,
+    f_gheymat  INTEGER NOT NULL,
+    f_star     INTEGER NOT NULL,
+    f_time     TEXT NOT NULL,
+    timec      INTEGER NOT NULL,
+    f_logo     TEXT NOT NULL DEFAULT '',
+    e_other    TEXT NOT NULL DEFAULT '',
+    c_sound    TEXT NOT NULL DEFAULT '',
+    c_pic      TEXT NOT NULL DEFAULT '',
+    picw       INTEGER NOT NULL DEFAULT 0,
+    pich       INTEGER NOT NULL DEFAULT 0,
+    c_text     TEXT NOT NULL DEFAULT '',
+    c_video    TEXT NOT NULL DEFAULT '',
+    c_size     TEXT NOT NULL DEFAULT '',
+    question1  TEXT NOT NULL,
+    ch11       TEXT NOT NULL,
+    ch12       TEXT NOT NULL,
+    ch13       TEXT NOT NULL,
+    ch14       TEXT NOT NULL,
+    true1      INTEGER NOT NULL CHECK (true1 BETWEEN 1 AND 4),
+    e_phone    TEXT NOT NULL DEFAULT '',
+    e_address  TEXT NOT NULL DEFAULT '',
+    e_site     TEXT NOT NULL DEFAULT '',
+    e_telegram TEXT NOT NULL DEFAULT '',
+    e_email    TEXT NOT NULL DEFAULT '',
+    published_at TEXT NOT NULL
+  );
+
+  CREATE TABLE ad_views (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    ad_id     INTEGER NOT NULL REFERENCES ads(id),
+    seen_at   TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    PRIMARY KEY (member_id, ad_id)
+  );
+
+  CREATE TABLE favourites (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    ad_id     INTEGER NOT NULL REFERENCES ads(id),
+    PRIMARY KEY (member_id, ad_id)
+  );
+
+  CREATE TABLE draws (
+    id      INTEGER PRIMARY KEY,
+    tid     TEXT NOT NULL UNIQUE,
+    vaziat  TEXT NOT NULL,
+    date    TEXT NOT NULL,
+    title   TEXT NOT NULL,
+    ticket  INTEGER NOT NULL DEFAULT 0,
+    people  INTEGER NOT NULL DEFAULT 0,
+    gheymat INTEGER NOT NULL,
+    time    TEXT NOT NULL,
+    poster  TEXT NOT NULL DEFAULT '',
+    g1 TEXT NOT NULL DEFAULT '', g2 TEXT NOT NULL DEFAULT '', g3 TEXT NOT NULL DEFAULT '',
+    g4 TEXT NOT NULL DEFAULT '', g5 TEXT NOT NULL DEFAULT '',
+    b1 TEXT NOT NULL DEFAULT '', b2 TEXT NOT NULL DEFAULT '', b3 TEXT NOT NULL DEFAULT '',
+    b4 TEXT NOT NULL DEFAULT '', b5 TEXT NOT NULL DEFAULT '',
+    i1 TEXT NOT NULL DEFAULT '', i2 TEXT NOT NULL DEFAULT '', i3 TEXT NOT NULL DEFAULT '',
+    i4 TEXT NOT NULL DEFAULT '', i5 TEXT NOT NULL DEFAULT '',
+    sort    INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE tickets (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    draw_id   INTEGER NOT NULL REFERENCES draws(id),
+    count     INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (member_id, draw_id)
+  );
+  `,
+];
+
+/** Applies the steps the file has not seen yet; returns how many ran. */
+export function migrate(db: Db): number {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > migrations.length) {
+    throw new Error(`database is at version ${current}, newer than this service (${migrations.length})`);
+  }
+  let ran = 0;
+  for (let version = current; version < migrations.length; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+    ran++;
+  }
+  return ran;
+}
+
+export interface OpenedDb {
+  db: Db;
+  /** True when the file held no schema before this open: the seed belongs to this case. */
+  created: boolean;
+}
+
+export function openDatabase(dbPath: string): OpenedDb {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath);
+  // WAL lets the demo app and a sqlite shell read while the service writes.
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+  const before = db.pragma('user_version', { simple: true }) as number;
+  migrate(db);
+  return { db, created: before === 0 };
+}

@@ -1,0 +1,55 @@
+// The `vals` field: column="value" assignments joined by commas, e.g.
+//   user="ali",year="1370",refer="none",ostan="8",shahr="2"
+// The client strips `"` and `\` from every value, so a value holding either, a name
+// outside the operation's columns, a repeated name or any stray character means the
+// text did not come from the client and the whole field is refused.
+
+export const registrationColumns = ['user', 'year', 'refer', 'ostan', 'shahr'] as const;
+export const profileColumns = [
+  'name',
+  'family',
+  'user',
+  'sex',
+  'madrak',
+  'ostan',
+  'shahr',
+  'codemeli',
+  'nohesab',
+  'loc',
+] as const;
+
+export type RegistrationColumn = (typeof registrationColumns)[number];
+export type ProfileColumn = (typeof profileColumns)[number];
+
+/** Far above what ten short fields need; anything longer is not a client's text. */
+export const MAX_VALS_LENGTH = 4000;
+
+// C0 controls and DEL: the client's one-line inputs cannot produce them.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/**
+ * The assignments of `text`, each column at most once, or undefined when the text is not
+ * exactly a list of assignments to the given columns. Values are returned as written.
+ */
+export function parseVals<C extends string>(text: string, columns: readonly C[]): Map<C, string> | undefined {
+  if (typeof text !== 'string' || text.length === 0 || text.length > MAX_VALS_LENGTH) return undefined;
+  const known = new Set<string>(columns);
+  const out = new Map<C, string>();
+  let i = 0;
+  for (;;) {
+    const eq = text.indexOf('="', i);
+    if (eq < 0) return undefined;
+    const name = text.slice(i, eq);
+    if (!known.has(name) || out.has(name as C)) return undefined;
+    const start = eq + 2;
+    const end = text.indexOf('"', start);
+    if (end < 0) return undefined;
+    const value = text.slice(start, end);
+    if (value.includes('\\') || CONTROL.test(value)) return undefined;
+    out.set(name as C, value);
+    i = end + 1;
+    if (i === text.length) return out;
+    if (text[i] !== ',') return undefined;
+    i++;
+  }
+}
