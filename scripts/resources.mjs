@@ -34,7 +34,9 @@ export function render(svg, name) {
 const check = process.argv.includes('--check');
 mkdirSync(out, { recursive: true });
 let stale = 0;
-for (const file of readdirSync(sources).filter((f) => f.endsWith('.svg')).sort()) {
+for (const file of readdirSync(sources)
+  .filter((f) => f.endsWith('.svg'))
+  .sort()) {
   const name = basename(file, '.svg');
   const dest = join(out, `${name}.png`);
   const png = render(readFileSync(join(sources, file), 'utf8'), name);
