@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { LoginPage } from '@/account/LoginPage';
+import { RegisterPage } from '@/account/RegisterPage';
+import { SmsPage } from '@/account/SmsPage';
+import { ProfilePage } from '@/account/ProfilePage';
 import { EmptyPage } from '@/app/EmptyPage';
 import type { Page } from '@/app/record';
 import { SplashPage } from '@/app/SplashPage';
@@ -14,9 +18,9 @@ export const PAGE_COMPONENTS: Record<Page, ComponentType> = {
   pbox: EmptyPage,
   pad: EmptyPage,
   splash: SplashPage,
-  login: EmptyPage,
-  register: EmptyPage,
-  loginsms: EmptyPage,
-  user: EmptyPage,
+  login: LoginPage,
+  register: RegisterPage,
+  loginsms: SmsPage,
+  user: ProfilePage,
   home: EmptyPage,
 };

@@ -1,0 +1,49 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useOps, useScreen } from '@/app/AppContext';
+import { aspect, images } from '@/app/images';
+import { Button } from '@/platform/ui/Button';
+import { TextField } from '@/platform/ui/TextField';
+import { colors } from '@/platform/ui/theme';
+
+/** Mobile number entry: the logo, the number and the button. */
+export function LoginPage() {
+  const ops = useOps();
+  const { width } = useScreen();
+  const logoWidth = width * 0.6;
+  return (
+    <View style={styles.page}>
+      <View style={[styles.center, { flex: 6 }]}>
+        <Image
+          source={images.logo}
+          accessibilityLabel="وستیک"
+          style={{ width: logoWidth, height: logoWidth / aspect.logo }}
+          resizeMode="contain"
+        />
+      </View>
+      <View style={[styles.top, { flex: 4 }]}>
+        <TextField
+          placeholder="شماره موبایل"
+          inputMode="numeric"
+          keyboardType="number-pad"
+          maxLength={11}
+          onChangeText={(text) => ops.mobileChange(text)}
+          style={{ width: width * 0.6 }}
+        />
+        <Button
+          label=" ورود "
+          look="warning"
+          onPress={() => ops.loginbut()}
+          style={[styles.button, { width: width * 0.6 }]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  top: { alignItems: 'center', justifyContent: 'flex-start' },
+  button: { marginTop: 14 },
+});

@@ -1,0 +1,94 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useFields, useOps, useScreen } from '@/app/AppContext';
+import { CITY_PROMPT_VALUE, registrationCityEntries } from '@/account/register';
+import { Button } from '@/platform/ui/Button';
+import { Select } from '@/platform/ui/Select';
+import { TextField } from '@/platform/ui/TextField';
+import { Txt } from '@/platform/ui/Txt';
+import { colors } from '@/platform/ui/theme';
+
+/** The registration form: personal details, then the province and city of residence. */
+export function RegisterPage() {
+  const { mobile, ostan, shahr, ostans } = useFields('mobile', 'ostan', 'shahr', 'ostans');
+  const ops = useOps();
+  const { width, height } = useScreen();
+  const gap = { marginTop: height * 0.015 };
+  const provinces = ostans.map((label, value) => ({ label, value }));
+  const cities = registrationCityEntries(ostan);
+  // A held index that is no city of this province shows the prompt.
+  const city = shahr !== undefined && cities.some((c) => c.value === shahr) ? shahr : CITY_PROMPT_VALUE;
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingVertical: height * 0.04 }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Txt style={styles.heading}>--- مشخصات فردی ---</Txt>
+      <TextField
+        placeholder="نام کاربری ( اختیاری )"
+        maxLength={20}
+        autoFocus
+        onChangeText={(text) => ops.usernameChange(text)}
+        style={[gap, { width: width * 0.7 }]}
+      />
+      <TextField
+        value={mobile ?? ''}
+        readOnly
+        maxLength={11}
+        accessibilityLabel="شماره موبایل"
+        style={[gap, { width: width * 0.7 }]}
+      />
+      <View style={[styles.row, gap, { width: width * 0.7 }]}>
+        <TextField
+          placeholder="1375"
+          inputMode="numeric"
+          keyboardType="number-pad"
+          maxLength={4}
+          onChangeText={(text) => ops.usenChange(text)}
+          style={{ width: width * 0.25 }}
+        />
+        <Txt style={styles.label}>متولد چه سالی هستنید ؟</Txt>
+      </View>
+      <TextField
+        placeholder="شماره موبایل معرف (اختیاری)"
+        inputMode="numeric"
+        keyboardType="number-pad"
+        maxLength={11}
+        onChangeText={(text) => ops.umoaChange(text)}
+        style={[gap, { width: width * 0.7 }]}
+      />
+      <Txt style={[styles.heading, { marginTop: height * 0.03 }]}>--- محل سکونت ---</Txt>
+      <Select
+        entries={provinces}
+        selected={ostan}
+        onChange={(index) => ops.ostanChange(index)}
+        accessibilityLabel="استان"
+        testID="province"
+        style={[gap, { width: width * 0.6 }]}
+      />
+      <Select
+        entries={cities}
+        selected={city}
+        onChange={(index) => ops.shahrChange(index)}
+        accessibilityLabel="شهر"
+        testID="city"
+        style={[gap, { width: width * 0.6 }]}
+      />
+      <Button
+        label=" ورود "
+        look="warning"
+        onPress={() => ops.regCheck()}
+        style={[{ marginTop: height * 0.03 }, { width: width * 0.6 }]}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  heading: { color: colors.orange, fontSize: 16, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { color: colors.white, fontSize: 15, textAlign: 'right', flex: 1, marginLeft: 10 },
+});

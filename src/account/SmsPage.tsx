@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useOps, useScreen } from '@/app/AppContext';
+import { Button } from '@/platform/ui/Button';
+import { TextField } from '@/platform/ui/TextField';
+import { Txt } from '@/platform/ui/Txt';
+import { colors } from '@/platform/ui/theme';
+
+/** Entry of the code the SMS carries. */
+export function SmsPage() {
+  const ops = useOps();
+  const { width } = useScreen();
+  return (
+    <View style={styles.page}>
+      <Txt style={[styles.note, { width: width * 0.8 }]}>اس ام اس حاوی کد تایید به شماره شما ارسال شد .</Txt>
+      <TextField
+        placeholder="کد را وارد کنید"
+        inputMode="numeric"
+        keyboardType="number-pad"
+        onChangeText={(text) => ops.upass2Change(text)}
+        style={{ width: width * 0.6 }}
+      />
+      <Button
+        label="تایید"
+        look="warning"
+        onPress={() => ops.smsbut()}
+        style={[styles.button, { width: width * 0.6 }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center' },
+  note: { color: colors.white, fontSize: 15, textAlign: 'center', marginBottom: 16 },
+  button: { marginTop: 14 },
+});
