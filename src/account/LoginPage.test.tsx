@@ -1,0 +1,34 @@
+import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+
+import { LoginPage } from '@/account/LoginPage';
+import { renderPage } from '@/testing/renderPage';
+
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+describe('login page', () => {
+  test('shows the logo, the number input and the button labelled with a blank on each side', () => {
+    renderPage(LoginPage);
+    expect(screen.getByLabelText('وستیک')).toBeOnTheScreen();
+    const input = screen.getByPlaceholderText('شماره موبایل');
+    expect(input.props).toMatchObject({ maxLength: 11, inputMode: 'numeric' });
+    expect(screen.getByText(' ورود ', exact)).toBeOnTheScreen();
+  });
+
+  test('each change of the text goes to mobileChange, and the input is not rewritten with the normalised number', () => {
+    const { controller } = renderPage(LoginPage);
+    const mobileChange = jest.spyOn(controller.ops, 'mobileChange');
+    const input = screen.getByPlaceholderText('شماره موبایل');
+    fireEvent.changeText(input, '912');
+    fireEvent.changeText(input, '');
+    expect(mobileChange.mock.calls).toEqual([['912'], ['']]);
+    fireEvent.changeText(input, '9123456789');
+    expect(controller.get().mobile).toBe('09123456789');
+    expect(screen.queryByDisplayValue('09123456789')).toBeNull();
+  });
+
+  test('the button calls loginbut', () => {
+    const { spies } = renderPage(LoginPage, {}, ['loginbut']);
+    fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
+    expect(spies.loginbut).toHaveBeenCalledTimes(1);
+  });
+});

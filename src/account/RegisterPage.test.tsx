@@ -1,0 +1,89 @@
+import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+
+import { CITIES, PROVINCES } from '@/account/places';
+import { RegisterPage } from '@/account/RegisterPage';
+import { pickerShows, renderPage } from '@/testing/renderPage';
+
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+/** Chooses the entry at `position` of a drop-down, as the member's finger would. */
+function choose(testID: string, position: number) {
+  const picker = screen.getByTestId(testID);
+  const item = (picker.props.items as { value: number }[])[position];
+  fireEvent(picker, 'change', { nativeEvent: { newIndex: position, newValue: item.value } });
+}
+
+describe('registration page', () => {
+  test('shows the headings, the birth-year question and the button labelled with a blank on each side', () => {
+    renderPage(RegisterPage);
+    for (const text of ['--- مشخصات فردی ---', 'متولد چه سالی هستنید ؟', '--- محل سکونت ---']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByText(' ورود ', exact)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['نام کاربری ( اختیاری )', 'usernameChange', 20, undefined, 'مریم'],
+    ['1375', 'usenChange', 4, 'numeric', '1370'],
+    ['شماره موبایل معرف (اختیاری)', 'umoaChange', 11, 'numeric', '0935'],
+  ] as const)(
+    'the input "%s" sends each change to %s, limited to %i characters',
+    (placeholder, op, maxLength, inputMode, typed) => {
+      const { spies } = renderPage(RegisterPage, {}, [op]);
+      const input = screen.getByPlaceholderText(placeholder);
+      expect([input.props.maxLength, input.props.inputMode]).toEqual([maxLength, inputMode]);
+      fireEvent.changeText(input, typed);
+      expect(spies[op]).toHaveBeenCalledWith(typed);
+    },
+  );
+
+  test('the username input takes the focus; the inputs start empty even when their fields hold values', () => {
+    renderPage(RegisterPage, { username: 'قبلی', usen: '1360', umoa: '0912' });
+    expect(screen.getByPlaceholderText('نام کاربری ( اختیاری )').props.autoFocus).toBe(true);
+    for (const held of ['قبلی', '1360', '0912']) expect(screen.queryByDisplayValue(held)).toBeNull();
+  });
+
+  test('shows the number from the login page, read-only', () => {
+    renderPage(RegisterPage, { mobile: '09123456789' });
+    const field = screen.getByDisplayValue('09123456789');
+    expect(field.props.readOnly).toBe(true);
+    expect(field.props.maxLength).toBe(11);
+  });
+
+  test.each([
+    // ostan, shahr, selected province, selected city, cities after the prompt
+    [0, undefined, 'انتخاب استان', 'انتخاب شهر', []],
+    [1, undefined, 'آذربایجان شرقی', 'انتخاب شهر', CITIES[1]],
+    [1, 0, 'آذربایجان شرقی', 'آذرشهر', CITIES[1]],
+    [8, 2, 'تهران', 'تهران', CITIES[8]],
+    [18, 0, 'قم', 'قم', ['قم']],
+    // an index beyond the province's list is no city of it
+    [5, 7, 'البرز', 'انتخاب شهر', ['البرز']],
+  ] as const)('with ostan %i and shahr %s the pickers show %s and %s', (ostan, shahr, province, city, cities) => {
+    renderPage(RegisterPage, { ostan, shahr });
+    expect(pickerShows('province')).toEqual({ entries: [...PROVINCES], selected: province });
+    expect(pickerShows('city')).toEqual({ entries: ['انتخاب شهر', ...cities], selected: city });
+  });
+
+  test('choosing a province calls ostanChange with its index, and the city list follows', () => {
+    const { controller } = renderPage(RegisterPage);
+    const ostanChange = jest.spyOn(controller.ops, 'ostanChange');
+    choose('province', 16);
+    expect(ostanChange).toHaveBeenCalledWith(16);
+    expect(pickerShows('city')).toEqual({ entries: ['انتخاب شهر', ...CITIES[16]], selected: 'انتخاب شهر' });
+  });
+
+  test('choosing a city calls shahrChange with its index in the province list, not counting the prompt', () => {
+    const { controller } = renderPage(RegisterPage, { ostan: 1 });
+    const shahrChange = jest.spyOn(controller.ops, 'shahrChange');
+    choose('city', 6);
+    expect(shahrChange).toHaveBeenCalledWith(5);
+    expect(pickerShows('city').selected).toBe('تبریز');
+  });
+
+  test('the button runs the registration check', () => {
+    const { spies } = renderPage(RegisterPage, {}, ['regCheck']);
+    fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
+    expect(spies.regCheck).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,30 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { SmsPage } from '@/account/SmsPage';
+import { renderPage } from '@/testing/renderPage';
+
+describe('SMS code page', () => {
+  test('shows the notice, the numeric code input and the confirm button', () => {
+    renderPage(SmsPage);
+    expect(screen.getByText('اس ام اس حاوی کد تایید به شماره شما ارسال شد .')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('کد را وارد کنید').props.inputMode).toBe('numeric');
+    expect(screen.getByRole('button', { name: 'تایید' })).toBeOnTheScreen();
+  });
+
+  test('the typed code goes to upass2Change and the button calls smsbut', () => {
+    const { spies } = renderPage(SmsPage, {}, ['upass2Change', 'smsbut']);
+    fireEvent.changeText(screen.getByPlaceholderText('کد را وارد کنید'), '4821');
+    expect(spies.upass2Change).toHaveBeenCalledWith('4821');
+    expect(spies.smsbut).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
+    expect(spies.smsbut).toHaveBeenCalledTimes(1);
+  });
+
+  test('the right code typed and confirmed signs the member in and opens home', async () => {
+    const { controller, advance } = renderPage(SmsPage, { mobile: '09121234567', upass: 4821 });
+    fireEvent.changeText(screen.getByPlaceholderText('کد را وارد کنید'), '4821');
+    fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
+    await advance(100);
+    expect(controller.get()).toMatchObject({ user: '09121234567', page: 'home' });
+  });
+});

@@ -1,0 +1,36 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { ControllerProvider } from '@/app/AppContext';
+import type { Ops } from '@/app/ops';
+import type { AppRecord } from '@/app/record';
+import { createVostik } from '@/app/vostik';
+import { testPlatform, testSettings } from '@/testing/testPlatform';
+
+/**
+ * Draws one page from a real controller whose record holds `patch`. The operations named in
+ * `spied` are replaced by spies, so a test sees what a tap calls without sending anything.
+ */
+export function renderPage<K extends keyof Ops>(Page: ComponentType, patch: Partial<AppRecord> = {}, spied: K[] = []) {
+  const harness = testPlatform();
+  // Nothing listens on port 9: a request that slips through fails at once.
+  const controller = createVostik(harness.platform, testSettings('http://127.0.0.1:9/'));
+  controller.set(patch);
+  const spies = {} as { [P in K]: jest.SpyInstance };
+  for (const name of spied) {
+    spies[name] = jest.spyOn(controller.ops, name as never).mockImplementation((() => undefined) as never);
+  }
+  render(
+    <ControllerProvider value={controller}>
+      <Page />
+    </ControllerProvider>,
+  );
+  return { controller, spies, ...harness };
+}
+
+/** What a drop-down shows: its entries in order and the one selected. */
+export function pickerShows(testID: string): { entries: string[]; selected: string | undefined } {
+  const picker = screen.getByTestId(testID);
+  const items = picker.props.items as { label: string }[];
+  return { entries: items.map((i) => i.label), selected: items[picker.props.selectedIndex as number]?.label };
+}
