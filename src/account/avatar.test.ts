@@ -85,25 +85,38 @@ describe('refresh after the upload', () => {
     ['no progress reports: once, at completion', undefined, 1, 1],
     ['99.4 % only: nothing scheduled, once at completion', [[994, 1000]], 1, 1],
     ['99.5 %: one refresh 1500 ms later', [[995, 1000]], 0, 1],
-    ['99.4 % then 100 %: only the last schedules one', [[994, 1000], [1000, 1000]], 0, 1],
-    ['two reports past the threshold: two refreshes', [[995, 1000], [1000, 1000]], 0, 2],
+    [
+      '99.4 % then 100 %: only the last schedules one',
+      [
+        [994, 1000],
+        [1000, 1000],
+      ],
+      0,
+      1,
+    ],
+    [
+      'two reports past the threshold: two refreshes',
+      [
+        [995, 1000],
+        [1000, 1000],
+      ],
+      0,
+      2,
+    ],
     ['reports without a known total count for nothing', [[1000, 0]], 1, 1],
-  ] as [string, [number, number][] | undefined, number, number][])(
-    '%s',
-    async (_, reports, atCompletion, later) => {
-      const app = await signedIn({ Xhr: reports && progressXhr(reports) });
-      await app.ops.upload(PICTURE_URI, 'a.png');
-      await h.settle();
-      expect(h.server.withCode('x8upav')).toHaveLength(1);
-      expect(refreshes()).toBe(atCompletion);
-      await h.advance(1499);
-      expect(refreshes()).toBe(atCompletion);
-      await h.advance(1);
-      expect(refreshes()).toBe(later);
-      await h.advance(5000);
-      expect(refreshes()).toBe(later);
-    },
-  );
+  ] as [string, [number, number][] | undefined, number, number][])('%s', async (_, reports, atCompletion, later) => {
+    const app = await signedIn({ Xhr: reports && progressXhr(reports) });
+    await app.ops.upload(PICTURE_URI, 'a.png');
+    await h.settle();
+    expect(h.server.withCode('x8upav')).toHaveLength(1);
+    expect(refreshes()).toBe(atCompletion);
+    await h.advance(1499);
+    expect(refreshes()).toBe(atCompletion);
+    await h.advance(1);
+    expect(refreshes()).toBe(later);
+    await h.advance(5000);
+    expect(refreshes()).toBe(later);
+  });
 
   test('the refreshed record brings the new avatar', async () => {
     const app = await signedIn({ Xhr: progressXhr([[100, 100]]) });

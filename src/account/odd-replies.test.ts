@@ -43,7 +43,12 @@ const COPIES: (keyof AppRecord)[] = [
 
 const HANDLERS: { name: string; code: string; run: (app: Controller) => Promise<void>; may: (keyof AppRecord)[] }[] = [
   { name: 'CheckMob', code: 'xcnum', run: (app) => app.ops.CheckMob('09121234567'), may: ['ucheck'] },
-  { name: 'ReVerify', code: 'xrefry', run: (app) => app.ops.ReVerify('09121234567'), may: ['recheck', 'page', 'upass'] },
+  {
+    name: 'ReVerify',
+    code: 'xrefry',
+    run: (app) => app.ops.ReVerify('09121234567'),
+    may: ['recheck', 'page', 'upass'],
+  },
   { name: 'InsertU1', code: 'xcinfo', run: (app) => app.ops.InsertU1(), may: ['upass', 'page'] },
   { name: 'GET_UINFO', code: 'xgusr', run: (app) => app.ops.GET_UINFO(), may: COPIES },
   { name: 'GET_UTRANSz', code: 'x5tarz', run: (app) => app.ops.GET_UTRANSz(), may: ['transez'] },

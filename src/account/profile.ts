@@ -36,7 +36,15 @@ export const SEX_ENTRIES = [
   { label: 'زن', value: '2' },
 ] as const;
 
-export const EDUCATION_ENTRIES = ['تحصیلات', 'زیر دیپلم', 'دیپلم', 'فوق دیپلم', 'کارشناسی', 'کارشناسی ارشد', 'دکترا'] as const;
+export const EDUCATION_ENTRIES = [
+  'تحصیلات',
+  'زیر دیپلم',
+  'دیپلم',
+  'فوق دیپلم',
+  'کارشناسی',
+  'کارشناسی ارشد',
+  'دکترا',
+] as const;
 
 /** A typed field as sent: empty text while it still holds its unfilled word. */
 function typed(value: Json | undefined, unfilled: string): string {
@@ -46,7 +54,10 @@ function typed(value: Json | undefined, unfilled: string): string {
 
 /** The ten profile assignments, in the order the service reads them. */
 export function profileVals(
-  r: Pick<AppRecord, 'name' | 'family' | 'username' | 'sex' | 'madrak' | 'ostan' | 'shahr' | 'codemeli' | 'nohesab' | 'uloc'>,
+  r: Pick<
+    AppRecord,
+    'name' | 'family' | 'username' | 'sex' | 'madrak' | 'ostan' | 'shahr' | 'codemeli' | 'nohesab' | 'uloc'
+  >,
 ): string {
   return assignments([
     ['name', typed(r.name, UNFILLED.name)],

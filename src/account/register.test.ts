@@ -112,8 +112,18 @@ describe('"xcinfo" on the wire', () => {
       'user="ali",year="1370",refer="0912",ostan="8",shahr="0"',
       '0912"\\',
     ],
-    ['a referrer typed and erased goes as empty text', { umoa: '' }, 'user="",year="1370",refer="",ostan="8",shahr="0"', ''],
-    ['Persian text is sent as typed', { username: 'علی' }, 'user="علی",year="1370",refer="none",ostan="8",shahr="0"', 'none'],
+    [
+      'a referrer typed and erased goes as empty text',
+      { umoa: '' },
+      'user="",year="1370",refer="",ostan="8",shahr="0"',
+      '',
+    ],
+    [
+      'Persian text is sent as typed',
+      { username: 'علی' },
+      'user="علی",year="1370",refer="none",ostan="8",shahr="0"',
+      'none',
+    ],
   ])('%s', async (_, fields, vals, ref) => {
     await onRegister({ usen: '1370', ostan: 8, shahr: 0, ...fields });
     await press();

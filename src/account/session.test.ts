@@ -118,7 +118,11 @@ describe('stored member at start', () => {
   });
 
   test('after signing in, the next start goes straight to the home page', async () => {
-    const replies = { xapvz: '{"data":"3"}', xcnum: '{"status":"ok","data":1}', xrefry: '{"status":"ok","data":"52817"}' };
+    const replies = {
+      xapvz: '{"data":"3"}',
+      xcnum: '{"status":"ok","data":1}',
+      xrefry: '{"status":"ok","data":"52817"}',
+    };
     h = await startApp({ respond: byCode(replies) });
     await h.mount();
     await h.advance(2000);

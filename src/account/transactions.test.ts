@@ -13,11 +13,19 @@ describe('sentences', () => {
     ['top-up card for toman', { vz: '3', toman: '10000', title: 'ایرانسل' }, 'تهیه کارت شارژ 10000 تومانی ایرانسل'],
     ['money received, title ignored', { vz: '4', toman: '20000', title: 'x' }, 'دریافت مبلغ 20000 تومان در حساب'],
     ['top-up for points', { vz: '5', toman: '300', title: 'همراه اول' }, 'تهیه شارژ 300 امتیازی همراه اول'],
-    ['draw ticket', { vz: '6', toman: '50', title: 'قرعه نوروز' }, 'تهیه بلیط به ارزش 50 امتیاز از قرعه کشی قرعه نوروز'],
+    [
+      'draw ticket',
+      { vz: '6', toman: '50', title: 'قرعه نوروز' },
+      'تهیه بلیط به ارزش 50 امتیاز از قرعه کشی قرعه نوروز',
+    ],
     ['a kind sent as a number', { vz: 4, toman: 7 }, 'دریافت مبلغ 7 تومان در حساب'],
     ['kind "2" has no sentence', { vz: '2', toman: '1', title: 't' }, ''],
     ['no kind, no sentence', { toman: '1', title: 't' }, ''],
-    ['a missing star adds nothing between its blanks', { vz: '1', toman: 500, title: 'کفش' }, 'دریافت 500 تومان و  امتیاز از تبلیغ کفش'],
+    [
+      'a missing star adds nothing between its blanks',
+      { vz: '1', toman: 500, title: 'کفش' },
+      'دریافت 500 تومان و  امتیاز از تبلیغ کفش',
+    ],
     ['a missing title leaves the trailing blank', { vz: '3', toman: '10000' }, 'تهیه کارت شارژ 10000 تومانی '],
     ['a field that is not text or number adds nothing', { vz: '5', toman: null, title: ['x'] }, 'تهیه شارژ  امتیازی '],
     ['an entry that is not a record', 'vz=1', ''],
@@ -38,7 +46,7 @@ describe('"x5tarz"', () => {
   let h: Harness;
   afterEach(() => h.stop());
 
-  const LIST = [
+  const LIST: Json[] = [
     { vz: '1', toman: '500', star: '2', title: 'a', time: 't1' },
     { vz: '4', toman: '9', time: 't2' },
   ];

@@ -60,7 +60,11 @@ describe('completeness', () => {
     ['province "0" does not', { ostan: '0' }, 90],
     ['education "تحصیلات" counts: it is not empty', { madrak: 'تحصیلات' }, 100],
     ['empty education does not', { madrak: '' }, 90],
-    ['the balances, the phone and the avatar do not count', { price: '0', star: '0', phone: '', imageprofile: '' }, 100],
+    [
+      'the balances, the phone and the avatar do not count',
+      { price: '0', star: '0', phone: '', imageprofile: '' },
+      100,
+    ],
     ['a missing field does not count', { nohesab: undefined }, 90],
   ])('%s', (_, change, percent) => {
     // Through JSON, as a reply arrives: a field set to undefined is absent.
@@ -176,7 +180,13 @@ describe('"xgusr"', () => {
     await app.ops.GET_UINFO();
     h.server.respond = recordReply('{"name":"رضا"}');
     await app.ops.GET_UINFO();
-    expect(app.get()).toMatchObject({ userinfo: { name: 'رضا' }, name: 'رضا', family: undefined, ostan: 0, userphoto: '' });
+    expect(app.get()).toMatchObject({
+      userinfo: { name: 'رضا' },
+      name: 'رضا',
+      family: undefined,
+      ostan: 0,
+      userphoto: '',
+    });
   });
 
   test('a failed request keeps the last record', async () => {

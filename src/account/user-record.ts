@@ -21,7 +21,18 @@ export const UNFILLED = {
 } as const;
 
 /** The profile's ten personal rows, top to bottom; each is one completeness check. */
-export const PROFILE_ROWS = ['name', 'family', 'user', 'ostan', 'shahr', 'uloc', 'sex', 'madrak', 'codemeli', 'nohesab'] as const;
+export const PROFILE_ROWS = [
+  'name',
+  'family',
+  'user',
+  'ostan',
+  'shahr',
+  'uloc',
+  'sex',
+  'madrak',
+  'codemeli',
+  'nohesab',
+] as const;
 export type ProfileRow = (typeof PROFILE_ROWS)[number];
 
 function notWord(word: string) {
