@@ -1,0 +1,195 @@
+// Draws the files the development service ships for both hosts: slider banners, the ad
+// placeholder, demo avatars, ad logos and pictures, draw posters, a short sound and the
+// update package stand-in. Run once after changing a drawing: npx tsx server/scripts/make-assets.ts
+import { Resvg } from '@resvg/resvg-js';
+import fs from 'node:fs';
+import path from 'node:path';
+import { encodeJpeg } from './jpeg';
+
+const assets = path.resolve(__dirname, '..', 'assets');
+const fontDir = path.join(path.dirname(require.resolve('vazirmatn/package.json')), 'fonts', 'ttf');
+const fontFiles = ['Vazirmatn-Regular.ttf', 'Vazirmatn-Bold.ttf', 'Vazirmatn-Black.ttf'].map((f) => path.join(fontDir, f));
+
+const NAVY = '#012547';
+const ORANGE = '#FB9D05';
+const RED = '#FF3418';
+
+function render(svg: string) {
+  const resvg = new Resvg(svg, { font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Vazirmatn' } });
+  return resvg.render();
+}
+
+function write(relative: string, data: Buffer | string) {
+  const file = path.join(assets, relative);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, data);
+  console.log(`${relative} ${fs.statSync(file).size} bytes`);
+}
+
+const png = (relative: string, svg: string) => write(relative, render(svg).asPng());
+
+function jpg(relative: string, svg: string) {
+  const image = render(svg);
+  write(relative, encodeJpeg(image.pixels, image.width, image.height));
+}
+
+const svgOpen = (w: number, h: number) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`;
+const text = (x: number, y: number, size: number, fill: string, content: string, weight = 700) =>
+  `<text x="${x}" y="${y}" font-family="Vazirmatn" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle" direction="rtl">${content}</text>`;
+
+function slide(from: string, to: string, title: string, subtitle: string, decor: string) {
+  const w = 1080;
+  const h = 498;
+  return `${svgOpen(w, h)}
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+  <rect width="${w}" height="${h}" fill="url(#g)"/>
+  <circle cx="70" cy="60" r="130" fill="#ffffff" opacity="0.06"/>
+  <circle cx="1010" cy="470" r="180" fill="#ffffff" opacity="0.07"/>
+  ${decor}
+  ${text(640, 230, 76, '#ffffff', title, 900)}
+  ${text(640, 310, 34, '#ffffffdd', subtitle, 400)}
+  <rect x="470" y="350" width="340" height="8" rx="4" fill="${ORANGE}"/>
+</svg>`;
+}
+
+const coin = (cx: number, cy: number, r: number) =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#F9C74F" stroke="#E09F3E" stroke-width="${r / 6}"/>` +
+  `<circle cx="${cx}" cy="${cy}" r="${r * 0.6}" fill="none" stroke="#E09F3E" stroke-width="${r / 12}"/>`;
+
+const star = (cx: number, cy: number, r: number, fill: string) => {
+  const points = Array.from({ length: 10 }, (_, i) => {
+    const a = (Math.PI / 5) * i - Math.PI / 2;
+    const rr = i % 2 === 0 ? r : r * 0.45;
+    return `${(cx + rr * Math.cos(a)).toFixed(1)},${(cy + rr * Math.sin(a)).toFixed(1)}`;
+  }).join(' ');
+  return `<polygon points="${points}" fill="${fill}"/>`;
+};
+
+const gift = (x: number, y: number, s: number, box: string, ribbon: string) =>
+  `<rect x="${x}" y="${y + s * 0.3}" width="${s}" height="${s * 0.7}" rx="${s * 0.06}" fill="${box}"/>` +
+  `<rect x="${x - s * 0.06}" y="${y + s * 0.18}" width="${s * 1.12}" height="${s * 0.22}" rx="${s * 0.05}" fill="${box}" stroke="#00000022"/>` +
+  `<rect x="${x + s * 0.42}" y="${y + s * 0.18}" width="${s * 0.16}" height="${s * 0.82}" fill="${ribbon}"/>` +
+  `<circle cx="${x + s * 0.36}" cy="${y + s * 0.12}" r="${s * 0.12}" fill="none" stroke="${ribbon}" stroke-width="${s * 0.06}"/>` +
+  `<circle cx="${x + s * 0.64}" cy="${y + s * 0.12}" r="${s * 0.12}" fill="none" stroke="${ribbon}" stroke-width="${s * 0.06}"/>`;
+
+const phone = (x: number, y: number, s: number) =>
+  `<rect x="${x}" y="${y}" width="${s * 0.55}" height="${s}" rx="${s * 0.08}" fill="#ffffff" opacity="0.95"/>` +
+  `<rect x="${x + s * 0.05}" y="${y + s * 0.1}" width="${s * 0.45}" height="${s * 0.75}" rx="${s * 0.03}" fill="${RED}"/>` +
+  `<circle cx="${x + s * 0.275}" cy="${y + s * 0.93}" r="${s * 0.035}" fill="#bbb"/>`;
+
+jpg(
+  'vostik/slid/slid1.jpg',
+  slide(NAVY, '#0A4C8B', 'تبلیغ ببین، جایزه بگیر', 'با دیدن هر تبلیغ تومان و امتیاز دریافت کنید', coin(150, 250, 70) + coin(240, 330, 45) + star(200, 140, 40, ORANGE)),
+);
+jpg(
+  'vostik/slid/slid2.jpg',
+  slide('#B3200E', RED, 'کارت شارژ با امتیاز', 'امتیازهای خود را به شارژ همه اپراتورها تبدیل کنید', phone(120, 130, 240)),
+);
+jpg(
+  'vostik/slid/slid3.jpg',
+  slide('#4A1D6B', '#7B2CBF', 'قرعه کشی ماهانه', 'با بلیط امتیازی برنده جایزه‌های بزرگ شوید', gift(110, 140, 220, ORANGE, RED)),
+);
+
+png(
+  'vostik/adblank1.png',
+  `${svgOpen(100, 100)}<rect width="100" height="100" rx="14" fill="#E1E1E1"/>
+  <rect x="22" y="28" width="56" height="44" rx="6" fill="none" stroke="#9E9E9E" stroke-width="5"/>
+  <circle cx="38" cy="42" r="6" fill="#9E9E9E"/><polygon points="26,68 46,50 58,62 66,54 76,68" fill="#9E9E9E"/></svg>`,
+);
+
+function avatar(file: string, bg: string, letter?: string) {
+  const body = letter
+    ? text(128, 160, 120, '#ffffff', letter, 900)
+    : `<circle cx="128" cy="100" r="46" fill="#ffffff" opacity="0.9"/><path d="M48 230 C48 165 208 165 208 230 Z" fill="#ffffff" opacity="0.9"/>`;
+  png(
+    `site/avatars/${file}`,
+    `${svgOpen(256, 256)}<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${bg}"/><stop offset="1" stop-color="${bg}" stop-opacity="0.75"/></linearGradient></defs>
+    <rect width="256" height="256" fill="url(#g)"/>${body}</svg>`,
+  );
+}
+avatar('default.png', '#90A4AE');
+avatar('demo2.png', '#8E44AD', 'م');
+avatar('demo3.png', '#1E88E5', 'ع');
+avatar('winner1.png', '#43A047', 'س');
+avatar('winner2.png', '#F4511E', 'ر');
+avatar('winner3.png', '#D81B60', 'ن');
+avatar('winner4.png', '#00897B', 'ا');
+
+function logo(file: string, bg: string, word: string, mark: string) {
+  png(
+    `site/ads/${file}`,
+    `${svgOpen(200, 200)}<rect width="200" height="200" rx="36" fill="${bg}"/>${mark}${text(100, 170, 36, '#ffffff', word, 900)}</svg>`,
+  );
+}
+logo('logo1.png', RED, 'پارس', `<rect x="76" y="30" width="48" height="90" rx="12" fill="#ffffff"/><rect x="76" y="56" width="48" height="20" fill="${ORANGE}"/>`);
+logo('logo2.png', '#1565C0', 'نگاه', `<path d="M40 50 L100 66 L160 50 L160 122 L100 138 L40 122 Z" fill="#ffffff"/><line x1="100" y1="66" x2="100" y2="138" stroke="#1565C0" stroke-width="5"/>`);
+logo('logo3.png', '#6A1B9A', 'آوا', `<rect x="88" y="34" width="24" height="56" rx="12" fill="#ffffff"/><path d="M70 78 a30 30 0 0 0 60 0" fill="none" stroke="#ffffff" stroke-width="7"/><line x1="100" y1="108" x2="100" y2="124" stroke="#ffffff" stroke-width="7"/>`);
+logo('logo4.png', '#2E7D32', 'سفرینو', `<path d="M40 100 L160 50 L128 120 L104 104 L92 128 L88 98 Z" fill="#ffffff"/>`);
+
+png('site/ads/other1.png', `${svgOpen(64, 64)}<rect width="64" height="64" rx="12" fill="${ORANGE}"/>${star(32, 34, 22, '#ffffff')}</svg>`);
+
+png(
+  'site/ads/pic1.png',
+  `${svgOpen(800, 500)}<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE0B2"/><stop offset="1" stop-color="#FFB74D"/></linearGradient>
+  <linearGradient id="can" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#C62828"/><stop offset="0.45" stop-color="#FF5252"/><stop offset="1" stop-color="#B71C1C"/></linearGradient></defs>
+  <rect width="800" height="500" fill="url(#bg)"/>
+  <circle cx="620" cy="120" r="70" fill="#FFF3E0"/>
+  <rect x="120" y="90" width="170" height="330" rx="34" fill="url(#can)"/>
+  <rect x="120" y="200" width="170" height="70" fill="${ORANGE}"/>
+  ${text(205, 248, 40, '#ffffff', 'پارس', 900)}
+  <ellipse cx="205" cy="96" rx="80" ry="14" fill="#BDBDBD"/>
+  ${text(560, 290, 54, NAVY, 'انرژی روزهای پرکار', 900)}
+  ${text(560, 360, 30, '#5D4037', 'در همه فروشگاه‌ها', 400)}</svg>`,
+);
+
+function poster(file: string, from: string, to: string, title: string, subtitle: string) {
+  png(
+    `site/draws/${file}`,
+    `${svgOpen(800, 450)}<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+    <rect width="800" height="450" fill="url(#g)"/>
+    ${star(90, 80, 26, '#ffffff55')}${star(720, 380, 34, '#ffffff44')}${star(690, 90, 18, '#ffffff66')}
+    ${gift(80, 170, 200, ORANGE, RED)}
+    ${text(545, 210, 46, '#ffffff', title, 900)}
+    ${text(545, 275, 28, '#ffffffdd', subtitle, 400)}</svg>`,
+  );
+}
+poster('poster1.png', '#4A1D6B', '#7B2CBF', 'قرعه کشی بزرگ ماهانه', 'هر بلیط ۵۰ امتیاز');
+poster('poster2.png', NAVY, '#0A4C8B', 'قرعه کشی ویژه', 'برندگان اعلام شدند');
+
+/** A three-note chime, 16-bit mono PCM. */
+function chime(): Buffer {
+  const rate = 16000;
+  const notes = [523.25, 659.25, 783.99, 1046.5];
+  const noteLength = 0.45;
+  const samples = Math.round(rate * (notes.length * noteLength + 0.6));
+  const data = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i++) {
+    const t = i / rate;
+    let v = 0;
+    notes.forEach((f, n) => {
+      const start = n * noteLength;
+      if (t >= start) v += Math.sin(2 * Math.PI * f * (t - start)) * Math.exp(-3.2 * (t - start));
+    });
+    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v * 0.35)) * 32767), i * 2);
+  }
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVEfmt ', 8, 'ascii');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36, 'ascii');
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+write('site/ads/sound1.wav', chime());
+
+write(
+  'site/vostik.apk',
+  'Placeholder for the Android package. The development service has no real build to hand out.\n',
+);
