@@ -134,7 +134,7 @@ function FieldsColumn() {
     <View style={[styles.fields, { flex: FIELDS_WEIGHT }]}>
       <TextRow field="name" state={states.name} />
       <TextRow field="family" state={states.family} />
-      <FieldRow state={states.name === 'waiting' ? 'waiting' : 'locked'}>
+      <FieldRow name="phone" state={states.name === 'waiting' ? 'waiting' : 'locked'}>
         <ReadOnly text={textForm(phone) ?? ''} />
       </FieldRow>
       <TextRow field="username" state={states.user} />
@@ -173,11 +173,13 @@ function RowIcon({ state, openIcon, onSave }: { state: RowState; openIcon: strin
 }
 
 function FieldRow({
+  name,
   state,
   openIcon = 'package-down',
   onSave,
   children,
 }: {
+  name: string;
   state: RowState;
   openIcon?: string;
   onSave?: () => void;
@@ -185,9 +187,11 @@ function FieldRow({
 }) {
   const { width } = useScreen();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`row-${name}`}>
       <RowIcon state={state} openIcon={openIcon} onSave={onSave} />
-      <View style={[styles.inputBox, { width: width * 0.35 }]}>{children}</View>
+      <View style={[styles.inputBox, { width: width * 0.35 }]} aria-disabled={state !== 'open'}>
+        {children}
+      </View>
     </View>
   );
 }
@@ -209,7 +213,7 @@ function TextRow({ field, state, numeric }: { field: TextField; state: RowState;
   const value = useRecord((r) => r[field] as Json | undefined);
   const shown = state === 'waiting' ? '' : (textForm(value) ?? '');
   return (
-    <FieldRow state={state} onSave={() => ops.saveINFO()}>
+    <FieldRow name={field} state={state} onSave={() => ops.saveINFO()}>
       {state === 'open' ? (
         // Left uncontrolled: a reply that replaces the copy leaves the typed text in view.
         <TextInput
@@ -229,20 +233,24 @@ function TextRow({ field, state, numeric }: { field: TextField; state: RowState;
 function SexRow({ state }: { state: RowState }) {
   const ops = useOps();
   const sex = useRecord((r) => r.sex);
+  const shownSex = textForm(sex) ?? '0';
   if (state !== 'open') {
     return (
-      <FieldRow state={state}>
+      <FieldRow name="sex" state={state}>
         <ReadOnly text={state === 'waiting' ? '' : sexLabel(sex)} asValue />
       </FieldRow>
     );
   }
   return (
-    <FieldRow state={state} onSave={() => ops.saveINFO()}>
+    <FieldRow name="sex" state={state} onSave={() => ops.saveINFO()}>
       <Picker
         testID="sex-picker"
         style={styles.picker}
-        selectedValue={textForm(sex) ?? '0'}
-        onValueChange={(value) => ops.jensChange(String(value))}
+        selectedValue={shownSex}
+        onValueChange={(value) => {
+          // Android reports the entry already shown when the picker appears: that is no choice.
+          if (String(value) !== shownSex) ops.jensChange(String(value));
+        }}
       >
         {SEX_ENTRIES.map((e) => (
           <Picker.Item key={e.value} label={e.label} value={e.value} />
@@ -255,26 +263,34 @@ function SexRow({ state }: { state: RowState }) {
 /** The province, city and education rows: the icon saves while open; the picker works only then. */
 function PickerRow({
   state,
-  testID,
+  name,
   entries,
   selected,
   onPick,
 }: {
   state: RowState;
-  testID: string;
+  name: string;
   entries: readonly { label: string; value: string | number }[];
   selected: string | number | undefined;
   onPick: (value: string, index: number) => void;
 }) {
   const ops = useOps();
   return (
-    <FieldRow state={state} openIcon="pencil" onSave={() => ops.saveINFO()}>
+    <FieldRow name={name} state={state} openIcon="pencil" onSave={() => ops.saveINFO()}>
       <Picker
-        testID={testID}
+        testID={`${name}-picker`}
         style={styles.picker}
         enabled={state === 'open'}
         selectedValue={selected}
-        onValueChange={(value, index) => onPick(String(value), index)}
+        onValueChange={(value, index) => {
+          // Android reports the entry already shown when the picker appears: that is no choice.
+          // A value outside the list shows the first entry.
+          const shown = Math.max(
+            0,
+            entries.findIndex((e) => e.value === selected),
+          );
+          if (index !== shown) onPick(String(value), index);
+        }}
       >
         {entries.map((e) => (
           <Picker.Item key={String(e.value)} label={e.label} value={e.value} />
@@ -292,7 +308,7 @@ function ProvinceRow({ state }: { state: RowState }) {
   return (
     <PickerRow
       state={state}
-      testID="province-picker"
+      name="ostan"
       entries={indexed(ostans)}
       selected={ostan}
       onPick={(_, index) => ops.profileOstanChange(index)}
@@ -307,7 +323,7 @@ function CityRow({ state }: { state: RowState }) {
   return (
     <PickerRow
       state={state}
-      testID="city-picker"
+      name="shahr"
       entries={indexed(shahrs[ostan] ?? [])}
       selected={shahr}
       onPick={(_, index) => ops.profileShahrChange(index)}
@@ -323,7 +339,7 @@ function EducationRow({ state }: { state: RowState }) {
   return (
     <PickerRow
       state={state}
-      testID="education-picker"
+      name="madrak"
       entries={EDUCATION}
       selected={textForm(madrak)}
       onPick={(value) => ops.madrChange(value)}
@@ -345,7 +361,7 @@ function SummaryColumn() {
       <Balance picture={images.star} text={` ${piece('star')} امتیاز`} />
       <View style={styles.completeness}>
         <View style={styles.bar} testID="completeness-bar">
-          <View style={{ flexGrow: 1 - grown, backgroundColor: '#e0e0e0' }} />
+          <View style={{ flexGrow: 1 - grown, backgroundColor: '#e0e0e0' }} testID="completeness-rest" />
           <View style={{ flexGrow: grown, backgroundColor: GREEN }} testID="completeness-fill" />
         </View>
         <Txt style={styles.percentLabel}>درصد تکمیل اطلاعات</Txt>

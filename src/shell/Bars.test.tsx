@@ -72,7 +72,9 @@ describe('tab bar', () => {
   ])('the contact tab carries the unread badge, %p shown as "%s"', (userunread, shown) => {
     renderPage(TabBar, { page: 'home', userunread });
     const contact = screen.getByRole('button', { name: 'ارتباط با ما' });
-    expect(within(contact).getByText(shown)).toHaveStyle({ color: '#fff', fontSize: 12 });
+    const badge = within(contact).getByText(shown);
+    expect(badge).toBeVisible();
+    expect(badge).toHaveStyle({ color: '#fff', fontSize: 12 });
   });
 
   test('a new count from the service redraws the badge', () => {
