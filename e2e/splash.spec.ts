@@ -16,7 +16,7 @@ test.describe('start-up', () => {
     expect(versionQueries[0]).toMatch(/jjpo\.php\?xcod=xapvz&app=3$/);
   });
 
-  test('another version shows the update message and the download button', async ({ page }) => {
+  test('another version shows the update message and the download button', async ({ page, context, baseURL }) => {
     await page.route('**/vostik/jjpo.php?xcod=xapvz*', (route) =>
       route.fulfill({ body: '{"status":"ok","data":"4"}', contentType: 'text/html' }),
     );
@@ -25,8 +25,12 @@ test.describe('start-up', () => {
     const button = page.getByRole('button', { name: 'دانلود نسخه جدید' });
     await expect(button).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/splash-outdated.png` });
-    const [popup] = await Promise.all([page.waitForEvent('popup'), button.click()]);
-    await expect.poll(() => popup.url()).toMatch(/\/site\/vostik\.apk$/);
+    // The package opens in a new browser tab, which asks the site host for it.
+    const [request] = await Promise.all([
+      context.waitForEvent('request', (r) => r.url().endsWith('/site/vostik.apk')),
+      button.click(),
+    ]);
+    expect(request.url()).toBe(new URL('site/vostik.apk', baseURL).href);
     await expect(page.getByTestId('page-splash')).toBeVisible();
   });
 

@@ -16,7 +16,7 @@ const out = join(root, 'resources', 'images');
 
 // Output width in pixels of the pictures drawn at many sizes; every other source is drawn at
 // its SVG size and rendered at three times it, sharp on dense screens.
-const WIDTHS = { logo: 600, icon: 1024 };
+const WIDTHS = { logo: 800, icon: 1024 };
 const ZOOM = 3;
 
 export function render(svg, name) {

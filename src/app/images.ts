@@ -1,5 +1,4 @@
 // The app's packaged pictures, rendered from resources/src by scripts/resources.mjs.
-/* eslint-disable @typescript-eslint/no-require-imports */
 
 export const images = {
   logo: require('../../resources/images/logo.png'),
@@ -25,6 +24,6 @@ export type ImageName = keyof typeof images;
 
 /** Width over height of each picture, for drawing it at a given width with its proportions kept. */
 export const aspect = {
-  logo: 600 / 420,
+  logo: 400 / 420,
   title: 70 / 35,
 } as const;
