@@ -13,6 +13,8 @@ import { testPlatform, testSettings } from '@/testing/testPlatform';
  */
 export function renderPage<K extends keyof Ops>(Page: ComponentType, patch: Partial<AppRecord> = {}, spied: K[] = []) {
   const harness = testPlatform();
+  // The connectivity answer would change the record after drawing, outside the test's control.
+  harness.state.connected = 'never';
   // Nothing listens on port 9: a request that slips through fails at once.
   const controller = createVostik(harness.platform, testSettings('http://127.0.0.1:9/'));
   controller.set(patch);
