@@ -430,8 +430,8 @@ const styles = StyleSheet.create({
   balancePicture: { width: 24, height: 24, marginLeft: 4 },
   completeness: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 8 },
   bar: { height: 150, width: 18, borderRadius: 9, overflow: 'hidden' },
-  percentLabel: { fontSize: 11, textAlign: 'center', marginTop: 6 },
-  percent: { fontSize: 16, textAlign: 'center' },
+  percentLabel: { fontSize: 11, textAlign: 'center', marginTop: 6, alignSelf: 'stretch' },
+  percent: { fontSize: 16, textAlign: 'center', alignSelf: 'stretch' },
   transCard: { height: 220, marginTop: 12, padding: 10, justifyContent: 'space-between' },
   transRows: { flex: 1 },
   avatar: {
