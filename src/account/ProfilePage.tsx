@@ -116,7 +116,7 @@ function Avatar({ top, right }: { top: number; right: number }) {
 }
 
 /** Each row's state from the record as last received, never from the edited copies. */
-function useRowStates(): Record<ProfileRow, RowState> {
+function useRowStates(): { received: boolean; states: Record<ProfileRow, RowState> } {
   const userinfo = useRecord((r) => r.userinfo);
   const filled = rowFilled(userinfo);
   const received = Object.keys(userinfo).length > 0;
@@ -124,17 +124,18 @@ function useRowStates(): Record<ProfileRow, RowState> {
   for (const row of Object.keys(filled) as ProfileRow[]) {
     states[row] = !received ? 'waiting' : filled[row] ? 'locked' : 'open';
   }
-  return states;
+  return { received, states };
 }
 
 function FieldsColumn() {
-  const states = useRowStates();
+  const { received, states } = useRowStates();
   const phone = useRecord((r) => r.userinfo.phone);
   return (
     <View style={[styles.fields, { flex: FIELDS_WEIGHT }]}>
       <TextRow field="name" state={states.name} />
       <TextRow field="family" state={states.family} />
-      <FieldRow name="phone" state={states.name === 'waiting' ? 'waiting' : 'locked'}>
+      {/* The phone is never edited here. */}
+      <FieldRow name="phone" state={received ? 'locked' : 'waiting'}>
         <ReadOnly text={textForm(phone) ?? ''} />
       </FieldRow>
       <TextRow field="username" state={states.user} />
