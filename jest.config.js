@@ -14,6 +14,7 @@ module.exports = {
     {
       displayName: 'pages',
       preset: 'jest-expo',
+      setupFiles: ['<rootDir>/src/testing/pagesSetup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: alias,
     },
