@@ -1,9 +1,9 @@
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { openDatabase, type Db } from './db';
+import { resolveFile, sendFile } from './files';
 import { messengerPage, postMessage } from './messenger';
 import { runOperation } from './operations';
 import { messages, parseOperation, readForm, refuse, tokenChecker } from './protocol';
@@ -63,7 +63,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (created && (options.seed ?? true)) seedDemo(db);
   fs.mkdirSync(path.join(siteRoot, UPLOADS), { recursive: true });
 
-  const app = Fastify({ logger: false });
+  // On close, drop keep-alive connections too: a test or Ctrl-C should not wait for clients.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 
@@ -117,33 +118,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.redirect(`chat.php?unum=${encodeURIComponent(phone)}`, 303);
   });
 
+  /** Files under a mount point, looked up per request so a later web export is found too. */
+  const serve = (prefix: string, roots: string[], index?: string) =>
+    app.get(`${prefix}*`, async (request, reply) => {
+      const rest = request.url.split('?')[0].slice(prefix.length);
+      const file =
+        resolveFile(roots, rest === '' || rest.endsWith('/') ? `${rest}${index ?? ''}` : rest) ??
+        // Paths of the single-page app (a reload on a history entry) get the app itself.
+        (index !== undefined && !path.extname(rest) ? resolveFile(roots, index) : undefined);
+      if (!file || (rest === '' && index === undefined)) return reply.callNotFound();
+      return sendFile(request, reply, file);
+    });
   // Site host: uploads first, then the shipped demo pictures and the update package.
-  await app.register(fastifyStatic, {
-    root: [siteRoot, path.join(assetsRoot, 'site')],
-    prefix: '/site/',
-    index: false,
-  });
-  await app.register(fastifyStatic, {
-    root: path.join(assetsRoot, 'vostik'),
-    prefix: '/vostik/',
-    index: false,
-    decorateReply: false,
-  });
-  // The web export may be built after the service started; files are looked up per request.
-  await app.register(fastifyStatic, {
-    root: webRoot,
-    prefix: '/',
-    decorateReply: false,
-  });
+  serve('/site/', [siteRoot, path.join(assetsRoot, 'site')]);
+  serve('/vostik/', [path.join(assetsRoot, 'vostik')]);
+  serve('/', [webRoot], 'index.html');
 
   app.setNotFoundHandler(async (request, reply) => {
-    const index = path.join(webRoot, 'index.html');
     const underHosts = request.url.startsWith('/vostik/') || request.url.startsWith('/site/');
-    if (request.method === 'GET' && !underHosts) {
-      if (fs.existsSync(index)) {
-        // Paths of the single-page app (a reload on a history entry) get the app itself.
-        return reply.type('text/html; charset=utf-8').send(fs.createReadStream(index));
-      }
+    if (request.method === 'GET' && !underHosts && !fs.existsSync(path.join(webRoot, 'index.html'))) {
       return reply
         .code(404)
         .type('text/html; charset=utf-8')
