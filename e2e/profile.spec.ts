@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+import { join } from 'node:path';
+
+import { signIn } from './support';
+
+const SHOTS = 'e2e/screenshots';
+
+test('a member fills two fields, saves, changes the avatar and reads the transactions', async ({ page }) => {
+  await signIn(page, '09120000002');
+  await expect(page.getByTestId('unread-badge')).toHaveText('0');
+  await page.getByRole('button', { name: 'باجه تومان' }).click();
+  await expect(page.getByTestId('page-rial')).toBeVisible();
+  await expect(page.getByTestId('unread-badge')).not.toHaveText('0');
+  await page.getByRole('button', { name: 'تبلیغات' }).click();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/home-bars.png` });
+
+  await page.getByRole('button', { name: 'پروفایل' }).click();
+  await expect(page.getByTestId('page-user')).toBeVisible();
+  await expect(page.getByText('maryam').first()).toBeVisible();
+  await expect(page.getByText('50 %')).toBeVisible();
+  await expect(page.getByText('کاربر نقره ای')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/profile-before.png` });
+
+  await page.getByPlaceholder('آدرس').fill('تهران، خیابان آزادی، پلاک ۷');
+  await page.getByPlaceholder('کد ملی').fill('0012345678');
+  const saves = page.getByRole('button', { name: 'ذخیره' });
+  const before = await saves.count();
+  await saves.first().click();
+  await expect(page.getByText('70 %')).toBeVisible();
+  await expect(saves).toHaveCount(before - 2);
+  await expect(page.getByTestId('row-uloc').getByPlaceholder('تهران، خیابان آزادی، پلاک ۷')).toBeVisible();
+  await expect(page.getByTestId('row-uloc').getByLabel('ذخیره')).toHaveCount(0);
+
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'تغییر آواتار' }).click(),
+  ]);
+  await chooser.setFiles(join(__dirname, '..', 'server', 'assets', 'site', 'avatars', 'winner1.png'));
+  await expect(page.locator('img[src*="/site/uploads/"]').first()).toBeAttached({ timeout: 10_000 });
+  await page.screenshot({ path: `${SHOTS}/profile-after.png` });
+
+  await page.getByRole('button', { name: 'مشاهده کل لیست' }).click();
+  const dialog = page.getByTestId('transactions-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByTestId('transaction-row')).toHaveCount(2);
+  await expect(dialog.getByText('دریافت 500 تومان و 2 امتیاز از تبلیغ نوشابه انرژی زا')).toBeVisible();
+  await expect(dialog.getByText('دریافت مبلغ 4000 تومان در حساب')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/transactions.png` });
+  await dialog.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(dialog).toBeHidden();
+
+  await page.goBack();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await expect(page.locator('img[src*="/site/uploads/"]').first()).toBeAttached();
+});
