@@ -133,15 +133,15 @@ export const migrations: string[] = [
 ];
 
 /** Applies the steps the file has not seen yet; returns how many ran. */
-export function migrate(db: Db): number {
+export function migrate(db: Db, steps: readonly string[] = migrations): number {
   const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > migrations.length) {
-    throw new Error(`database is at version ${current}, newer than this service (${migrations.length})`);
+  if (current > steps.length) {
+    throw new Error(`database is at version ${current}, newer than this service (${steps.length})`);
   }
   let ran = 0;
-  for (let version = current; version < migrations.length; version++) {
+  for (let version = current; version < steps.length; version++) {
     db.transaction(() => {
-      db.exec(migrations[version]);
+      db.exec(steps[version]);
       db.pragma(`user_version = ${version + 1}`);
     })();
     ran++;
@@ -163,6 +163,11 @@ export function openDatabase(dbPath: string): OpenedDb {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   const before = db.pragma('user_version', { simple: true }) as number;
-  migrate(db);
+  try {
+    migrate(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   return { db, created: before === 0 };
 }

@@ -1,0 +1,175 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { demoMembers } from './seed';
+import { request, startService, type Service } from './testSupport';
+
+let service: Service;
+afterEach(() => service?.close());
+
+/** A request whose path goes on the wire exactly as written (fetch would normalise it). */
+function rawGet(target: string): Promise<number> {
+  const { hostname, port } = new URL(service.origin);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ hostname, port, path: target }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+      .on('error', reject);
+  });
+}
+
+describe('with a web export', () => {
+  let webRoot: string;
+  beforeEach(async () => {
+    webRoot = fs.mkdtempSync(path.join(require('node:os').tmpdir(), 'vostik-web-'));
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>vostik web</title>');
+    fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
+    service = await startService({ webRoot });
+  });
+  afterEach(() => fs.rmSync(webRoot, { recursive: true, force: true }));
+
+  test.each([
+    ['/', 'text/html; charset=utf-8', '<!doctype html><title>vostik web</title>'],
+    ['/index.html', 'text/html; charset=utf-8', '<!doctype html><title>vostik web</title>'],
+    ['/_expo/static/js/entry.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/some/page', 'text/html; charset=utf-8', '<!doctype html><title>vostik web</title>'],
+  ])('GET %s', async (target, type, body) => {
+    const reply = await request(service, target);
+    expect([reply.status, reply.headers.get('content-type'), reply.text]).toEqual([200, type, body]);
+  });
+
+  test('a missing script is a 404, not the page', async () => {
+    expect((await request(service, '/_expo/static/js/missing.js')).status).toBe(404);
+  });
+});
+
+describe('files of the two hosts', () => {
+  beforeEach(async () => {
+    service = await startService();
+  });
+
+  test.each([
+    ['/vostik/slid/slid1.jpg', 'image/jpeg', 'ffd8ff'],
+    ['/vostik/slid/slid2.jpg', 'image/jpeg', 'ffd8ff'],
+    ['/vostik/slid/slid3.jpg', 'image/jpeg', 'ffd8ff'],
+    ['/vostik/adblank1.png', 'image/png', '89504e47'],
+    ['/site/avatars/default.png', 'image/png', '89504e47'],
+    ['/site/avatars/demo3.png', 'image/png', '89504e47'],
+    ['/site/ads/sound1.wav', 'audio/wav', '52494646'],
+  ])('%s is a %s', async (target, type, magic) => {
+    const response = await fetch(`${service.origin}${target}`);
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect([response.status, response.headers.get('content-type'), bytes.subarray(0, magic.length / 2).toString('hex')]).toEqual([
+      200,
+      type,
+      magic,
+    ]);
+    expect(Number(response.headers.get('content-length'))).toBe(bytes.length);
+  });
+
+  test('the update package placeholder', async () => {
+    const reply = await request(service, '/site/vostik.apk');
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    expect(reply.text.length).toBeGreaterThan(0);
+  });
+
+  test('a byte range, as media players ask', async () => {
+    const whole = Buffer.from(await (await fetch(`${service.origin}/site/ads/sound1.wav`)).arrayBuffer());
+    const part = await fetch(`${service.origin}/site/ads/sound1.wav`, { headers: { range: 'bytes=4-11' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 4-11/${whole.length}`);
+    expect(Buffer.from(await part.arrayBuffer()).equals(whole.subarray(4, 12))).toBe(true);
+  });
+
+  test.each(['/site/xtds80o0.php', '/vostik/jjpo.php', '/vostik/nothing.png', '/site/'])('%s is not a file', async (target) => {
+    expect(await rawGet(target)).toBe(404);
+  });
+
+  describe('paths that leave the site folder', () => {
+    const name = `outside-${process.pid}.txt`;
+    beforeEach(() => {
+      fs.writeFileSync(path.join(service.siteRoot, '..', name), 'secret');
+      fs.writeFileSync(path.join(service.siteRoot, 'inside.txt'), 'public');
+      fs.writeFileSync(path.join(service.siteRoot, '.hidden'), 'hidden');
+    });
+    afterEach(() => fs.rmSync(path.join(service.siteRoot, '..', name), { force: true }));
+
+    test('a file inside it is served', async () => {
+      expect(await rawGet('/site/inside.txt')).toBe(200);
+    });
+
+    test.each([
+      `/site/../${name}`,
+      `/site/%2e%2e/${name}`,
+      `/site/..%2f${name}`,
+      `/site/%2e%2e%2f${name}`,
+      `/site/uploads/../../${name}`,
+      `/site/uploads%2f..%2f..%2f${name}`,
+      `/site/..%5c${name}`,
+      '/site/.hidden',
+      '/site/%2ehidden',
+    ])('%s is not served', async (target) => {
+      expect(await rawGet(target)).toBe(404);
+    });
+  });
+
+  test('without a web export the page says so and the service keeps answering', async () => {
+    const page = await request(service, '/');
+    expect(page.status).toBe(404);
+    expect(page.text).toContain('build:web');
+    expect((await request(service, '/vostik/adblank1.png')).status).toBe(200);
+  });
+});
+
+describe('cross-origin use', () => {
+  beforeEach(async () => {
+    service = await startService();
+  });
+
+  test('replies allow any origin, and a preflight is answered', async () => {
+    const reply = await request(service, '/vostik/jjpo.php?xcod=xapvz&app=3', { method: 'POST', headers: { origin: 'http://localhost:8081' } });
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    const preflight = await request(service, '/vostik/jjpo.php', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+});
+
+describe('the messenger page', () => {
+  beforeEach(async () => {
+    service = await startService();
+  });
+
+  test('shows the conversation, escaped, and a message typed there joins it', async () => {
+    const { id } = service.db.prepare('SELECT id FROM members WHERE phone = ?').get(demoMembers.half) as { id: number };
+    service.db.prepare("INSERT INTO messages (member_id, body) VALUES (?, '<b>bold</b> & more')").run(id);
+    const page = await request(service, `/vostik/teleg/chat.php?unum=${demoMembers.half}`);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(page.text).toContain('سلام، نتیجه آخر هفته اعلام می‌شود.');
+    expect(page.text).toContain('&lt;b&gt;bold&lt;/b&gt; &amp; more');
+    expect(page.text).not.toContain('<b>bold</b>');
+
+    const sent = await request(service, `/vostik/teleg/chat.php?unum=${demoMembers.half}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ text: 'پیام تازه' }).toString(),
+    });
+    expect(sent.status).toBe(200); // after the redirect back to the page
+    expect(sent.text).toContain('پیام تازه');
+    expect(service.db.prepare('SELECT from_support, is_read FROM messages WHERE body = ?').get('پیام تازه')).toEqual({ from_support: 0, is_read: 1 });
+  });
+
+  test('an unknown member number gets a page that says so', async () => {
+    const page = await request(service, '/vostik/teleg/chat.php?unum=09999999999');
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('کاربر یافت نشد');
+  });
+});
