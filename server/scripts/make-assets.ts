@@ -8,7 +8,9 @@ import { encodeJpeg } from './jpeg';
 
 const assets = path.resolve(__dirname, '..', 'assets');
 const fontDir = path.join(path.dirname(require.resolve('vazirmatn/package.json')), 'fonts', 'ttf');
-const fontFiles = ['Vazirmatn-Regular.ttf', 'Vazirmatn-Bold.ttf', 'Vazirmatn-Black.ttf'].map((f) => path.join(fontDir, f));
+const fontFiles = ['Vazirmatn-Regular.ttf', 'Vazirmatn-Bold.ttf', 'Vazirmatn-Black.ttf'].map((f) =>
+  path.join(fontDir, f),
+);
 
 const NAVY = '#012547';
 const ORANGE = '#FB9D05';
@@ -33,7 +35,8 @@ function jpg(relative: string, svg: string) {
   write(relative, encodeJpeg(image.pixels, image.width, image.height));
 }
 
-const svgOpen = (w: number, h: number) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`;
+const svgOpen = (w: number, h: number) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`;
 const text = (x: number, y: number, size: number, fill: string, content: string, weight = 700) =>
   `<text x="${x}" y="${y}" font-family="Vazirmatn" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle" direction="rtl">${content}</text>`;
 
@@ -79,15 +82,33 @@ const phone = (x: number, y: number, s: number) =>
 
 jpg(
   'vostik/slid/slid1.jpg',
-  slide(NAVY, '#0A4C8B', 'تبلیغ ببین، جایزه بگیر', 'با دیدن هر تبلیغ تومان و امتیاز دریافت کنید', coin(150, 250, 70) + coin(240, 330, 45) + star(200, 140, 40, ORANGE)),
+  slide(
+    NAVY,
+    '#0A4C8B',
+    'تبلیغ ببین، جایزه بگیر',
+    'با دیدن هر تبلیغ تومان و امتیاز دریافت کنید',
+    coin(150, 250, 70) + coin(240, 330, 45) + star(200, 140, 40, ORANGE),
+  ),
 );
 jpg(
   'vostik/slid/slid2.jpg',
-  slide('#B3200E', RED, 'کارت شارژ با امتیاز', 'امتیازهای خود را به شارژ همه اپراتورها تبدیل کنید', phone(120, 130, 240)),
+  slide(
+    '#B3200E',
+    RED,
+    'کارت شارژ با امتیاز',
+    'امتیازهای خود را به شارژ همه اپراتورها تبدیل کنید',
+    phone(120, 130, 240),
+  ),
 );
 jpg(
   'vostik/slid/slid3.jpg',
-  slide('#4A1D6B', '#7B2CBF', 'قرعه کشی ماهانه', 'با بلیط امتیازی برنده جایزه‌های بزرگ شوید', gift(110, 140, 220, ORANGE, RED)),
+  slide(
+    '#4A1D6B',
+    '#7B2CBF',
+    'قرعه کشی ماهانه',
+    'با بلیط امتیازی برنده جایزه‌های بزرگ شوید',
+    gift(110, 140, 220, ORANGE, RED),
+  ),
 );
 
 png(
@@ -121,12 +142,30 @@ function logo(file: string, bg: string, word: string, mark: string) {
     `${svgOpen(200, 200)}<rect width="200" height="200" rx="36" fill="${bg}"/>${mark}${text(100, 170, 36, '#ffffff', word, 900)}</svg>`,
   );
 }
-logo('logo1.png', RED, 'پارس', `<rect x="76" y="30" width="48" height="90" rx="12" fill="#ffffff"/><rect x="76" y="56" width="48" height="20" fill="${ORANGE}"/>`);
-logo('logo2.png', '#1565C0', 'نگاه', `<path d="M40 50 L100 66 L160 50 L160 122 L100 138 L40 122 Z" fill="#ffffff"/><line x1="100" y1="66" x2="100" y2="138" stroke="#1565C0" stroke-width="5"/>`);
-logo('logo3.png', '#6A1B9A', 'آوا', `<rect x="88" y="34" width="24" height="56" rx="12" fill="#ffffff"/><path d="M70 78 a30 30 0 0 0 60 0" fill="none" stroke="#ffffff" stroke-width="7"/><line x1="100" y1="108" x2="100" y2="124" stroke="#ffffff" stroke-width="7"/>`);
+logo(
+  'logo1.png',
+  RED,
+  'پارس',
+  `<rect x="76" y="30" width="48" height="90" rx="12" fill="#ffffff"/><rect x="76" y="56" width="48" height="20" fill="${ORANGE}"/>`,
+);
+logo(
+  'logo2.png',
+  '#1565C0',
+  'نگاه',
+  `<path d="M40 50 L100 66 L160 50 L160 122 L100 138 L40 122 Z" fill="#ffffff"/><line x1="100" y1="66" x2="100" y2="138" stroke="#1565C0" stroke-width="5"/>`,
+);
+logo(
+  'logo3.png',
+  '#6A1B9A',
+  'آوا',
+  `<rect x="88" y="34" width="24" height="56" rx="12" fill="#ffffff"/><path d="M70 78 a30 30 0 0 0 60 0" fill="none" stroke="#ffffff" stroke-width="7"/><line x1="100" y1="108" x2="100" y2="124" stroke="#ffffff" stroke-width="7"/>`,
+);
 logo('logo4.png', '#2E7D32', 'سفرینو', `<path d="M40 100 L160 50 L128 120 L104 104 L92 128 L88 98 Z" fill="#ffffff"/>`);
 
-png('site/ads/other1.png', `${svgOpen(64, 64)}<rect width="64" height="64" rx="12" fill="${ORANGE}"/>${star(32, 34, 22, '#ffffff')}</svg>`);
+png(
+  'site/ads/other1.png',
+  `${svgOpen(64, 64)}<rect width="64" height="64" rx="12" fill="${ORANGE}"/>${star(32, 34, 22, '#ffffff')}</svg>`,
+);
 
 png(
   'site/ads/pic1.png',

@@ -21,12 +21,16 @@ const saveProfile = (unum: string, vals: string) => multipart(service, 'xcinfo2'
 
 const userRecord = async (unum: string) => (await query(service, 'xgusr', { unum })).json as Record<string, string>;
 
-const outbox = () => service.db.prepare('SELECT phone, text FROM sms_outbox ORDER BY id').all() as { phone: string; text: string }[];
+const outbox = () =>
+  service.db.prepare('SELECT phone, text FROM sms_outbox ORDER BY id').all() as { phone: string; text: string }[];
 
 describe('registration (xcinfo)', () => {
   test('creates the member, sends a code and answers it with "sms"', async () => {
     expect((await query(service, 'xcnum', { unum: NEW })).json).toEqual({ status: 'ok', data: '0' });
-    const reply = (await register(NEW, 'user="sara",year="1375",refer="none",ostan="8",shahr="2"')).json as Record<string, string>;
+    const reply = (await register(NEW, 'user="sara",year="1375",refer="none",ostan="8",shahr="2"')).json as Record<
+      string,
+      string
+    >;
 
     expect(reply).toEqual({ status: 'ok', data: expect.stringMatching(/^\d{5}$/), data2: 'sms' });
     expect(outbox()).toEqual([{ phone: NEW, text: expect.stringContaining(reply.data) }]);
@@ -63,7 +67,13 @@ describe('registration (xcinfo)', () => {
     ['city index 0', 'shahr="0"', { shahr: '0' }],
     ['a province that is not an index', 'ostan="-3"', { ostan: '0' }],
   ])('%s reads back as not chosen', async (_label, assignment, expected) => {
-    const base: Record<string, string> = { user: 'user="u"', year: 'year="1375"', refer: 'refer="none"', ostan: 'ostan="8"', shahr: 'shahr="2"' };
+    const base: Record<string, string> = {
+      user: 'user="u"',
+      year: 'year="1375"',
+      refer: 'refer="none"',
+      ostan: 'ostan="8"',
+      shahr: 'shahr="2"',
+    };
     base[assignment.split('=')[0]] = assignment;
     expect((await register(NEW, Object.values(base).join(','))).json).toMatchObject({ status: 'ok', data2: 'sms' });
     expect(await userRecord(NEW)).toMatchObject(expected);
@@ -71,10 +81,13 @@ describe('registration (xcinfo)', () => {
 
   test('a number already registered keeps its record and gets a sign-in code', async () => {
     const before = memberRow(service.db, demoMembers.complete);
-    const reply = (await register(demoMembers.complete, 'user="other",year="1390",refer="none",ostan="1",shahr="1"')).json;
+    const reply = (await register(demoMembers.complete, 'user="other",year="1390",refer="none",ostan="1",shahr="1"'))
+      .json;
     expect(reply).toEqual({ status: 'ok', data: expect.stringMatching(/^\d{5}$/), data2: 'sms' });
     expect(memberRow(service.db, demoMembers.complete)).toEqual(before);
-    expect(service.db.prepare('SELECT COUNT(*) AS n FROM members WHERE phone = ?').get(demoMembers.complete)).toEqual({ n: 1 });
+    expect(service.db.prepare('SELECT COUNT(*) AS n FROM members WHERE phone = ?').get(demoMembers.complete)).toEqual({
+      n: 1,
+    });
     expect(outbox()).toEqual([{ phone: demoMembers.complete, text: expect.any(String) }]);
   });
 
@@ -87,7 +100,9 @@ describe('registration (xcinfo)', () => {
     ['Persian digits', '۰۹۳۵۰۰۰۰۰۰۰'],
   ])('a member number that is %s is refused', async (_label, unum) => {
     const before = snapshot(service.db);
-    expect((await register(unum, 'user="u",year="1375",refer="none",ostan="8",shahr="2"')).json).toMatchObject({ status: 'errno' });
+    expect((await register(unum, 'user="u",year="1375",refer="none",ostan="8",shahr="2"')).json).toMatchObject({
+      status: 'errno',
+    });
     expect(snapshot(service.db)).toEqual(before);
     expect(service.lines).toEqual([]);
   });
@@ -145,7 +160,12 @@ describe('profile save (xcinfo2) and the user record', () => {
       codemeli: 'کد ملی',
       nohesab: 'شماره حساب',
     });
-    expect(memberRow(service.db, demoMembers.complete)).toMatchObject({ name: null, uloc: null, ostan: null, sex: null });
+    expect(memberRow(service.db, demoMembers.complete)).toMatchObject({
+      name: null,
+      uloc: null,
+      ostan: null,
+      sex: null,
+    });
   });
 
   test.each([
@@ -162,7 +182,12 @@ describe('profile save (xcinfo2) and the user record', () => {
 
   test('a save names only the columns it sends', async () => {
     await saveProfile(demoMembers.half, 'codemeli="0011223344"');
-    expect(await userRecord(demoMembers.half)).toMatchObject({ codemeli: '0011223344', name: 'مریم', family: 'احمدی', ostan: '8' });
+    expect(await userRecord(demoMembers.half)).toMatchObject({
+      codemeli: '0011223344',
+      name: 'مریم',
+      family: 'احمدی',
+      ostan: '8',
+    });
   });
 
   test.each([
@@ -191,7 +216,21 @@ describe('profile save under random and hostile vals', () => {
     };
     const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
     const names = [...profileColumns, 'star', 'price', 'phone', 'imageprofile', 'id', 'year'];
-    const values = ['', 'x', '"', '\\', ',', '=', "'); DROP TABLE members; --", '1', '0', '99', 'مریم', '😀', 'a,b="c"'];
+    const values = [
+      '',
+      'x',
+      '"',
+      '\\',
+      ',',
+      '=',
+      "'); DROP TABLE members; --",
+      '1',
+      '0',
+      '99',
+      'مریم',
+      '😀',
+      'a,b="c"',
+    ];
     const { id } = memberRow(service.db, demoMembers.empty) as { id: number };
 
     let accepted = 0;

@@ -24,32 +24,51 @@ describe('the database file', () => {
     const first = await buildServer(options);
     expect(first.db.pragma('user_version', { simple: true })).toBe(migrations.length);
     expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');
-    const seeded = { members: count(first.db, 'members'), ads: count(first.db, 'ads'), draws: count(first.db, 'draws') };
+    const seeded = {
+      members: count(first.db, 'members'),
+      ads: count(first.db, 'ads'),
+      draws: count(first.db, 'draws'),
+    };
     first.db.prepare('UPDATE members SET star = 4242 WHERE phone = ?').run(demoMembers.empty);
     await first.close();
 
     const second = await buildServer(options);
     expect(second.db.pragma('user_version', { simple: true })).toBe(migrations.length);
-    expect({ members: count(second.db, 'members'), ads: count(second.db, 'ads'), draws: count(second.db, 'draws') }).toEqual(seeded);
-    expect(second.db.prepare('SELECT star FROM members WHERE phone = ?').get(demoMembers.empty)).toEqual({ star: 4242 });
+    expect({
+      members: count(second.db, 'members'),
+      ads: count(second.db, 'ads'),
+      draws: count(second.db, 'draws'),
+    }).toEqual(seeded);
+    expect(second.db.prepare('SELECT star FROM members WHERE phone = ?').get(demoMembers.empty)).toEqual({
+      star: 4242,
+    });
     await second.close();
   });
 
   test('without the seed a new database starts empty', async () => {
-    const app = await buildServer({ dbPath: ':memory:', accessToken: TOKEN, siteRoot: path.join(dir, 'site'), seed: false });
+    const app = await buildServer({
+      dbPath: ':memory:',
+      accessToken: TOKEN,
+      siteRoot: path.join(dir, 'site'),
+      seed: false,
+    });
     expect(count(app.db, 'members')).toBe(0);
     await app.close();
   });
 
   test('a service without an access token does not start', async () => {
-    await expect(buildServer({ dbPath: ':memory:', accessToken: '', siteRoot: path.join(dir, 'site') })).rejects.toThrow();
+    await expect(
+      buildServer({ dbPath: ':memory:', accessToken: '', siteRoot: path.join(dir, 'site') }),
+    ).rejects.toThrow();
   });
 });
 
 describe('migrate', () => {
   const steps = ['CREATE TABLE a (x)', 'CREATE TABLE b (y)', 'ALTER TABLE a ADD COLUMN z'];
   const tables = (db: Database.Database) =>
-    (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
+    (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map(
+      (t) => t.name,
+    );
 
   test('runs each step once, from the version the file is at', () => {
     const db = new Database(':memory:');

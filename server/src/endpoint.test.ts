@@ -1,6 +1,17 @@
 import { TOKEN_FIELD } from './protocol';
 import { demoMembers } from './seed';
-import { memberRow, multipart, postForm, query, request, snapshot, startService, TOKEN, type Reply, type Service } from './testSupport';
+import {
+  memberRow,
+  multipart,
+  postForm,
+  query,
+  request,
+  snapshot,
+  startService,
+  TOKEN,
+  type Reply,
+  type Service,
+} from './testSupport';
 
 let service: Service;
 beforeEach(async () => {
@@ -9,7 +20,8 @@ beforeEach(async () => {
 afterEach(() => service.close());
 
 const REGISTRATION = 'user="new",year="1370",refer="none",ostan="8",shahr="2"';
-const PROFILE = 'name="x",family="y",user="z",sex="1",madrak="دیپلم",ostan="1",shahr="1",codemeli="1",nohesab="2",loc="z"';
+const PROFILE =
+  'name="x",family="y",user="z",sex="1",madrak="دیپلم",ostan="1",shahr="1",codemeli="1",nohesab="2",loc="z"';
 
 type Request = ['query', string, Record<string, string>] | ['multipart', string, string, [string, string][]];
 
@@ -25,7 +37,16 @@ const everyOperation: Request[] = [
   ['query', 'x5tarz', { unum: demoMembers.complete }],
   ['query', 'xco1', { unum: demoMembers.complete }],
   ['query', 'xboxli', { unum: demoMembers.complete }],
-  ['multipart', 'xcinfo', '09350000000', [['vals', REGISTRATION], ['req', '2'], ['ref', 'none']]],
+  [
+    'multipart',
+    'xcinfo',
+    '09350000000',
+    [
+      ['vals', REGISTRATION],
+      ['req', '2'],
+      ['ref', 'none'],
+    ],
+  ],
   ['multipart', 'xcinfo2', demoMembers.empty, [['vals', PROFILE]]],
 ];
 
@@ -35,14 +56,17 @@ const send = (request: Request, token: string) =>
     : multipart(service, request[1], request[2], request[3], token);
 
 describe('the access token', () => {
-  test.each(everyOperation.map((r) => [r[1], r] as const))('%s with a wrong token is refused and has no effect', async (_code, request) => {
-    const before = snapshot(service.db);
-    const reply = await send(request, TOKEN.slice(0, -1) + 'x');
-    expect(reply.status).toBe(200);
-    expect(reply.json).toEqual({ status: 'errno', data: expect.any(String) });
-    expect(snapshot(service.db)).toEqual(before);
-    expect(service.lines).toEqual([]);
-  });
+  test.each(everyOperation.map((r) => [r[1], r] as const))(
+    '%s with a wrong token is refused and has no effect',
+    async (_code, request) => {
+      const before = snapshot(service.db);
+      const reply = await send(request, TOKEN.slice(0, -1) + 'x');
+      expect(reply.status).toBe(200);
+      expect(reply.json).toEqual({ status: 'errno', data: expect.any(String) });
+      expect(snapshot(service.db)).toEqual(before);
+      expect(service.lines).toEqual([]);
+    },
+  );
 
   test.each([
     ['empty', ''],
@@ -57,14 +81,24 @@ describe('the access token', () => {
   });
 
   test.each<[string, () => Promise<Reply>]>([
-    ['no body', () => request(service, `/vostik/jjpo.php?xcod=xrefry&unum=${demoMembers.complete}`, { method: 'POST' })],
+    [
+      'no body',
+      () => request(service, `/vostik/jjpo.php?xcod=xrefry&unum=${demoMembers.complete}`, { method: 'POST' }),
+    ],
     [
       'the token in the query string only',
-      () => postForm(service, `/vostik/jjpo.php?xcod=xrefry&unum=${demoMembers.complete}&${TOKEN_FIELD}=${TOKEN}`, [['x', 'y']]),
+      () =>
+        postForm(service, `/vostik/jjpo.php?xcod=xrefry&unum=${demoMembers.complete}&${TOKEN_FIELD}=${TOKEN}`, [
+          ['x', 'y'],
+        ]),
     ],
     [
       'the token twice',
-      () => postForm(service, `/vostik/jjpo.php?xcod=xrefry&unum=${demoMembers.complete}`, [[TOKEN_FIELD, TOKEN], [TOKEN_FIELD, TOKEN]]),
+      () =>
+        postForm(service, `/vostik/jjpo.php?xcod=xrefry&unum=${demoMembers.complete}`, [
+          [TOKEN_FIELD, TOKEN],
+          [TOKEN_FIELD, TOKEN],
+        ]),
     ],
     [
       'a url-encoded body',
@@ -93,8 +127,31 @@ describe('the request forms', () => {
     ['parameters out of order', ['query', 'xbuyb', { tid: 't501', unum: demoMembers.complete }]],
     ['a query operation sent as multipart', ['multipart', 'xrefry', demoMembers.complete, []]],
     ['a multipart operation sent as a query', ['query', 'xcinfo2', { unum: demoMembers.empty, vals: PROFILE }]],
-    ['multipart fields out of order', ['multipart', 'xcinfo', '09350000000', [['req', '2'], ['vals', REGISTRATION], ['ref', 'none']]]],
-    ['a multipart field missing', ['multipart', 'xcinfo', '09350000000', [['vals', REGISTRATION], ['req', '2']]]],
+    [
+      'multipart fields out of order',
+      [
+        'multipart',
+        'xcinfo',
+        '09350000000',
+        [
+          ['req', '2'],
+          ['vals', REGISTRATION],
+          ['ref', 'none'],
+        ],
+      ],
+    ],
+    [
+      'a multipart field missing',
+      [
+        'multipart',
+        'xcinfo',
+        '09350000000',
+        [
+          ['vals', REGISTRATION],
+          ['req', '2'],
+        ],
+      ],
+    ],
   ])('%s is refused and changes nothing', async (_label, request) => {
     const before = snapshot(service.db);
     const reply = await send(request, TOKEN);
@@ -139,11 +196,14 @@ describe('the request forms', () => {
 });
 
 describe('operations for a member number that is not registered', () => {
-  test.each(['xrefry', 'xpgadz', 'x4adol', 'x3gliz', 'xgusr', 'x5tarz', 'xco1', 'xboxli'])('%s is refused', async (code) => {
-    const reply = await query(service, code, { unum: '09999999999' });
-    expect(reply.json).toEqual({ status: 'errno', data: expect.any(String) });
-    expect(service.lines).toEqual([]);
-  });
+  test.each(['xrefry', 'xpgadz', 'x4adol', 'x3gliz', 'xgusr', 'x5tarz', 'xco1', 'xboxli'])(
+    '%s is refused',
+    async (code) => {
+      const reply = await query(service, code, { unum: '09999999999' });
+      expect(reply.json).toEqual({ status: 'errno', data: expect.any(String) });
+      expect(service.lines).toEqual([]);
+    },
+  );
 
   test('xcinfo2 is refused and creates nobody', async () => {
     const before = snapshot(service.db);
@@ -156,11 +216,25 @@ describe('operations for a member number that is not registered', () => {
 describe('operations of later work', () => {
   test.each<[string, Request]>([
     ['xbuyb', ['query', 'xbuyb', { unum: demoMembers.complete, tid: 't501' }]],
-    ['xchab', ['query', 'xchab', { unum: demoMembers.complete, ccom: 'ایرانسل', nit: '10000', pri: '10000', noe: 'rial' }]],
+    [
+      'xchab',
+      ['query', 'xchab', { unum: demoMembers.complete, ccom: 'ایرانسل', nit: '10000', pri: '10000', noe: 'rial' }],
+    ],
     ['xchc', ['query', 'xchc', { unum: demoMembers.complete }]],
     [
       'xpactz',
-      ['multipart', 'xpactz', demoMembers.complete, [['user', demoMembers.complete], ['code', 'ad1001'], ['price', '500'], ['vaz', '1'], ['des', 't']]],
+      [
+        'multipart',
+        'xpactz',
+        demoMembers.complete,
+        [
+          ['user', demoMembers.complete],
+          ['code', 'ad1001'],
+          ['price', '500'],
+          ['vaz', '1'],
+          ['des', 't'],
+        ],
+      ],
     ],
   ])('%s is a refusal that changes nothing', async (_code, request) => {
     const before = snapshot(service.db);
@@ -280,7 +354,10 @@ describe('xgusr', () => {
 
   test('balances follow the database', async () => {
     service.db.prepare('UPDATE members SET price = 777, star = 12 WHERE phone = ?').run(demoMembers.empty);
-    expect((await query(service, 'xgusr', { unum: demoMembers.empty })).json).toMatchObject({ price: '777', star: '12' });
+    expect((await query(service, 'xgusr', { unum: demoMembers.empty })).json).toMatchObject({
+      price: '777',
+      star: '12',
+    });
   });
 });
 
@@ -298,7 +375,9 @@ describe('x5tarz', () => {
   test('a new movement comes first; other members see none of it', async () => {
     const { id } = memberRow(service.db, demoMembers.complete) as { id: number };
     service.db
-      .prepare("INSERT INTO transactions (member_id, vz, toman, star, title, created_at) VALUES (?, '4', 9000, 0, '', ?)")
+      .prepare(
+        "INSERT INTO transactions (member_id, vz, toman, star, title, created_at) VALUES (?, '4', 9000, 0, '', ?)",
+      )
       .run(id, new Date(Date.now() + 1000).toISOString());
     const list = (await query(service, 'x5tarz', { unum: demoMembers.complete })).json as Record<string, string>[];
     expect(list[0]).toMatchObject({ vz: '4', toman: '9000' });
@@ -317,7 +396,9 @@ describe('xco1', () => {
 
   test("the member's own messages and read ones do not count; opening the messenger reads them", async () => {
     const { id } = memberRow(service.db, demoMembers.complete) as { id: number };
-    service.db.prepare("INSERT INTO messages (member_id, from_support, body, is_read) VALUES (?, 0, 'mine', 0)").run(id);
+    service.db
+      .prepare("INSERT INTO messages (member_id, from_support, body, is_read) VALUES (?, 0, 'mine', 0)")
+      .run(id);
     service.db.prepare("INSERT INTO messages (member_id, from_support, body, is_read) VALUES (?, 1, 'new', 0)").run(id);
     expect((await query(service, 'xco1', { unum: demoMembers.complete })).json).toEqual({ status: 'ok', data: '4' });
     await request(service, `/vostik/teleg/chat.php?unum=${demoMembers.complete}`);
@@ -355,16 +436,46 @@ describe('the ad lists', () => {
     const { id } = memberRow(service.db, demoMembers.empty) as { id: number };
     service.db.prepare("INSERT INTO ad_views (member_id, ad_id) SELECT ?, id FROM ads WHERE adid = 'ad1002'").run(id);
     expect((await ads('xpgadz', demoMembers.empty)).map((a) => a.adid)).not.toContain('ad1002');
-    expect((await ads('x4adol', demoMembers.empty)).map((a) => [a.adid, a.useen, a.item])).toEqual([['ad1002', '1', 0]]);
+    expect((await ads('x4adol', demoMembers.empty)).map((a) => [a.adid, a.useen, a.item])).toEqual([
+      ['ad1002', '1', 0],
+    ]);
   });
 
   test('an ad record has every field the client reads, and its pictures are served', async () => {
     const [ad] = await ads('xpgadz', demoMembers.empty);
     expect(Object.keys(ad).sort()).toEqual(
       [
-        'item', 'adid', 'title', 'company', 'date', 'f_noe', 'f_gheymat', 'f_star', 'f_time', 'timec', 'f_logo',
-        'e_other', 'useen', 'c_sound', 'c_pic', 'picw', 'pich', 'c_text', 'c_video', 'c_size', 'question1',
-        'ch11', 'ch12', 'ch13', 'ch14', 'true1', 'e_phone', 'e_address', 'e_site', 'e_telegram', 'e_email',
+        'item',
+        'adid',
+        'title',
+        'company',
+        'date',
+        'f_noe',
+        'f_gheymat',
+        'f_star',
+        'f_time',
+        'timec',
+        'f_logo',
+        'e_other',
+        'useen',
+        'c_sound',
+        'c_pic',
+        'picw',
+        'pich',
+        'c_text',
+        'c_video',
+        'c_size',
+        'question1',
+        'ch11',
+        'ch12',
+        'ch13',
+        'ch14',
+        'true1',
+        'e_phone',
+        'e_address',
+        'e_site',
+        'e_telegram',
+        'e_email',
       ].sort(),
     );
     expect(ad).toMatchObject({ f_noe: '2', f_gheymat: '500', f_star: '2', timec: 30, true1: 2 });
@@ -378,7 +489,10 @@ describe('the ad lists', () => {
 
 describe('xboxli', () => {
   test('the draws with their positions and the tickets this member holds', async () => {
-    const forComplete = (await query(service, 'xboxli', { unum: demoMembers.complete })).json as Record<string, unknown>[];
+    const forComplete = (await query(service, 'xboxli', { unum: demoMembers.complete })).json as Record<
+      string,
+      unknown
+    >[];
     const forEmpty = (await query(service, 'xboxli', { unum: demoMembers.empty })).json as Record<string, unknown>[];
     expect(forComplete.map((d) => [d.tid, d.item, d.vaziat, d.tunum])).toEqual([
       ['t501', 0, '1', 3],

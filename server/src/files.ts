@@ -68,7 +68,10 @@ export function sendFile(request: FastifyRequest, reply: FastifyReply, file: str
     if (start > end || start >= size) {
       return reply.code(416).header('content-range', `bytes */${size}`).send();
     }
-    reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`).header('content-length', end - start + 1);
+    reply
+      .code(206)
+      .header('content-range', `bytes ${start}-${end}/${size}`)
+      .header('content-length', end - start + 1);
     return reply.send(request.method === 'HEAD' ? '' : fs.createReadStream(file, { start, end }));
   }
   reply.header('content-length', size);

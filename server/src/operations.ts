@@ -241,9 +241,7 @@ const handlers: Record<string, Handler> = {
             ostan: index(given.get('ostan')),
             shahr: index(given.get('shahr')),
           });
-        ctx.db
-          .prepare('INSERT INTO messages (member_id, body) VALUES (?, ?)')
-          .run(lastInsertRowid, WELCOME);
+        ctx.db.prepare('INSERT INTO messages (member_id, body) VALUES (?, ?)').run(lastInsertRowid, WELCOME);
       })();
     }
     return { status: 'ok', data: sendCode(ctx, unum), data2: 'sms' };

@@ -79,7 +79,10 @@ export async function readForm(request: FastifyRequest, maxFileBytes = 0): Promi
   const parts = request.parts({ limits: { fileSize: Math.max(1, maxFileBytes) } });
   for await (const part of parts) {
     if (part.type === 'field') {
-      out.fields.push({ name: part.fieldname, value: typeof part.value === 'string' ? part.value : String(part.value) });
+      out.fields.push({
+        name: part.fieldname,
+        value: typeof part.value === 'string' ? part.value : String(part.value),
+      });
       continue;
     }
     // Read to the end either way, so the request is consumed; past the limit the bytes are dropped.

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { demoMembers } from './seed';
 import { request, startService, type Service } from './testSupport';
@@ -23,7 +24,7 @@ function rawGet(target: string): Promise<number> {
 describe('with a web export', () => {
   let webRoot: string;
   beforeEach(async () => {
-    webRoot = fs.mkdtempSync(path.join(require('node:os').tmpdir(), 'vostik-web-'));
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'vostik-web-'));
     fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>vostik web</title>');
     fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
     fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
@@ -62,11 +63,11 @@ describe('files of the two hosts', () => {
   ])('%s is a %s', async (target, type, magic) => {
     const response = await fetch(`${service.origin}${target}`);
     const bytes = Buffer.from(await response.arrayBuffer());
-    expect([response.status, response.headers.get('content-type'), bytes.subarray(0, magic.length / 2).toString('hex')]).toEqual([
-      200,
-      type,
-      magic,
-    ]);
+    expect([
+      response.status,
+      response.headers.get('content-type'),
+      bytes.subarray(0, magic.length / 2).toString('hex'),
+    ]).toEqual([200, type, magic]);
     expect(Number(response.headers.get('content-length'))).toBe(bytes.length);
   });
 
@@ -85,9 +86,12 @@ describe('files of the two hosts', () => {
     expect(Buffer.from(await part.arrayBuffer()).equals(whole.subarray(4, 12))).toBe(true);
   });
 
-  test.each(['/site/xtds80o0.php', '/vostik/jjpo.php', '/vostik/nothing.png', '/site/'])('%s is not a file', async (target) => {
-    expect(await rawGet(target)).toBe(404);
-  });
+  test.each(['/site/xtds80o0.php', '/vostik/jjpo.php', '/vostik/nothing.png', '/site/'])(
+    '%s is not a file',
+    async (target) => {
+      expect(await rawGet(target)).toBe(404);
+    },
+  );
 
   describe('paths that leave the site folder', () => {
     const name = `outside-${process.pid}.txt`;
@@ -131,7 +135,10 @@ describe('cross-origin use', () => {
   });
 
   test('replies allow any origin, and a preflight is answered', async () => {
-    const reply = await request(service, '/vostik/jjpo.php?xcod=xapvz&app=3', { method: 'POST', headers: { origin: 'http://localhost:8081' } });
+    const reply = await request(service, '/vostik/jjpo.php?xcod=xapvz&app=3', {
+      method: 'POST',
+      headers: { origin: 'http://localhost:8081' },
+    });
     expect(reply.headers.get('access-control-allow-origin')).toBe('*');
     const preflight = await request(service, '/vostik/jjpo.php', {
       method: 'OPTIONS',
@@ -164,7 +171,10 @@ describe('the messenger page', () => {
     });
     expect(sent.status).toBe(200); // after the redirect back to the page
     expect(sent.text).toContain('پیام تازه');
-    expect(service.db.prepare('SELECT from_support, is_read FROM messages WHERE body = ?').get('پیام تازه')).toEqual({ from_support: 0, is_read: 1 });
+    expect(service.db.prepare('SELECT from_support, is_read FROM messages WHERE body = ?').get('پیام تازه')).toEqual({
+      from_support: 0,
+      is_read: 1,
+    });
   });
 
   test('an unknown member number gets a page that says so', async () => {

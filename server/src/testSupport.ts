@@ -50,14 +50,20 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
   };
 }
 
-export type FormEntry = [name: string, value: string] | [name: string, file: { data: Buffer; filename: string; type?: string }];
+export type FormEntry =
+  [name: string, value: string] | [name: string, file: { data: Buffer; filename: string; type?: string }];
 
 /** A multipart body as fetch's own encoder writes it, fields in the order given. */
 export async function encodeForm(entries: FormEntry[]): Promise<{ payload: Buffer; headers: Record<string, string> }> {
   const form = new FormData();
   for (const [name, value] of entries) {
     if (typeof value === 'string') form.append(name, value);
-    else form.append(name, new Blob([new Uint8Array(value.data)], { type: value.type ?? 'application/octet-stream' }), value.filename);
+    else
+      form.append(
+        name,
+        new Blob([new Uint8Array(value.data)], { type: value.type ?? 'application/octet-stream' }),
+        value.filename,
+      );
   }
   const request = new Request('http://form.invalid/', { method: 'POST', body: form });
   return {
@@ -108,9 +114,9 @@ export function multipart(service: Service, code: string, unum: string, fields: 
 
 /** Every row of every table, to show that a request changed nothing. */
 export function snapshot(db: Db): Record<string, unknown[]> {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .all() as { name: string }[];
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+    name: string;
+  }[];
   const out: Record<string, unknown[]> = {};
   for (const { name } of tables) out[name] = db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all();
   return out;

@@ -2,7 +2,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { TOKEN_FIELD } from './protocol';
 import { demoMembers } from './seed';
-import { memberRow, postForm, query, request, samplePng, startService, TOKEN, type FormEntry, type Service } from './testSupport';
+import {
+  memberRow,
+  postForm,
+  query,
+  request,
+  samplePng,
+  startService,
+  TOKEN,
+  type FormEntry,
+  type Service,
+} from './testSupport';
 
 let service: Service;
 afterEach(() => service?.close());
@@ -10,10 +20,16 @@ afterEach(() => service?.close());
 const SCRIPT = '/site/xtds80o0.php';
 const jpeg = () => fs.readFileSync(path.join(__dirname, '..', 'assets', 'vostik', 'slid', 'slid1.jpg'));
 // A 1×1 GIF and a 1×1 lossless WebP.
-const gif = Buffer.from('47494638396101000100800000ffffff00000021f90401000000002c00000000010001000002024401003b', 'hex');
+const gif = Buffer.from(
+  '47494638396101000100800000ffffff00000021f90401000000002c00000000010001000002024401003b',
+  'hex',
+);
 const webp = Buffer.from('524946461a000000574542505650384c0d0000002f0000001007101111888808fe0700', 'hex');
 
-const form = (file: { data: Buffer; filename: string }, over: Partial<Record<'xcod' | 'unum' | 'token', string>> = {}): FormEntry[] => [
+const form = (
+  file: { data: Buffer; filename: string },
+  over: Partial<Record<'xcod' | 'unum' | 'token', string>> = {},
+): FormEntry[] => [
   ['xcod', over.xcod ?? 'x8upav'],
   ['unum', over.unum ?? demoMembers.half],
   [TOKEN_FIELD, over.token ?? TOKEN],
@@ -21,7 +37,10 @@ const form = (file: { data: Buffer; filename: string }, over: Partial<Record<'xc
 ];
 
 /** Every file under the site folder, relative to it. */
-const stored = () => (fs.readdirSync(service.siteRoot, { recursive: true }) as string[]).filter((f) => fs.statSync(path.join(service.siteRoot, f)).isFile());
+const stored = () =>
+  (fs.readdirSync(service.siteRoot, { recursive: true }) as string[]).filter((f) =>
+    fs.statSync(path.join(service.siteRoot, f)).isFile(),
+  );
 
 const avatarOf = (phone: string) => memberRow(service.db, phone)?.imageprofile;
 
@@ -37,25 +56,33 @@ describe('avatar upload', () => {
     ['WebP', () => webp, 'webp'],
   ])('a %s picture is stored under a made name and becomes the avatar', async (_type, bytes, ext) => {
     const data = bytes();
-    const reply = (await postForm(service, SCRIPT, form({ data, filename: 'IMG_0001.bin' }))).json as { status: string; data: string };
+    const reply = (await postForm(service, SCRIPT, form({ data, filename: 'IMG_0001.bin' }))).json as {
+      status: string;
+      data: string;
+    };
 
     expect(reply).toEqual({ status: 'ok', data: expect.stringMatching(new RegExp(`^uploads/[0-9a-f]{32}\\.${ext}$`)) });
     expect(stored()).toEqual([reply.data]);
     expect(fs.readFileSync(path.join(service.siteRoot, reply.data)).equals(data)).toBe(true);
     expect(avatarOf(demoMembers.half)).toBe(reply.data);
-    expect((await query(service, 'xgusr', { unum: demoMembers.half })).json).toMatchObject({ imageprofile: reply.data });
+    expect((await query(service, 'xgusr', { unum: demoMembers.half })).json).toMatchObject({
+      imageprofile: reply.data,
+    });
 
     const served = await fetch(`${service.origin}/site/${reply.data}`);
     expect(served.status).toBe(200);
     expect(Buffer.from(await served.arrayBuffer()).equals(data)).toBe(true);
   });
 
-  test.each(['../../../evil.png', '.htaccess', 'avatar.php', 'عکس من.png'])('the phone\'s file name %p is never used', async (filename) => {
-    const reply = (await postForm(service, SCRIPT, form({ data: samplePng(), filename }))).json as { data: string };
-    expect(reply.data).toMatch(/^uploads\/[0-9a-f]{32}\.png$/);
-    expect(stored()).toEqual([reply.data]);
-    expect(fs.existsSync(path.join(service.siteRoot, '..', 'evil.png'))).toBe(false);
-  });
+  test.each(['../../../evil.png', '.htaccess', 'avatar.php', 'عکس من.png'])(
+    "the phone's file name %p is never used",
+    async (filename) => {
+      const reply = (await postForm(service, SCRIPT, form({ data: samplePng(), filename }))).json as { data: string };
+      expect(reply.data).toMatch(/^uploads\/[0-9a-f]{32}\.png$/);
+      expect(stored()).toEqual([reply.data]);
+      expect(fs.existsSync(path.join(service.siteRoot, '..', 'evil.png'))).toBe(false);
+    },
+  );
 
   test.each([
     ['a text file named .png', Buffer.from('this is not a picture\n'), 'photo.png'],
@@ -76,8 +103,17 @@ describe('avatar upload', () => {
     ['a member number not registered', form({ data: samplePng(), filename: 'a.png' }, { unum: '09999999999' })],
     ['another operation code', form({ data: samplePng(), filename: 'a.png' }, { xcod: 'xgusr' })],
     ['no file', form({ data: samplePng(), filename: 'a.png' }).slice(0, 3)],
-    ['the file under another field name', [...form({ data: samplePng(), filename: 'a.png' }).slice(0, 3), ['file', { data: samplePng(), filename: 'a.png' }]]],
-    ['two files', [...form({ data: samplePng(), filename: 'a.png' }), ['myfile', { data: samplePng(), filename: 'b.png' }]]],
+    [
+      'the file under another field name',
+      [
+        ...form({ data: samplePng(), filename: 'a.png' }).slice(0, 3),
+        ['file', { data: samplePng(), filename: 'a.png' }],
+      ],
+    ],
+    [
+      'two files',
+      [...form({ data: samplePng(), filename: 'a.png' }), ['myfile', { data: samplePng(), filename: 'b.png' }]],
+    ],
   ])('%s: refused, nothing stored', async (_label, entries) => {
     const reply = (await postForm(service, SCRIPT, entries)).json;
     expect(reply).toEqual({ status: 'errno', data: expect.any(String) });
@@ -86,8 +122,12 @@ describe('avatar upload', () => {
   });
 
   test('a new upload replaces the former one and removes its file', async () => {
-    const first = (await postForm(service, SCRIPT, form({ data: samplePng(), filename: 'a.png' }))).json as { data: string };
-    const second = (await postForm(service, SCRIPT, form({ data: jpeg(), filename: 'b.jpg' }))).json as { data: string };
+    const first = (await postForm(service, SCRIPT, form({ data: samplePng(), filename: 'a.png' }))).json as {
+      data: string;
+    };
+    const second = (await postForm(service, SCRIPT, form({ data: jpeg(), filename: 'b.jpg' }))).json as {
+      data: string;
+    };
     expect(second.data).not.toBe(first.data);
     expect(stored()).toEqual([second.data]);
     expect(avatarOf(demoMembers.half)).toBe(second.data);

@@ -26,8 +26,7 @@ export function acceptAvatar(ctx: UploadContext, form: ReadForm): unknown {
   if (form.files.length !== 1 || form.files[0].field !== 'myfile') return refuse(messages.malformed);
 
   const member = ctx.db.prepare('SELECT id, imageprofile FROM members WHERE phone = ?').get(form.fields[1].value) as
-    | { id: number; imageprofile: string | null }
-    | undefined;
+    { id: number; imageprofile: string | null } | undefined;
   if (!member) return refuse(messages.member);
 
   const [file] = form.files;
