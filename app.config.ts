@@ -22,10 +22,7 @@ const config: ExpoConfig = {
     output: 'single',
     favicon: './resources/images/icon.png',
   },
-  plugins: [
-    'expo-font',
-    ['expo-image-picker', { photosPermission: 'برای انتخاب آواتار به گالری دسترسی لازم است' }],
-  ],
+  plugins: ['expo-font', ['expo-image-picker', { photosPermission: 'برای انتخاب آواتار به گالری دسترسی لازم است' }]],
   experiments: { tsconfigPaths: true },
 };
 

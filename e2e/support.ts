@@ -4,11 +4,13 @@ import { join } from 'node:path';
 
 /** The last code the development service "sent" to a number, read from its SMS outbox. */
 export function lastSms(phone: string): string {
-  const db = new Database(join(process.env.E2E_DATA_DIR ?? '', 'vostik.sqlite'), { readonly: true, fileMustExist: true });
+  const db = new Database(join(process.env.E2E_DATA_DIR ?? '', 'vostik.sqlite'), {
+    readonly: true,
+    fileMustExist: true,
+  });
   try {
     const row = db.prepare('SELECT text FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-      | { text: string }
-      | undefined;
+      { text: string } | undefined;
     const code = row?.text.match(/\d{4,}/)?.[0];
     if (!code) throw new Error(`no SMS to ${phone}`);
     return code;

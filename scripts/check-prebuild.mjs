@@ -9,7 +9,16 @@ import { root } from './env.mjs';
 
 const copy = mkdtempSync(join(tmpdir(), 'vostik-prebuild-'));
 try {
-  for (const entry of ['app.config.ts', 'package.json', 'index.ts', 'tsconfig.json', 'babel.config.js', 'resources', 'src', '.env']) {
+  for (const entry of [
+    'app.config.ts',
+    'package.json',
+    'index.ts',
+    'tsconfig.json',
+    'babel.config.js',
+    'resources',
+    'src',
+    '.env',
+  ]) {
     cpSync(join(root, entry), join(copy, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');

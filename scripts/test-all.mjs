@@ -19,6 +19,7 @@ function run(title, command, args, env = {}) {
 const failures = [];
 if (!run('type check', 'npx', ['tsc', '--noEmit', '-p', '.'])) failures.push('type check');
 if (!run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])) failures.push('lint');
+if (!run('format', 'npx', ['prettier', '--check', '.'])) failures.push('format');
 if (!run('pictures', 'node', ['scripts/resources.mjs', '--check'])) failures.push('pictures');
 
 const jestOut = join(results, 'jest.json');

@@ -27,7 +27,12 @@ export function SplashPage() {
         <Spinner />
         <Txt style={styles.message}>{splasht}</Txt>
         {upbutton && (
-          <Button label=" دانلود نسخه جدید " look="danger" onPress={() => void ops.openUpdate()} style={styles.update} />
+          <Button
+            label=" دانلود نسخه جدید "
+            look="danger"
+            onPress={() => void ops.openUpdate()}
+            style={styles.update}
+          />
         )}
       </View>
       <View style={{ flex: 0.7 }} />

@@ -16,7 +16,11 @@ describe('back button', () => {
     ['conect', { rhome: 1 }, { page: 'home' }],
     ['pmess', {}, { page: 'conect' }],
     ['box', { rhome: 1, rbox: 1 }, { page: 'home' }],
-    ['pad', { rhome: 1, count: true, vpaused: true, countv: 7 }, { page: 'home', count: false, vpaused: false, countv: 7 }],
+    [
+      'pad',
+      { rhome: 1, count: true, vpaused: true, countv: 7 },
+      { page: 'home', count: false, vpaused: false, countv: 7 },
+    ],
     ['pbox', { rbox: 1 }, { page: 'box' }],
   ])('on "%s" it is handled', async (page, before, after) => {
     h.app.set({ ...before, page });

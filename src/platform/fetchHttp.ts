@@ -39,7 +39,8 @@ export function createHttp(appendFile: FileAppender = appendFileAsBlob, Xhr?: Xh
       const form = await buildForm(fields);
       if (!XhrImpl) {
         // No XMLHttpRequest here: the upload goes out without progress reports.
-        await fetch(url, { method: 'POST', body: form });
+        const response = await fetch(url, { method: 'POST', body: form });
+        await response.arrayBuffer(); // the reply is not read, but the connection is freed
         return;
       }
       await new Promise<void>((resolve, reject) => {

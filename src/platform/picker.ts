@@ -7,7 +7,9 @@ async function launch(source: 'camera' | 'library'): Promise<PickResult> {
   try {
     const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
     const result =
-      source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(options)
+        : await ImagePicker.launchImageLibraryAsync(options);
     if (result.canceled || result.assets.length === 0) return { kind: 'cancelled' };
     const asset = result.assets[0];
     const fileName = asset.fileName ?? asset.uri.split('/').pop() ?? 'avatar.jpg';

@@ -56,9 +56,7 @@ export interface Alerts {
 }
 
 export type PickResult =
-  | { kind: 'picked'; uri: string; fileName: string }
-  | { kind: 'cancelled' }
-  | { kind: 'error'; message: string };
+  { kind: 'picked'; uri: string; fileName: string } | { kind: 'cancelled' } | { kind: 'error'; message: string };
 
 export interface ImagePicker {
   pick(title: string): Promise<PickResult>;

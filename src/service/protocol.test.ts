@@ -32,8 +32,15 @@ describe('query-string form', () => {
     expect(req.url).toContain('ccom=%D9%87%D9%85%D8%B1%D8%A7%D9%87%20%D8%A7%D9%88%D9%84');
   });
 
+  test('a value that cannot be encoded sends nothing and gives no reply', async () => {
+    await expect(service().query('xcnum', { unum: '0912\uD800' })).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+  });
+
   test('the version query has no unum and ends with the version', () => {
-    expect(queryUrl('http://s/vostik/jjpo.php', 'xapvz', { app: '3' })).toBe('http://s/vostik/jjpo.php?xcod=xapvz&app=3');
+    expect(queryUrl('http://s/vostik/jjpo.php', 'xapvz', { app: '3' })).toBe(
+      'http://s/vostik/jjpo.php?xcod=xapvz&app=3',
+    );
   });
 
   test('an "=" or "&" typed in a number stays inside its value', () => {

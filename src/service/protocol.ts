@@ -16,9 +16,17 @@ export interface Service {
   /** Query-string form. Resolves with the parsed reply, or undefined when there is none to apply. */
   query<C extends QueryCode>(code: C, params: QueryParams<C>): Promise<Json | undefined>;
   /** Multipart form, parsed as JSON. */
-  multipart<C extends MultipartCode>(code: C, unum: string | undefined, fields: MultipartFields<C>): Promise<Json | undefined>;
+  multipart<C extends MultipartCode>(
+    code: C,
+    unum: string | undefined,
+    fields: MultipartFields<C>,
+  ): Promise<Json | undefined>;
   /** Multipart form whose reply is not read: resolves true when any reply arrived, false on a transport failure. */
-  multipartRaw<C extends MultipartCode>(code: C, unum: string | undefined, fields: MultipartFields<C>): Promise<boolean>;
+  multipartRaw<C extends MultipartCode>(
+    code: C,
+    unum: string | undefined,
+    fields: MultipartFields<C>,
+  ): Promise<boolean>;
   /** The avatar upload to the site host's script. */
   upload(unum: string | undefined, file: FilePart, onProgress?: (sent: number, total: number) => void): Promise<void>;
 }
@@ -71,7 +79,15 @@ export function createService(http: Http, settings: Settings, log: (line: string
 
   return {
     async query(code, params) {
-      const text = await send(code, queryUrl(at.endpoint, code, params), tokenBody);
+      let url: string;
+      try {
+        url = queryUrl(at.endpoint, code, params);
+      } catch {
+        // A value with a broken character pair cannot be percent-encoded: nothing is sent.
+        log(`not sent ${code}`);
+        return undefined;
+      }
+      const text = await send(code, url, tokenBody);
       return text === undefined ? undefined : parseReply(text);
     },
     async multipart(code, unum, fields) {

@@ -10,7 +10,13 @@ export function testSettings(serviceHost: string, siteHost = `${serviceHost}site
     serviceHost,
     siteHost,
     accessToken: TEST_TOKEN,
-    support: { phone: '02100000000', address: 'نشانی', site: 'https://example.com/', telegram: 'support', email: 'a@example.com' },
+    support: {
+      phone: '02100000000',
+      address: 'نشانی',
+      site: 'https://example.com/',
+      telegram: 'support',
+      email: 'a@example.com',
+    },
   };
 }
 
@@ -57,7 +63,9 @@ export function testPlatform(options: { Xhr?: new () => XMLHttpRequest } = {}) {
     store: {
       getItem: (key) => {
         if (state.storeThrows) throw new Error('store unavailable');
-        return state.storeFails ? Promise.reject(new Error('read failed')) : Promise.resolve(state.store.get(key) ?? null);
+        return state.storeFails
+          ? Promise.reject(new Error('read failed'))
+          : Promise.resolve(state.store.get(key) ?? null);
       },
       setItem: async (key, value) => {
         if (state.storeFails) throw new Error('write failed');

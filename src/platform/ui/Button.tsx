@@ -47,7 +47,13 @@ export function Button({
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 6, paddingVertical: 10, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.8 },
   label: { color: '#fff', fontSize: 15, textAlign: 'center' },
 });
