@@ -1,7 +1,7 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useOps, useScreen } from '@/app/AppContext';
-import { aspect, images } from '@/app/images';
+import { Logo } from '@/app/Logo';
 import { Button } from '@/platform/ui/Button';
 import { TextField } from '@/platform/ui/TextField';
 import { colors } from '@/platform/ui/theme';
@@ -10,16 +10,10 @@ import { colors } from '@/platform/ui/theme';
 export function LoginPage() {
   const ops = useOps();
   const { width } = useScreen();
-  const logoWidth = width * 0.6;
   return (
     <View style={styles.page}>
       <View style={[styles.center, { flex: 6 }]}>
-        <Image
-          source={images.logo}
-          accessibilityLabel="وستیک"
-          style={{ width: logoWidth, height: logoWidth / aspect.logo }}
-          resizeMode="contain"
-        />
+        <Logo />
       </View>
       <View style={[styles.top, { flex: 4 }]}>
         <TextField

@@ -7,6 +7,10 @@ import { userRecordPatch } from '@/account/user-record';
 import type { Ops } from '@/app/ops';
 import type { JsonObject } from '@/service/values';
 import { pickerShows, renderPage } from '@/testing/renderPage';
+import { unfilledRecord } from '@/testing/fixtures';
+
+/** Every personal field as the service sends it while unfilled. */
+const UNFILLED = unfilledRecord();
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
@@ -26,20 +30,6 @@ const FULL: JsonObject = {
   nohesab: '6037991234',
   price: '12500',
   star: '40',
-};
-
-/** Every personal field as the service sends it while unfilled. */
-const UNFILLED: JsonObject = {
-  name: 'نام',
-  family: 'نام خانوادگی',
-  user: 'username',
-  sex: '0',
-  madrak: '',
-  ostan: '0',
-  shahr: '0',
-  uloc: 'آدرس',
-  codemeli: 'کد ملی',
-  nohesab: 'شماره حساب',
 };
 
 /** The profile as drawn after the user record `fields` (over a full one) has been applied. */

@@ -4,26 +4,12 @@ import { startApp, type Harness } from '@/testing/harness';
 import { codeOf, type SeenRequest } from '@/testing/loopback';
 import { TEST_TOKEN } from '@/testing/testPlatform';
 import type { JsonObject } from '@/service/values';
+import { unfilledRecord } from '@/testing/fixtures';
 
 let h: Harness;
 afterEach(() => h.stop());
 
-const UNFILLED_RECORD: JsonObject = {
-  imageprofile: 'avatars/blank.png',
-  name: 'نام',
-  family: 'نام خانوادگی',
-  user: 'username',
-  phone: '09121234567',
-  sex: '0',
-  madrak: '',
-  ostan: '0',
-  shahr: '0',
-  uloc: 'آدرس',
-  codemeli: 'کد ملی',
-  nohesab: 'شماره حساب',
-  price: '0',
-  star: '0',
-};
+const UNFILLED_RECORD = unfilledRecord();
 
 const COLUMNS: Record<string, string> = { loc: 'uloc' };
 

@@ -12,24 +12,9 @@ import {
 import { startApp, type Harness } from '@/testing/harness';
 import { codeOf, type SeenRequest } from '@/testing/loopback';
 import type { JsonObject } from '@/service/values';
+import { unfilledRecord } from '@/testing/fixtures';
 
-/** What the service returns for a member who has filled nothing. */
-const UNFILLED_RECORD: JsonObject = {
-  imageprofile: 'avatars/blank.png',
-  name: 'نام',
-  family: 'نام خانوادگی',
-  user: 'username',
-  phone: '09121234567',
-  sex: '0',
-  madrak: '',
-  ostan: '0',
-  shahr: '0',
-  uloc: 'آدرس',
-  codemeli: 'کد ملی',
-  nohesab: 'شماره حساب',
-  price: '1500',
-  star: '12',
-};
+const UNFILLED_RECORD = unfilledRecord({ price: '1500', star: '12' });
 
 const FILLED_RECORD: JsonObject = {
   ...UNFILLED_RECORD,

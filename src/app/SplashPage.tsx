@@ -1,7 +1,7 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useFields, useOps, useScreen } from '@/app/AppContext';
-import { aspect, images } from '@/app/images';
+import { useFields, useOps } from '@/app/AppContext';
+import { Logo } from '@/app/Logo';
 import { Button } from '@/platform/ui/Button';
 import { Spinner } from '@/platform/ui/Spinner';
 import { Txt } from '@/platform/ui/Txt';
@@ -10,18 +10,11 @@ import { Txt } from '@/platform/ui/Txt';
 export function SplashPage() {
   const { splasht, upbutton } = useFields('splasht', 'upbutton');
   const ops = useOps();
-  const { width } = useScreen();
-  const logoWidth = width * 0.6;
   return (
     <View style={styles.page}>
       <View style={{ flex: 0.7 }} />
       <View style={[styles.center, { flex: 1 }]}>
-        <Image
-          source={images.logo}
-          accessibilityLabel="وستیک"
-          style={{ width: logoWidth, height: logoWidth / aspect.logo }}
-          resizeMode="contain"
-        />
+        <Logo />
       </View>
       <View style={[styles.center, { flex: 1 }]}>
         <Spinner />

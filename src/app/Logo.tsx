@@ -1,0 +1,17 @@
+import { Image } from 'react-native';
+
+import { useScreen } from '@/app/AppContext';
+import { aspect, images } from '@/app/images';
+
+/** The large logo: 0.6 of the screen width, its proportions kept. */
+export function Logo() {
+  const logoWidth = useScreen().width * 0.6;
+  return (
+    <Image
+      source={images.logo}
+      accessibilityLabel="وستیک"
+      style={{ width: logoWidth, height: logoWidth / aspect.logo }}
+      resizeMode="contain"
+    />
+  );
+}
