@@ -24,7 +24,8 @@ process.env.E2E_DATA_DIR = dataDir;
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  // Playwright empties its output folder at start; the other runners' reports sit beside it.
+  outputDir: 'test-results/e2e-artifacts',
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
