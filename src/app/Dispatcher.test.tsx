@@ -1,0 +1,56 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { ControllerProvider } from '@/app/AppContext';
+import { Dispatcher } from '@/app/Dispatcher';
+import { PAGES, type Page } from '@/app/record';
+import { createVostik } from '@/app/vostik';
+import { testPlatform, testSettings } from '@/testing/testPlatform';
+
+function drawApp() {
+  const device = testPlatform();
+  device.state.connected = 'never';
+  const controller = createVostik(device.platform, testSettings('http://127.0.0.1:9/'));
+  const view = render(
+    <ControllerProvider value={controller}>
+      <Dispatcher />
+    </ControllerProvider>,
+  );
+  return { controller, view, ...device };
+}
+
+const BARS: Record<Page, 'both' | 'top' | 'none'> = {
+  home: 'both',
+  rial: 'both',
+  star: 'both',
+  box: 'both',
+  conect: 'both',
+  pad: 'top',
+  pbox: 'top',
+  splash: 'none',
+  login: 'none',
+  register: 'none',
+  loginsms: 'none',
+  user: 'none',
+  pmess: 'none',
+};
+
+describe('page dispatcher', () => {
+  test.each(PAGES.map((page) => [page, BARS[page]] as const))('"%s" is drawn with bars: %s', (page, bars) => {
+    const { controller } = drawApp();
+    // Loaders would send requests; their counters are set so that none is due.
+    act(() => controller.set({ rhome: 1, ruser: 1, rbox: 1, page }));
+    expect(screen.getByTestId(`page-${page}`)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('راهنما') !== null).toBe(bars !== 'none');
+    expect(screen.queryByLabelText('پروفایل') !== null).toBe(bars !== 'none');
+    expect(screen.queryByLabelText('قرعه کشی') !== null).toBe(bars === 'both');
+  });
+
+  test('the first drawing starts the lifecycle, and unmounting ends it', () => {
+    const { view, state, clock, controller } = drawApp();
+    expect(state.backHandler).toBeDefined();
+    act(() => clock.advance(1000));
+    expect(controller.get().countv).toBe(0);
+    view.unmount();
+    expect(state.backHandler).toBeUndefined();
+  });
+});
