@@ -42,7 +42,7 @@ test('a member fills two fields, saves, changes the avatar and reads the transac
 
   await page.getByRole('button', { name: 'مشاهده کل لیست' }).click();
   const dialog = page.getByTestId('transactions-dialog');
-  await expect(dialog).toBeVisible();
+  await expect(dialog).toBeInViewport({ ratio: 1 });
   await expect(dialog.getByTestId('transaction-row')).toHaveCount(2);
   await expect(dialog.getByText('دریافت 500 تومان و 2 امتیاز از تبلیغ نوشابه انرژی زا')).toBeVisible();
   await expect(dialog.getByText('دریافت مبلغ 4000 تومان در حساب')).toBeVisible();
