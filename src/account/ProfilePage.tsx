@@ -6,7 +6,7 @@ import { EDUCATION_ENTRIES, SEX_ENTRIES } from '@/account/profile';
 import { CARD_ROWS } from '@/account/transactions';
 import { TransactionRow, TransactionsTitle } from '@/account/TransactionRow';
 import { TransactionsDialog } from '@/account/TransactionsDialog';
-import { membershipLevel, rowFilled, roundedPercent, sexLabel, type ProfileRow } from '@/account/user-record';
+import { membershipLevel, roundedPercent, rowStates, sexLabel, type RowState } from '@/account/user-record';
 import { useFields, useOps, useRecord, useScreen, useSettings } from '@/app/AppContext';
 import { images } from '@/app/images';
 import type { Ops } from '@/app/ops';
@@ -26,12 +26,6 @@ const SUMMARY_WEIGHT = 1;
 const GREEN = '#00C853';
 const LOCKED_LABEL = 'تکمیل شده';
 const SAVE_LABEL = 'ذخیره';
-
-/**
- * A row's state. "waiting" is the look before the first user record: nothing is claimed filled
- * or open, and nothing can be saved over the stored profile before the page knows it.
- */
-type RowState = 'locked' | 'open' | 'waiting';
 
 type TextField = 'name' | 'family' | 'username' | 'uloc' | 'codemeli' | 'nohesab';
 
@@ -115,20 +109,8 @@ function Avatar({ top, right }: { top: number; right: number }) {
   );
 }
 
-/** Each row's state from the record as last received, never from the edited copies. */
-function useRowStates(): { received: boolean; states: Record<ProfileRow, RowState> } {
-  const userinfo = useRecord((r) => r.userinfo);
-  const filled = rowFilled(userinfo);
-  const received = Object.keys(userinfo).length > 0;
-  const states = {} as Record<ProfileRow, RowState>;
-  for (const row of Object.keys(filled) as ProfileRow[]) {
-    states[row] = !received ? 'waiting' : filled[row] ? 'locked' : 'open';
-  }
-  return { received, states };
-}
-
 function FieldsColumn() {
-  const { received, states } = useRowStates();
+  const { received, states } = rowStates(useRecord((r) => r.userinfo));
   const phone = useRecord((r) => r.userinfo.phone);
   return (
     <View style={[styles.fields, { flex: FIELDS_WEIGHT }]}>

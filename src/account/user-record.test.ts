@@ -6,6 +6,7 @@ import {
   provinceName,
   roundedPercent,
   rowFilled,
+  rowStates,
   sexLabel,
   SILVER_LEVEL,
 } from '@/account/user-record';
@@ -94,6 +95,15 @@ describe('profile rows', () => {
     ['the username "username" leaves its row open', { user: 'username' }, 'user', false],
   ] as const)('%s', (_, change, row, filled) => {
     expect(rowFilled({ ...UNFILLED_RECORD, ...change })[row]).toBe(filled);
+  });
+
+  test.each([
+    ['before any record', {}, 'waiting', 'waiting'],
+    ['nothing filled', UNFILLED_RECORD, 'open', 'open'],
+    ['a name given', { ...UNFILLED_RECORD, name: 'مریم' }, 'locked', 'open'],
+  ] as const)('%s: the first-name row is %s, the address row %s', (_, record, name, uloc) => {
+    const { states } = rowStates(record);
+    expect([states.name, states.uloc]).toEqual([name, uloc]);
   });
 
   test.each([

@@ -70,6 +70,21 @@ export function rowFilled(userinfo: JsonObject): Record<ProfileRow, boolean> {
   return rows;
 }
 
+/**
+ * A row's look on the profile. "waiting" is the look before the first user record: nothing is
+ * claimed filled or open, and nothing can be saved over the stored profile before it is known.
+ */
+export type RowState = 'locked' | 'open' | 'waiting';
+
+/** Each row's state from the record as last received, never from the edited copies. */
+export function rowStates(userinfo: JsonObject): { received: boolean; states: Record<ProfileRow, RowState> } {
+  const filled = rowFilled(userinfo);
+  const received = Object.keys(userinfo).length > 0;
+  const states = {} as Record<ProfileRow, RowState>;
+  for (const row of PROFILE_ROWS) states[row] = !received ? 'waiting' : filled[row] ? 'locked' : 'open';
+  return { received, states };
+}
+
 /** The completeness fraction of a user record: one tenth per filled row. */
 export function completeness(userinfo: JsonObject): number {
   return PROFILE_ROWS.filter((row) => FILLED[row](userinfo[row])).length / 10;
