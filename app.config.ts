@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 const config: ExpoConfig = {
-  name: 'ووستیک',
+  name: 'وستیک',
   slug: 'vostik',
   version: '3.0.0',
   orientation: 'portrait',
