@@ -22,7 +22,16 @@ const config: ExpoConfig = {
     output: 'single',
     favicon: './resources/images/icon.png',
   },
-  plugins: ['expo-font', ['expo-image-picker', { photosPermission: 'برای انتخاب آواتار به گالری دسترسی لازم است' }]],
+  plugins: [
+    'expo-font',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'برای انتخاب آواتار به گالری دسترسی لازم است',
+        cameraPermission: 'برای گرفتن عکس آواتار به دوربین دسترسی لازم است',
+      },
+    ],
+  ],
   experiments: { tsconfigPaths: true },
 };
 

@@ -5,6 +5,11 @@ import type { ImagePicker as Picker, PickResult } from '@/platform/types';
 
 async function launch(source: 'camera' | 'library'): Promise<PickResult> {
   try {
+    if (source === 'camera') {
+      // The camera needs its permission asked for first; the library picker asks by itself.
+      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) return { kind: 'error', message: 'camera permission refused' };
+    }
     const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
     const result =
       source === 'camera'
