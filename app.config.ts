@@ -1,5 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
+// A build that talks to a plain-http host (a development service on the local network)
+// must be allowed cleartext traffic; builds for https hosts keep Android's default.
+const cleartext = [process.env.EXPO_PUBLIC_SERVICE_HOST, process.env.EXPO_PUBLIC_SITE_HOST].some((host) =>
+  host?.startsWith('http://'),
+);
+
 const config: ExpoConfig = {
   name: 'وستیک',
   slug: 'vostik',
@@ -24,6 +30,7 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-font',
+    ['expo-build-properties', { android: { usesCleartextTraffic: cleartext } }],
     [
       'expo-image-picker',
       {
