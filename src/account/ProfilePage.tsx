@@ -6,7 +6,14 @@ import { EDUCATION_ENTRIES, SEX_ENTRIES } from '@/account/profile';
 import { CARD_ROWS } from '@/account/transactions';
 import { TransactionRow, TransactionsTitle } from '@/account/TransactionRow';
 import { TransactionsDialog } from '@/account/TransactionsDialog';
-import { membershipLevel, roundedPercent, rowStates, sexLabel, type RowState } from '@/account/user-record';
+import {
+  membershipLevel,
+  roundedPercent,
+  rowStates,
+  sexLabel,
+  type ProfileRow,
+  type RowState,
+} from '@/account/user-record';
 import { useFields, useOps, useRecord, useScreen, useSettings } from '@/app/AppContext';
 import { images } from '@/app/images';
 import type { Ops } from '@/app/ops';
@@ -196,7 +203,7 @@ function TextRow({ field, state, numeric }: { field: TextField; state: RowState;
   const value = useRecord((r) => r[field] as Json | undefined);
   const shown = state === 'waiting' ? '' : (textForm(value) ?? '');
   return (
-    <FieldRow name={field} state={state} onSave={() => ops.saveINFO()}>
+    <FieldRow name={field} state={state} onSave={() => ops.saveFrom(field === 'username' ? 'user' : field)}>
       {state === 'open' ? (
         // Left uncontrolled: a reply that replaces the copy leaves the typed text in view.
         <TextInput
@@ -225,7 +232,7 @@ function SexRow({ state }: { state: RowState }) {
     );
   }
   return (
-    <FieldRow name="sex" state={state} onSave={() => ops.saveINFO()}>
+    <FieldRow name="sex" state={state} onSave={() => ops.saveFrom('sex')}>
       <Picker
         testID="sex-picker"
         style={styles.picker}
@@ -252,14 +259,14 @@ function PickerRow({
   onPick,
 }: {
   state: RowState;
-  name: string;
+  name: ProfileRow;
   entries: readonly { label: string; value: string | number }[];
   selected: string | number | undefined;
   onPick: (value: string, index: number) => void;
 }) {
   const ops = useOps();
   return (
-    <FieldRow name={name} state={state} openIcon="pencil" onSave={() => ops.saveINFO()}>
+    <FieldRow name={name} state={state} openIcon="pencil" onSave={() => ops.saveFrom(name)}>
       <Picker
         testID={`${name}-picker`}
         style={styles.picker}
