@@ -15,13 +15,13 @@ const sentencesIn = (testID: string) =>
 
 describe('transaction list dialog', () => {
   test('is not shown while closed', () => {
-    renderPage(TransactionsDialog, { transOpen: false, transez: list(2) });
+    renderPage(TransactionsDialog, { overlays: [], transez: list(2) });
     expect(screen.queryByText('تراکنش مالی')).not.toBeOnTheScreen();
     expect(screen.queryByText('بازگشت')).not.toBeOnTheScreen();
   });
 
   test.each([0, 1, 10])('open over a list of %i, it shows the title, every entry in order and the back button', (n) => {
-    const { spies } = renderPage(TransactionsDialog, { transOpen: true, transez: list(n) }, ['closeTransactions']);
+    const { spies } = renderPage(TransactionsDialog, { overlays: ['transactions'], transez: list(n) }, ['closeTransactions']);
     expect(screen.getByText('تراکنش مالی')).toBeOnTheScreen();
     expect(sentencesIn('transactions-list')).toEqual(list(n).map((_, i) => `دریافت مبلغ ${100 + i} تومان در حساب`));
     fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
@@ -29,10 +29,10 @@ describe('transaction list dialog', () => {
   });
 
   test('follows a list that arrives while it is open, and closes when the record says so', () => {
-    const { controller } = renderPage(TransactionsDialog, { transOpen: true, transez: list(1) });
+    const { controller } = renderPage(TransactionsDialog, { overlays: ['transactions'], transez: list(1) });
     act(() => controller.set({ transez: list(4) }));
     expect(sentencesIn('transactions-list')).toHaveLength(4);
-    act(() => controller.set({ transOpen: false }));
+    act(() => controller.set({ overlays: [] }));
     expect(screen.queryByText('بازگشت')).not.toBeOnTheScreen();
   });
 });

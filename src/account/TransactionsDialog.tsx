@@ -1,18 +1,20 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { TransactionRow, TransactionsTitle } from '@/account/TransactionRow';
-import { useFields, useOps, useScreen } from '@/app/AppContext';
+import { useOps, useRecord, useScreen } from '@/app/AppContext';
+import { isOpen } from '@/app/overlays';
 import { BottomSheet } from '@/platform/ui/BottomSheet';
 import { Button } from '@/platform/ui/Button';
 
-/** Every transaction, open while `transOpen` holds; it redraws as later lists arrive. */
+/** Every transaction, open while the record lists it among the overlays; it redraws as later lists arrive. */
 export function TransactionsDialog() {
-  const { transOpen, transez } = useFields('transOpen', 'transez');
+  const open = useRecord((r) => isOpen(r, 'transactions'));
+  const transez = useRecord((r) => r.transez);
   const ops = useOps();
   const { width, height } = useScreen();
   return (
     <BottomSheet
-      visible={transOpen}
+      visible={open}
       onRequestClose={() => ops.closeTransactions()}
       width={width * 0.95}
       height={height * 0.7}

@@ -80,10 +80,10 @@ describe('"x5tarz"', () => {
     h = await startApp({ respond: lists(JSON.stringify(LIST)) });
     const app = h.app;
     app.ops.openTransactions();
-    expect(app.get().transOpen).toBe(true);
+    expect(app.get().overlays).toEqual(['transactions']);
     await app.ops.GET_UTRANSz();
-    expect(app.get()).toMatchObject({ transOpen: true, transez: LIST });
+    expect(app.get()).toMatchObject({ overlays: ['transactions'], transez: LIST });
     app.ops.closeTransactions();
-    expect(app.get().transOpen).toBe(false);
+    expect(app.get().overlays).toEqual([]);
   });
 });

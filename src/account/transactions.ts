@@ -44,7 +44,7 @@ export function transactionRow(transaction: Json): { sentence: string; time: str
 /** The profile card shows the first three entries of the list. */
 export const CARD_ROWS = 3;
 
-export function transactionOperations({ get, set, service }: Context) {
+export function transactionOperations({ get, set, ops, service }: Context) {
   return {
     async GET_UTRANSz() {
       const reply = await service.query('x5tarz', { unum: get().user });
@@ -52,10 +52,10 @@ export function transactionOperations({ get, set, service }: Context) {
       if (Array.isArray(reply)) set({ transez: reply });
     },
     openTransactions() {
-      set({ transOpen: true });
+      ops.openOverlay('transactions');
     },
     closeTransactions() {
-      set({ transOpen: false });
+      ops.closeOverlay('transactions');
     },
   };
 }

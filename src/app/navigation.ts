@@ -3,7 +3,7 @@ import type { AppRecord, Page } from '@/app/record';
 
 declare module '@/app/ops' {
   interface Ops {
-    /** The hardware back button: true when the press was handled. */
+    /** The hardware back button: closes the topmost dialog, else applies the back map; true when handled. */
     backHandler(): boolean;
     /** One second of the ad countdown. */
     tick(): void;
@@ -37,9 +37,11 @@ export function tickPatch(r: Pick<AppRecord, 'countv' | 'count' | 'showq'>): Par
   return { countv, showq, count };
 }
 
-export function navigationOperations({ get, set }: Context) {
+export function navigationOperations({ get, set, ops }: Context) {
   return {
     backHandler() {
+      // An open dialog takes the press before the page does.
+      if (ops.closeTopOverlay()) return true;
       const row = BACK_MAP[get().page];
       if (!row) return false;
       set(row(get()));

@@ -1,4 +1,5 @@
 import { CITIES, PROVINCES } from '@/account/places';
+import type { Overlay } from '@/app/overlays';
 import type { Json, JsonObject } from '@/service/values';
 
 export const PAGES = [
@@ -44,6 +45,8 @@ export interface AppRecord {
   countv: number;
   count: boolean;
   showq: boolean;
+  /** The dialogs open over the page, the topmost last; back closes the topmost first. */
+  overlays: readonly Overlay[];
   // start-up
   appver: string;
   internet: boolean;
@@ -77,8 +80,6 @@ export interface AppRecord {
   tperc: number;
   sendinfo: boolean;
   transez: Json[];
-  /** The full transaction list dialog is open. */
-  transOpen: boolean;
   // advertisements and rewards
   hpage: 0 | 1 | 2;
   adverts?: Json[];
@@ -135,6 +136,7 @@ export function defaultRecord(): AppRecord {
     countv: 1,
     count: true,
     showq: true,
+    overlays: [],
     appver: '3',
     internet: false,
     splasht: 'بررسی اتصال اینترنت ...',
@@ -154,7 +156,6 @@ export function defaultRecord(): AppRecord {
     tperc: 0,
     sendinfo: true,
     transez: [],
-    transOpen: false,
     hpage: 0,
     dataSource: placeholders(),
     cload: 1,

@@ -1,5 +1,6 @@
 import { createController, type Controller, type OperationModule } from '@/app/controller';
 import { navigationOperations, runPageLoaders } from '@/app/navigation';
+import { overlayOperations } from '@/app/overlays';
 import { askConnectivity, startupOperations } from '@/app/startup';
 import { feedOperations } from '@/ads/feed';
 import { sessionOperations } from '@/account/session';
@@ -16,6 +17,7 @@ import type { Settings } from '@/service/settings';
 
 export const MODULES: OperationModule[] = [
   navigationOperations,
+  overlayOperations,
   startupOperations,
   sessionOperations,
   loginOperations,
