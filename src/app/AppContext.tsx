@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import type { Controller } from '@/app/controller';
 import type { Ops } from '@/app/ops';
@@ -16,30 +17,38 @@ export function useController(): Controller {
   return controller;
 }
 
+/** Equal when both are the same value, or plain objects or arrays whose entries are the same values. */
+export function shallowEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every(
+    (k) =>
+      Object.prototype.hasOwnProperty.call(b, k) &&
+      Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
+}
+
 /**
- * One value of the record. The component redraws only when that value changes, so the
- * one-second ticker does not redraw what does not show the countdown.
+ * A value derived from the record. The component redraws only when the selection changes by
+ * `isEqual` (shallow by default), so a selector that builds an object or array cannot loop, and
+ * the one-second ticker does not redraw what does not show the countdown.
  */
-export function useRecord<T>(selector: (r: AppRecord) => T): T {
+export function useRecord<T>(selector: (r: AppRecord) => T, isEqual: (a: T, b: T) => boolean = shallowEqual): T {
   const controller = useController();
-  const getSnapshot = useCallback(() => selector(controller.get()), [controller, selector]);
-  return useSyncExternalStore(controller.subscribe, getSnapshot, getSnapshot);
+  return useSyncExternalStoreWithSelector(controller.subscribe, controller.get, controller.get, selector, isEqual);
 }
 
 /** Several fields at once, as one object that keeps its identity while none of them changes. */
 export function useFields<K extends keyof AppRecord>(...keys: K[]): Pick<AppRecord, K> {
-  const controller = useController();
-  const cache = useRef<Pick<AppRecord, K> | null>(null);
-  const getSnapshot = () => {
-    const r = controller.get();
-    const prev = cache.current;
-    if (prev && keys.every((k) => Object.is(prev[k], r[k]))) return prev;
-    const next = {} as Pick<AppRecord, K>;
-    for (const k of keys) next[k] = r[k];
-    cache.current = next;
-    return next;
-  };
-  return useSyncExternalStore(controller.subscribe, getSnapshot, getSnapshot);
+  return useRecord((r) => {
+    const picked = {} as Pick<AppRecord, K>;
+    for (const k of keys) picked[k] = r[k];
+    return picked;
+  });
 }
 
 export function useOps(): Ops {
