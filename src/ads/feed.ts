@@ -19,7 +19,7 @@ export function feedOperations({ get, set, ops, service }: Context) {
       if (reply === undefined) return;
       // Only a list replaces the cards; "total" or any other value leaves them, and gives no count.
       if (Array.isArray(reply)) {
-        set({ adverts: reply, dataSource: rowsOf(reply, 'ad'), cload: reply.length });
+        set({ adverts: reply, dataSource: rowsOf(reply, 'ad', get().dataSource), cload: reply.length });
       }
       ops.GET_UINFO();
     },

@@ -14,7 +14,7 @@ export function drawListOperations({ get, set, service }: Context) {
       const reply = await service.query('xboxli', { unum: get().user });
       // Only a list replaces the draws; anything else leaves the rows drawn as they were.
       if (!Array.isArray(reply)) return;
-      set({ boxes: reply, dataBox: rowsOf(reply, 'box') });
+      set({ boxes: reply, dataBox: rowsOf(reply, 'box', get().dataBox) });
     },
   };
 }

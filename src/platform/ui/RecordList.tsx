@@ -1,0 +1,73 @@
+import { memo, useCallback, type ComponentType, type ReactElement } from 'react';
+import { FlatList, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { ListRow } from '@/app/record';
+
+export interface RowProps {
+  row: ListRow;
+}
+
+/**
+ * A virtualised list of record rows: keyed by the record's identity, each row drawn by a memoised
+ * component, so a row redraws only when its own row object changes (a reply that leaves a record as
+ * it was keeps its object). Rows of a fixed height get their layout up front.
+ */
+export function RecordList({
+  rows,
+  Row,
+  rowHeight,
+  header,
+  footer,
+  empty,
+  style,
+  contentStyle,
+  testID,
+}: {
+  rows: readonly ListRow[];
+  /** Wrap it in `memo` (or use `memoRow`) so unchanged rows skip their drawing. */
+  Row: ComponentType<RowProps>;
+  rowHeight?: number;
+  header?: ReactElement | null;
+  footer?: ReactElement | null;
+  empty?: ReactElement | null;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const renderItem = useCallback(({ item }: ListRenderItemInfo<ListRow>) => <Row row={item} />, [Row]);
+  const getItemLayout = useCallback(
+    (_: ArrayLike<ListRow> | null | undefined, index: number) => ({
+      length: rowHeight ?? 0,
+      offset: (rowHeight ?? 0) * index,
+      index,
+    }),
+    [rowHeight],
+  );
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={rowHeight === undefined ? undefined : getItemLayout}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      ListEmptyComponent={empty}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      removeClippedSubviews
+      style={style}
+      contentContainerStyle={contentStyle}
+      testID={testID}
+    />
+  );
+}
+
+function keyOf(row: ListRow): string {
+  return row.key;
+}
+
+/** A row component that redraws only when its row object is another. */
+export function memoRow(Row: ComponentType<RowProps>): ComponentType<RowProps> {
+  return memo(Row, (a, b) => a.row === b.row);
+}
