@@ -18,6 +18,24 @@ export interface Context {
 
 export type OperationModule = (ctx: Context) => Partial<Ops>;
 
+type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
+
+/** The operations of `Ops` that no module of the list provides. */
+export type MissingOperations<M extends readonly OperationModule[]> = Exclude<
+  keyof Ops,
+  keyof Intersection<ReturnType<M[number]>>
+>;
+
+/**
+ * `true` only for a module list that provides every operation with its declared signature; any
+ * other list is a compile error at the place that asks for `Complete<typeof list>`.
+ */
+export type Complete<M extends readonly OperationModule[]> = [MissingOperations<M>] extends [never]
+  ? Intersection<ReturnType<M[number]>> extends Ops
+    ? true
+    : { wrongSignatures: true }
+  : { missing: MissingOperations<M> };
+
 export type Listener = (changed: ReadonlySet<keyof AppRecord>) => void;
 
 export interface Controller {
@@ -35,7 +53,7 @@ export interface Controller {
 export interface ControllerOptions {
   platform: Platform;
   settings: Settings;
-  modules: OperationModule[];
+  modules: readonly OperationModule[];
   /** Runs after every change (the page loaders). */
   afterChange?: (ctx: Context) => void;
   /** Runs once at construction. */
@@ -79,7 +97,14 @@ export function createController(options: ControllerOptions): Controller {
     },
   };
 
-  for (const module of options.modules) Object.assign(ops, module(ctx));
+  for (const module of options.modules) {
+    const provided = module(ctx);
+    for (const name of Object.keys(provided)) {
+      // Two modules with one name would silently replace each other's operation.
+      if (Object.prototype.hasOwnProperty.call(ops, name)) throw new Error(`operation ${name} is defined twice`);
+    }
+    Object.assign(ops, provided);
+  }
 
   let unmount: (() => void) | undefined;
   let isMounted = false;

@@ -1,4 +1,4 @@
-import { createController, type Controller, type OperationModule } from '@/app/controller';
+import { createController, type Complete, type Controller } from '@/app/controller';
 import { navigationOperations, runPageLoaders } from '@/app/navigation';
 import { overlayOperations } from '@/app/overlays';
 import { askConnectivity, startupOperations } from '@/app/startup';
@@ -15,7 +15,7 @@ import { drawListOperations } from '@/draws/list';
 import type { Platform } from '@/platform/types';
 import type { Settings } from '@/service/settings';
 
-export const MODULES: OperationModule[] = [
+export const MODULES = [
   navigationOperations,
   overlayOperations,
   startupOperations,
@@ -29,7 +29,11 @@ export const MODULES: OperationModule[] = [
   tabOperations,
   feedOperations,
   drawListOperations,
-];
+] as const;
+
+// Fails to compile when an operation of `Ops` has no module, or a module's differs from its declaration.
+const complete: Complete<typeof MODULES> = true;
+void complete;
 
 export const STARTUP_DELAY_MS = 2000;
 export const TICK_MS = 1000;
