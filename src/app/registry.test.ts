@@ -20,11 +20,11 @@ describe('the operation registry', () => {
   });
 
   test('a list that lacks a module, or gives an operation another signature, does not compile', () => {
-    const partial = [navigationOperations] as const;
+    type OnlyNavigation = readonly [typeof navigationOperations];
     // @ts-expect-error most operations have no module
-    const missing: Complete<typeof partial> = true;
-    const wrongBack = (ctx: Context) => ({ ...navigationOperations(ctx), backHandler: () => 'home' });
-    type Wrong = readonly (Exclude<(typeof MODULES)[number], typeof navigationOperations> | typeof wrongBack)[];
+    const missing: Complete<OnlyNavigation> = true;
+    type WrongBack = (ctx: Context) => { backHandler(): string; tick(): void };
+    type Wrong = readonly (Exclude<(typeof MODULES)[number], typeof navigationOperations> | WrongBack)[];
     // @ts-expect-error backHandler answers a text instead of a flag
     const mistyped: Complete<Wrong> = true;
     expect([missing, mistyped]).toEqual([true, true]);
