@@ -45,6 +45,95 @@ describe('back button', () => {
   });
 });
 
+describe('what each back step asks the service for', () => {
+  // Every page's data is loaded already (all counters 1). "At once" is what the page reached by
+  // back loads; "later" is what the next visits of the profile, the draw list and home load, so a
+  // counter the step reset for a page it did not open shows up too.
+  test.each<[Page, Page | undefined, string[], string[]]>([
+    ['register', undefined, [], []],
+    ['user', 'home', ['xpgadz'], ['xgusr']],
+    ['user', 'box', [], ['xgusr', 'xpgadz']],
+    ['user', 'pbox', [], ['xgusr', 'xpgadz']],
+    ['rial', undefined, ['xpgadz'], []],
+    ['star', undefined, ['xpgadz'], []],
+    ['conect', undefined, ['xpgadz'], []],
+    ['pmess', undefined, [], []],
+    ['box', undefined, ['xpgadz'], ['xboxli']],
+    ['pad', undefined, ['xpgadz'], []],
+    ['pbox', undefined, ['xboxli'], []],
+  ])(
+    'back from "%s" (return page %s) sends %j at once, then %j on the next visits',
+    async (from, bpage, atOnce, later) => {
+      // Replies that are not JSON change nothing, so no request follows another.
+      h.server.respond = () => 'not json';
+      h.app.set({ user: '09120000001', rhome: 1, ruser: 1, rbox: 1, bpage, page: from });
+      await h.settle();
+      expect(h.server.requests).toHaveLength(0);
+
+      expect(h.app.ops.backHandler()).toBe(true);
+      await h.settle();
+      expect(h.server.codes()).toEqual(atOnce);
+      for (const r of h.server.requests) expect(r.query).toContainEqual(['unum', '09120000001']);
+
+      const seen = h.server.requests.length;
+      for (const page of ['user', 'box', 'home'] as const) {
+        h.app.set({ page });
+        await h.settle();
+      }
+      expect(h.server.codes().slice(seen)).toEqual(later);
+    },
+  );
+});
+
+describe('back with a dialog open', () => {
+  test('closes the dialog and leaves the page; the next press applies the back map', () => {
+    h.app.set({ rhome: 1, ruser: 1, bpage: 'star', page: 'user' });
+    h.app.ops.openOverlay('transactions');
+    expect(h.app.ops.backHandler()).toBe(true);
+    expect(h.app.get()).toMatchObject({ overlays: [], page: 'user', ruser: 1 });
+    expect(h.app.ops.backHandler()).toBe(true);
+    expect(h.app.get()).toMatchObject({ overlays: [], page: 'star', rhome: 0, ruser: 0 });
+  });
+
+  test('closes the topmost of two first', () => {
+    h.app.set({ page: 'rial' });
+    h.app.ops.openOverlay('topup');
+    h.app.ops.openOverlay('system');
+    h.app.ops.backHandler();
+    expect(h.app.get()).toMatchObject({ overlays: ['topup'], page: 'rial' });
+    h.app.ops.backHandler();
+    expect(h.app.get()).toMatchObject({ overlays: [], page: 'rial' });
+  });
+
+  test('on a page whose back closes the app, it closes the dialog instead', () => {
+    h.app.set({ rhome: 1, page: 'home' });
+    h.app.ops.openOverlay('system');
+    expect(h.app.ops.backHandler()).toBe(true);
+    expect(h.app.get()).toMatchObject({ overlays: [], page: 'home' });
+    expect(h.app.ops.backHandler()).toBe(false);
+  });
+
+  test('the transaction list: back closes it, back again leaves the profile, and the profile reopens without it', async () => {
+    h.server.respond = () => 'not json';
+    await h.mount();
+    h.app.set({ user: '09120000001', rhome: 1, page: 'star' });
+    h.app.ops.userPress();
+    await h.advance(200);
+    h.app.ops.openTransactions();
+    expect(h.app.get()).toMatchObject({ page: 'user', overlays: ['transactions'] });
+
+    // The listener is what the hardware back and the browser's back both call.
+    expect(h.state.backHandler?.()).toBe(true);
+    expect(h.app.get()).toMatchObject({ page: 'user', overlays: [] });
+    expect(h.state.backHandler?.()).toBe(true);
+    expect(h.app.get()).toMatchObject({ page: 'star', overlays: [] });
+
+    h.app.ops.userPress();
+    await h.advance(200);
+    expect(h.app.get()).toMatchObject({ page: 'user', overlays: [] });
+  });
+});
+
 describe('page loaders', () => {
   test.each([
     ['home', 'rhome', 'xpgadz'],
