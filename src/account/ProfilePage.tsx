@@ -20,7 +20,7 @@ import type { Ops } from '@/app/ops';
 import type { AppRecord } from '@/app/record';
 import { avatarUri } from '@/shell/AvatarButton';
 import { Button } from '@/platform/ui/Button';
-import { Icon } from '@/platform/ui/Icon';
+import { Icon, type GlyphName } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, FONT } from '@/platform/ui/theme';
 import { hosts } from '@/service/settings';
@@ -140,7 +140,7 @@ function FieldsColumn() {
 }
 
 /** The icon box beside a row's control: a save button while open, a check mark while locked. */
-function RowIcon({ state, openIcon, onSave }: { state: RowState; openIcon: string; onSave?: () => void }) {
+function RowIcon({ state, openIcon, onSave }: { state: RowState; openIcon: GlyphName; onSave?: () => void }) {
   if (state === 'waiting') return <View style={styles.iconBox} />;
   if (state === 'locked') {
     return (
@@ -171,7 +171,7 @@ function FieldRow({
 }: {
   name: string;
   state: RowState;
-  openIcon?: string;
+  openIcon?: GlyphName;
   onSave?: () => void;
   children: ReactNode;
 }) {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { transactionRow } from '@/account/transactions';
-import { Icon } from '@/platform/ui/Icon';
+import { Icon, type GlyphName } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors } from '@/platform/ui/theme';
 import type { Json } from '@/service/values';
@@ -23,7 +23,7 @@ export function TransactionRow({ transaction, height }: { transaction: Json; hei
 }
 
 /** The title of the transaction card and dialog, with its yellow rule. */
-export function TransactionsTitle({ icon }: { icon?: string }) {
+export function TransactionsTitle({ icon }: { icon?: GlyphName }) {
   return (
     <View>
       <View style={styles.titleRow}>
