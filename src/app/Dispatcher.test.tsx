@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ControllerProvider } from '@/app/AppContext';
 import { Dispatcher } from '@/app/Dispatcher';
@@ -52,5 +52,27 @@ describe('page dispatcher', () => {
     expect(controller.get().countv).toBe(0);
     view.unmount();
     expect(state.backHandler).toBeUndefined();
+  });
+
+  test('back on the profile closes the open transaction list first; the profile opened again shows no list', async () => {
+    const { controller, state, advance } = drawApp();
+    act(() => controller.set({ rhome: 1, ruser: 1, page: 'star' }));
+    fireEvent.press(screen.getByRole('button', { name: 'پروفایل' }));
+    await act(() => advance(200));
+    fireEvent.press(screen.getByText('مشاهده کل لیست'));
+    expect(screen.getByTestId('transactions-dialog')).toBeOnTheScreen();
+
+    // The listener is what the hardware back and the browser's back both call.
+    act(() => void state.backHandler?.());
+    expect(screen.queryByTestId('transactions-dialog')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('page-user')).toBeOnTheScreen();
+
+    act(() => void state.backHandler?.());
+    expect(screen.getByTestId('page-star')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'پروفایل' }));
+    await act(() => advance(200));
+    expect(screen.getByTestId('page-user')).toBeOnTheScreen();
+    expect(screen.queryByTestId('transactions-dialog')).not.toBeOnTheScreen();
   });
 });
