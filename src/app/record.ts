@@ -102,13 +102,14 @@ export interface AppRecord {
   vheim: number;
   vpaused: boolean;
   cpage: 'phone' | 'loc' | 'url' | 'teleg' | 'mail';
-  anim1: number;
+  /** Runs of the channel panel's close-and-open; its height itself is an animated value. */
+  panelRuns: number;
   toman?: Json;
   emtiaz?: Json;
   animshow: boolean;
   animshowr: boolean;
-  anim2: number;
-  bounceValue: number;
+  /** Runs of the popups' fade-and-bounce; their opacity and scale are animated values. */
+  feedbackRuns: number;
   // shop counters
   cco?: string;
   cpri?: string;
@@ -170,11 +171,10 @@ export function defaultRecord(): AppRecord {
     vheim: 50,
     vpaused: false,
     cpage: 'phone',
-    anim1: 50,
+    panelRuns: 0,
     animshow: false,
     animshowr: false,
-    anim2: 0,
-    bounceValue: 0.7,
+    feedbackRuns: 0,
     ccharge: ['', '', '', '', ''],
     syst: '',
     shozz: [1, 1, 1, 1, 1, 1],

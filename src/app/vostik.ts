@@ -3,6 +3,8 @@ import { navigationOperations, runPageLoaders } from '@/app/navigation';
 import { overlayOperations } from '@/app/overlays';
 import { askConnectivity, startupOperations } from '@/app/startup';
 import { feedOperations } from '@/ads/feed';
+import { feedbackOperations, prepareSounds } from '@/ads/feedback';
+import { channelOperations } from '@/contact/channels';
 import { sessionOperations } from '@/account/session';
 import { loginOperations } from '@/account/login';
 import { registerOperations } from '@/account/register';
@@ -29,6 +31,8 @@ export const MODULES = [
   tabOperations,
   feedOperations,
   drawListOperations,
+  feedbackOperations,
+  channelOperations,
 ] as const;
 
 // Fails to compile when an operation of `Ops` has no module, or a module's differs from its declaration.
@@ -45,7 +49,10 @@ export function createVostik(platform: Platform, settings: Settings): Controller
     settings,
     modules: MODULES,
     afterChange: runPageLoaders,
-    onConstruct: askConnectivity,
+    onConstruct(ctx) {
+      prepareSounds(ctx);
+      askConnectivity(ctx);
+    },
     onMount(ctx) {
       const removeBack = platform.back.listen(() => ctx.ops.backHandler());
       ctx.after(STARTUP_DELAY_MS, () => ctx.ops.timepass1());

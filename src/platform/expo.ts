@@ -2,10 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Dimensions, Linking, Share } from 'react-native';
 
 import { alerts } from '@/platform/alerts';
+import { animations } from '@/platform/animations';
 import { backButton } from '@/platform/back';
 import { platformHttp } from '@/platform/http';
 import { network } from '@/platform/network';
+import { telAddress } from '@/platform/dialString';
 import { picker } from '@/platform/picker';
+import { sounds } from '@/platform/sounds';
 import type { Platform } from '@/platform/types';
 
 /** The real platform; screen size is read once here, at start. */
@@ -35,6 +38,13 @@ export function createExpoPlatform(): Platform {
     sharing: {
       shareText: async (message) => {
         await Share.share({ message });
+      },
+    },
+    animations,
+    sounds,
+    dialler: {
+      dial: async (dialString) => {
+        await Linking.openURL(telAddress(dialString));
       },
     },
     screen: { width, height },

@@ -66,6 +66,42 @@ export interface Sharing {
   shareText(message: string): Promise<void>;
 }
 
+/** The values that animations drive: the channel panel's height, the popups' opacity and scale. */
+export type AnimatedName = 'anim1' | 'anim2' | 'bounceValue';
+
+export type AnimationStep =
+  | { value: AnimatedName; to: number; duration: number }
+  | { value: AnimatedName; to: number; spring: { friction: number; tension: number } };
+
+export interface Animations {
+  /**
+   * Runs the steps one after the other, each from where its value stands. A run takes over the
+   * values it drives from a run still going.
+   */
+  run(steps: readonly AnimationStep[]): void;
+}
+
+export type SoundName = 'cash' | 'error';
+
+export interface SoundInfo {
+  /** Seconds. */
+  duration: number;
+  /** Where the platform reports it. */
+  channels?: number;
+}
+
+export interface Sounds {
+  /** Loads a packaged sound; rejects when it cannot be loaded. */
+  load(name: SoundName): Promise<SoundInfo>;
+  /** Plays a loaded sound from its start: true once it finished playing, false when playing failed. */
+  play(name: SoundName): Promise<boolean>;
+}
+
+export interface Dialler {
+  /** Hands a number or a dial string (with * and #) to the phone's dialler. */
+  dial(dialString: string): Promise<void>;
+}
+
 export interface Screen {
   width: number;
   height: number;
@@ -81,6 +117,9 @@ export interface Platform {
   alerts: Alerts;
   picker: ImagePicker;
   sharing: Sharing;
+  animations: Animations;
+  sounds: Sounds;
+  dialler: Dialler;
   screen: Screen;
   /** The diagnostic log: the only way the app logs. */
   log(line: string): void;

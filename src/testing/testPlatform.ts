@@ -1,5 +1,5 @@
 import { createHttp } from '@/platform/fetchHttp';
-import type { FormField, Http, PickResult, Platform } from '@/platform/types';
+import type { AnimationStep, FormField, Http, PickResult, Platform, SoundInfo, SoundName } from '@/platform/types';
 import type { Settings } from '@/service/settings';
 import { ManualClock } from '@/testing/manualClock';
 
@@ -52,6 +52,17 @@ export function testPlatform(options: { Xhr?: new () => XMLHttpRequest } = {}) {
     pickerTitles: [] as string[],
     logs: [] as string[],
     backHandler: undefined as (() => boolean) | undefined,
+    /** Every animation run, in order. */
+    animations: [] as AnimationStep[][],
+    /** What loading each sound gives; an Error makes the load fail. */
+    soundFiles: { cash: { duration: 1.2, channels: 1 }, error: { duration: 0.6, channels: 1 } } as Record<
+      SoundName,
+      SoundInfo | Error
+    >,
+    /** Whether playing succeeds. */
+    soundPlays: true,
+    played: [] as SoundName[],
+    dialled: [] as string[],
   };
   const platform: Platform = {
     clock,
@@ -96,6 +107,23 @@ export function testPlatform(options: { Xhr?: new () => XMLHttpRequest } = {}) {
     sharing: {
       shareText: async (message) => {
         state.shared.push(message);
+      },
+    },
+    animations: { run: (steps) => void state.animations.push([...steps]) },
+    sounds: {
+      load: async (name) => {
+        const file = state.soundFiles[name];
+        if (file instanceof Error) throw file;
+        return file;
+      },
+      play: async (name) => {
+        state.played.push(name);
+        return state.soundPlays;
+      },
+    },
+    dialler: {
+      dial: async (dialString) => {
+        state.dialled.push(dialString);
       },
     },
     screen: { width: 412, height: 915 },
