@@ -50,36 +50,72 @@ describe('registration page', () => {
     expect(field.props.maxLength).toBe(11);
   });
 
+  const TEHRAN = [
+    'اسلام شهر',
+    'تجریش',
+    'تهران',
+    'دماوند',
+    'رباط کریم',
+    'شهر ری',
+    'شهریار',
+    'فیروزکوه',
+    'قدس',
+    'ملارد',
+    'ورامین',
+    'پاکدشت',
+  ];
+
   test.each([
-    // ostan, shahr, selected province, selected city, cities after the prompt
-    [0, undefined, 'انتخاب استان', 'انتخاب شهر', []],
-    [1, undefined, 'آذربایجان شرقی', 'انتخاب شهر', CITIES[1]],
-    [1, 0, 'آذربایجان شرقی', 'آذرشهر', CITIES[1]],
-    [8, 2, 'تهران', 'تهران', CITIES[8]],
-    [18, 0, 'قم', 'قم', ['قم']],
-    // an index beyond the province's list is no city of it
-    [5, 7, 'البرز', 'انتخاب شهر', ['البرز']],
+    // ostan, shahr, selected province, selected city, the city list
+    [0, undefined, 'انتخاب استان', 'انتخاب شهر', ['انتخاب شهر']],
+    [8, undefined, 'تهران', 'اسلام شهر', TEHRAN],
+    [8, 0, 'تهران', 'اسلام شهر', TEHRAN],
+    [8, 2, 'تهران', 'تهران', TEHRAN],
+    [18, undefined, 'قم', 'قم', ['قم']],
+    // an index beyond the province's list is no city of it: the first city shows
+    [5, 7, 'البرز', 'البرز', ['البرز']],
+    [8, 12, 'تهران', 'اسلام شهر', TEHRAN],
   ] as const)('with ostan %i and shahr %s the pickers show %s and %s', (ostan, shahr, province, city, cities) => {
     renderPage(RegisterPage, { ostan, shahr });
     expect(pickerShows('province')).toEqual({ entries: [...PROVINCES], selected: province });
-    expect(pickerShows('city')).toEqual({ entries: ['انتخاب شهر', ...cities], selected: city });
+    expect(pickerShows('city')).toEqual({ entries: [...cities], selected: city });
   });
+
+  test.each(PROVINCES.slice(1).map((name, i) => [i + 1, name]))(
+    'province %i (%s): the city picker holds only its cities and shows the first',
+    (ostan) => {
+      renderPage(RegisterPage, { ostan });
+      const { entries, selected } = pickerShows('city');
+      expect(entries).not.toContain('انتخاب شهر');
+      expect(entries).toEqual(CITIES[ostan]);
+      expect(selected).toBe(entries[0]);
+    },
+  );
 
   test('choosing a province calls ostanChange with its index, and the city list follows', () => {
     const { controller } = renderPage(RegisterPage);
     const ostanChange = jest.spyOn(controller.ops, 'ostanChange');
     choose('province', 16);
     expect(ostanChange).toHaveBeenCalledWith(16);
-    expect(pickerShows('city')).toEqual({ entries: ['انتخاب شهر', ...CITIES[16]], selected: 'انتخاب شهر' });
+    const { entries, selected } = pickerShows('city');
+    expect([entries.length, entries[0], entries[13], selected]).toEqual([28, 'آباده', 'شیراز', 'آباده']);
   });
 
-  test('choosing a city calls shahrChange with its index in the province list, not counting the prompt', () => {
+  test('choosing a city calls shahrChange with its index in the province list', () => {
     const { controller } = renderPage(RegisterPage, { ostan: 1 });
     const shahrChange = jest.spyOn(controller.ops, 'shahrChange');
-    choose('city', 6);
+    choose('city', 5);
     expect(shahrChange).toHaveBeenCalledWith(5);
     expect(pickerShows('city').selected).toBe('تبریز');
   });
+
+  test.each(['نام کاربری (اختیاری)', 'شماره موبایل', 'سال تولد', 'شماره موبایل معرف (اختیاری)', 'استان', 'شهر'])(
+    'a screen reader names a field "%s"',
+    (name) => {
+      renderPage(RegisterPage, { mobile: '09123456789' });
+      expect(screen.getByLabelText(name)).toBeOnTheScreen();
+    },
+  );
 
   test('the button runs the registration check', () => {
     const { spies } = renderPage(RegisterPage, {}, ['regCheck']);

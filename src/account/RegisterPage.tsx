@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useFields, useOps, useScreen } from '@/app/AppContext';
-import { CITY_PROMPT_VALUE, registrationCityEntries } from '@/account/register';
+import { shownCity } from '@/account/register';
 import { Button } from '@/platform/ui/Button';
 import { Select } from '@/platform/ui/Select';
 import { TextField } from '@/platform/ui/TextField';
@@ -10,23 +10,24 @@ import { colors } from '@/platform/ui/theme';
 
 /** The registration form: personal details, then the province and city of residence. */
 export function RegisterPage() {
-  const { mobile, ostan, shahr, ostans } = useFields('mobile', 'ostan', 'shahr', 'ostans');
+  const { mobile, ostan, shahr, ostans, shahrs } = useFields('mobile', 'ostan', 'shahr', 'ostans', 'shahrs');
   const ops = useOps();
   const { width, height } = useScreen();
   const gap = { marginTop: height * 0.015 };
   const provinces = ostans.map((label, value) => ({ label, value }));
-  const cities = registrationCityEntries(ostan);
-  // A held index that is no city of this province shows the prompt.
-  const city = shahr !== undefined && cities.some((c) => c.value === shahr) ? shahr : CITY_PROMPT_VALUE;
+  const cities = (shahrs[ostan] ?? []).map((label, value) => ({ label, value }));
   return (
     <ScrollView
       style={styles.page}
       contentContainerStyle={[styles.content, { paddingVertical: height * 0.04 }]}
       keyboardShouldPersistTaps="handled"
     >
-      <Txt style={styles.heading}>--- مشخصات فردی ---</Txt>
+      <Txt accessibilityRole="header" style={styles.heading}>
+        --- مشخصات فردی ---
+      </Txt>
       <TextField
         placeholder="نام کاربری ( اختیاری )"
+        accessibilityLabel="نام کاربری (اختیاری)"
         maxLength={20}
         autoFocus
         onChangeText={(text) => ops.usernameChange(text)}
@@ -42,6 +43,7 @@ export function RegisterPage() {
       <View style={[styles.row, gap, { width: width * 0.7 }]}>
         <TextField
           placeholder="1375"
+          accessibilityLabel="سال تولد"
           inputMode="numeric"
           keyboardType="number-pad"
           maxLength={4}
@@ -52,13 +54,16 @@ export function RegisterPage() {
       </View>
       <TextField
         placeholder="شماره موبایل معرف (اختیاری)"
+        accessibilityLabel="شماره موبایل معرف (اختیاری)"
         inputMode="numeric"
         keyboardType="number-pad"
         maxLength={11}
         onChangeText={(text) => ops.umoaChange(text)}
         style={[gap, { width: width * 0.7 }]}
       />
-      <Txt style={[styles.heading, { marginTop: height * 0.03 }]}>--- محل سکونت ---</Txt>
+      <Txt accessibilityRole="header" style={[styles.heading, { marginTop: height * 0.03 }]}>
+        --- محل سکونت ---
+      </Txt>
       <Select
         entries={provinces}
         selected={ostan}
@@ -69,7 +74,7 @@ export function RegisterPage() {
       />
       <Select
         entries={cities}
-        selected={city}
+        selected={shownCity(ostan, shahr)}
         onChange={(index) => ops.shahrChange(index)}
         accessibilityLabel="شهر"
         testID="city"

@@ -1,11 +1,5 @@
 import type { AppRecord } from '@/app/record';
-import {
-  CITY_PROMPT_VALUE,
-  INPUT_ERROR_TITLE,
-  PLACE_MESSAGE,
-  registrationCityEntries,
-  YEAR_MESSAGE,
-} from '@/account/register';
+import { INPUT_ERROR_TITLE, PLACE_MESSAGE, YEAR_MESSAGE } from '@/account/register';
 import { startApp, type Harness } from '@/testing/harness';
 import { TEST_TOKEN } from '@/testing/testPlatform';
 
@@ -33,8 +27,14 @@ describe('the check before sending', () => {
     ['a wrong year and no province: only the year', { usen: '99', ostan: 0 }, YEAR_MESSAGE],
     ['province 0 with city 0', { usen: '1370', ostan: 0, shahr: 0 }, PLACE_MESSAGE],
     ['province 0 with another city', { usen: '1370', ostan: 0, shahr: 3 }, PLACE_MESSAGE],
-    ['a province without a city chosen', { usen: '1370', ostan: 8 }, PLACE_MESSAGE],
+    ['province 0 with no city', { usen: '1370', ostan: 0 }, PLACE_MESSAGE],
+    ['a city picker never touched shows the first city and passes', { usen: '1370', ostan: 8 }, undefined],
     ["the province's first city, chosen, passes", { usen: '1370', ostan: 18, shahr: 0 }, undefined],
+    [
+      "an index beyond the province's list shows the first city and passes",
+      { usen: '1370', ostan: 5, shahr: 9 },
+      undefined,
+    ],
   ])('%s', async (_, fields, message) => {
     await onRegister(fields);
     await press();
@@ -71,18 +71,8 @@ describe('the check before sending', () => {
     app.ops.ostanChange(5);
     expect(app.get().shahr).toBeUndefined();
     await press();
-    expect(h.state.alerts.map((a) => a.message)).toEqual([PLACE_MESSAGE]);
-  });
-
-  test('the city picker opens on a prompt, and choosing the prompt holds no city', async () => {
-    expect(registrationCityEntries(18)).toEqual([
-      { label: 'انتخاب شهر', value: CITY_PROMPT_VALUE },
-      { label: 'قم', value: 0 },
-    ]);
-    expect(registrationCityEntries(0)).toEqual([{ label: 'انتخاب شهر', value: CITY_PROMPT_VALUE }]);
-    const app = await onRegister({ shahr: 4 });
-    app.ops.shahrChange(CITY_PROMPT_VALUE);
-    expect(app.get().shahr).toBeUndefined();
+    expect(h.state.alerts).toEqual([]);
+    expect(Object.fromEntries(h.server.withCode('xcinfo')[0].fields).vals).toContain('ostan="5",shahr="0"');
   });
 });
 
@@ -106,6 +96,18 @@ describe('"xcinfo" on the wire', () => {
 
   test.each([
     ['no username typed goes as empty text', {}, 'user="",year="1370",refer="none",ostan="8",shahr="0"', 'none'],
+    [
+      'a city never picked goes as the first city, the one the picker shows',
+      { shahr: undefined },
+      'user="",year="1370",refer="none",ostan="8",shahr="0"',
+      'none',
+    ],
+    [
+      'a held index beyond the list goes as the city shown',
+      { ostan: 18, shahr: 3 },
+      'user="",year="1370",refer="none",ostan="18",shahr="0"',
+      'none',
+    ],
     [
       'quotes and backslashes are dropped from typed values',
       { username: 'a"l\\i', umoa: '0912"\\' },

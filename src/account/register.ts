@@ -14,7 +14,7 @@ declare module '@/app/ops' {
     umoaChange(text: string): void;
     /** The registration province picker; the city chosen under another province is dropped. */
     ostanChange(index: number): void;
-    /** The registration city picker; `CITY_PROMPT_VALUE` means no city. */
+    /** The registration city picker: the city's index in the province's list. */
     shahrChange(index: number): void;
     /** The registration button: the input check, then `regbut` 300 ms later. */
     regCheck(): void;
@@ -29,42 +29,31 @@ export const YEAR_MESSAGE = 'سال تولد اشتباه وارد شده است
 export const PLACE_MESSAGE = 'استان و شهر اشتباه وارد شده اند';
 export const REGISTER_DELAY_MS = 300;
 
-export const CITY_PROMPT = 'انتخاب شهر';
-/** The city picker's prompt entry: choosing it leaves no city held. */
-export const CITY_PROMPT_VALUE = -1;
-
-export interface PickerEntry {
-  label: string;
-  value: number;
-}
-
 /**
- * The registration city picker. A prompt heads the list so that a member who never touched
- * the picker is not taken to have chosen the province's first city, which is a real one.
+ * The city the registration picker shows, and so the one registered: the held index when it is
+ * a city of the province, else the province's first city (a picker never touched shows it).
  */
-export function registrationCityEntries(ostan: number): PickerEntry[] {
-  const prompt = { label: CITY_PROMPT, value: CITY_PROMPT_VALUE };
-  if (ostan <= 0) return [prompt];
-  return [prompt, ...(CITIES[ostan] ?? []).map((label, value) => ({ label, value }))];
+export function shownCity(ostan: number, shahr: number | undefined): number {
+  const cities = CITIES[ostan] ?? [];
+  return shahr !== undefined && Number.isInteger(shahr) && shahr >= 0 && shahr < cities.length ? shahr : 0;
 }
 
 /** The message of the first check that fails, or undefined when the registration may go. */
-export function registrationProblem(r: Pick<AppRecord, 'usen' | 'ostan' | 'shahr'>): string | undefined {
+export function registrationProblem(r: Pick<AppRecord, 'usen' | 'ostan'>): string | undefined {
   if (!(asNumber(r.usen) > 1300)) return YEAR_MESSAGE;
-  const cities = CITIES[r.ostan];
-  const cityChosen = r.shahr !== undefined && r.shahr >= 0 && cities !== undefined && r.shahr < cities.length;
-  if (r.ostan === 0 || !cityChosen) return PLACE_MESSAGE;
+  // Under a real province the picker always shows one of its cities, and that one counts as chosen.
+  if (r.ostan <= 0 || CITIES[r.ostan] === undefined) return PLACE_MESSAGE;
   return undefined;
 }
 
-/** The registration assignments; a username never typed and a city never chosen go as empty text. */
+/** The registration assignments; a username never typed goes as empty text, the city as shown. */
 export function registrationVals(r: Pick<AppRecord, 'username' | 'usen' | 'umoa' | 'ostan' | 'shahr'>): string {
   return assignments([
     ['user', stripQuotes(textForm(r.username) ?? '')],
     ['year', stripQuotes(r.usen ?? '')],
     ['refer', stripQuotes(r.umoa)],
     ['ostan', String(r.ostan)],
-    ['shahr', r.shahr === undefined ? '' : String(r.shahr)],
+    ['shahr', String(shownCity(r.ostan, r.shahr))],
   ]);
 }
 
@@ -84,7 +73,7 @@ export function registerOperations({ get, set, ops, service, platform, log, afte
       set({ ostan: index, shahr: undefined });
     },
     shahrChange(index: number) {
-      set({ shahr: index === CITY_PROMPT_VALUE ? undefined : index });
+      set({ shahr: index });
     },
     regCheck() {
       const problem = registrationProblem(get());
