@@ -1,5 +1,10 @@
-import { SPLASH_TEXTS } from '@/app/startup';
 import { startApp, type Harness } from '@/testing/harness';
+
+// The messages under the spinner, as the member reads them.
+const CHECKING = 'بررسی اتصال اینترنت ...';
+const CONNECTING = 'در حال برقراری ارتباط';
+const OFFLINE = 'اتصال اینترنت برقرار نیست';
+const OUTDATED = 'نسخه اپلیکیشن قدیمی است. لطفا به روزرسانی کنید';
 
 let h: Harness;
 afterEach(() => h.stop());
@@ -38,7 +43,7 @@ describe('version gate', () => {
     await h.advance(2000);
     const r = h.app.get();
     if (outcome === 'outdated') {
-      expect(r).toMatchObject({ page: 'splash', splasht: SPLASH_TEXTS.outdated, upbutton: true });
+      expect(r).toMatchObject({ page: 'splash', splasht: OUTDATED, upbutton: true });
     } else {
       expect(r).toMatchObject({ page: outcome, upbutton: false });
     }
@@ -47,14 +52,14 @@ describe('version gate', () => {
   test.each(['not json', '', '<html>500</html>'])('a body that is not JSON (%j) changes nothing', async (body) => {
     await boot(body);
     await h.advance(2000);
-    expect(h.app.get()).toMatchObject({ page: 'splash', splasht: SPLASH_TEXTS.connecting, upbutton: false });
+    expect(h.app.get()).toMatchObject({ page: 'splash', splasht: CONNECTING, upbutton: false });
   });
 
   test('a transport failure changes nothing', async () => {
     await boot('{}');
     h.server.respond = () => 'drop';
     await h.advance(2000);
-    expect(h.app.get()).toMatchObject({ page: 'splash', splasht: SPLASH_TEXTS.connecting });
+    expect(h.app.get()).toMatchObject({ page: 'splash', splasht: CONNECTING });
   });
 
   test('a stored member goes to home, which asks for the ad list at once', async () => {
@@ -83,17 +88,17 @@ describe('version gate', () => {
 describe('connectivity', () => {
   test('the message follows the answer', async () => {
     h = await startApp();
-    expect(h.app.get().splasht).toBe(SPLASH_TEXTS.checking);
+    expect(h.app.get().splasht).toBe(CHECKING);
     await h.settle();
-    expect(h.app.get()).toMatchObject({ internet: true, splasht: SPLASH_TEXTS.connecting });
+    expect(h.app.get()).toMatchObject({ internet: true, splasht: CONNECTING });
   });
 
   test('offline shows its message for good and never asks the service', async () => {
     await boot('{"status":"ok","data":"3"}', { connected: false });
-    expect(h.app.get()).toMatchObject({ internet: false, splasht: SPLASH_TEXTS.offline });
+    expect(h.app.get()).toMatchObject({ internet: false, splasht: OFFLINE });
     await h.advance(60000);
     expect(h.server.requests).toHaveLength(0);
-    expect(h.app.get().page).toBe('splash');
+    expect(h.app.get()).toMatchObject({ page: 'splash', splasht: OFFLINE });
   });
 
   test('a connection reported after the 2 s wait sends the query then, once', async () => {

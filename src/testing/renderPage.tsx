@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { ControllerProvider } from '@/app/AppContext';
@@ -6,6 +6,9 @@ import type { Ops } from '@/app/ops';
 import type { AppRecord } from '@/app/record';
 import { createVostik } from '@/app/vostik';
 import { testPlatform, testSettings } from '@/testing/testPlatform';
+
+/** Text queries that keep every blank: the app's texts are exact, blanks included. */
+export const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 /**
  * Draws one page from a real controller whose record holds `patch`. The operations named in
