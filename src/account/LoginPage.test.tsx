@@ -1,17 +1,15 @@
-import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { LoginPage } from '@/account/LoginPage';
-import { renderPage } from '@/testing/renderPage';
-
-const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+import { exact, renderPage } from '@/testing/renderPage';
 
 describe('login page', () => {
   test('shows the logo, the number input and the button labelled with a blank on each side', () => {
     renderPage(LoginPage);
     expect(screen.getByLabelText('وستیک')).toBeOnTheScreen();
-    const input = screen.getByPlaceholderText('شماره موبایل');
+    const input = screen.getByPlaceholderText('شماره موبایل', exact);
     expect(input.props).toMatchObject({ maxLength: 11, inputMode: 'numeric' });
-    expect(screen.getByText(' ورود ', exact)).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: 'ورود' })).getByText(' ورود ', exact)).toBeOnTheScreen();
   });
 
   test('each change of the text goes to mobileChange, and the input is not rewritten with the normalised number', () => {
@@ -24,6 +22,7 @@ describe('login page', () => {
     fireEvent.changeText(input, '9123456789');
     expect(controller.get().mobile).toBe('09123456789');
     expect(screen.queryByDisplayValue('09123456789')).toBeNull();
+    expect(screen.getByDisplayValue('9123456789')).toBe(input);
   });
 
   test('the button calls loginbut', () => {

@@ -1,14 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SmsPage } from '@/account/SmsPage';
-import { renderPage } from '@/testing/renderPage';
+import { exact, renderPage } from '@/testing/renderPage';
 
 describe('SMS code page', () => {
   test('shows the notice, the numeric code input and the confirm button', () => {
     renderPage(SmsPage);
-    expect(screen.getByText('اس ام اس حاوی کد تایید به شماره شما ارسال شد .')).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText('کد را وارد کنید').props.inputMode).toBe('numeric');
-    expect(screen.getByRole('button', { name: 'تایید' })).toBeOnTheScreen();
+    expect(screen.getByText('اس ام اس حاوی کد تایید به شماره شما ارسال شد .', exact)).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('کد را وارد کنید', exact).props.inputMode).toBe('numeric');
+    expect(within(screen.getByRole('button', { name: 'تایید' })).getByText('تایید', exact)).toBeOnTheScreen();
   });
 
   test('the typed code goes to upass2Change and the button calls smsbut', () => {
