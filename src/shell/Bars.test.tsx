@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 
 import type { Page } from '@/app/record';
 import { AvatarButton, TabBar, TopBar } from '@/shell/Bars';
-import { renderPage } from '@/testing/renderPage';
+import { exact, renderPage } from '@/testing/renderPage';
 
 const RED = '#F5381D';
 const GREY = '#333';
@@ -38,7 +38,7 @@ describe('tab bar', () => {
     renderPage(Bars, { page });
     for (const [tab, label] of Object.entries(LABELS)) {
       const on = tab === active;
-      expect(screen.getByText(label)).toHaveStyle({ color: on ? RED : GREY });
+      expect(screen.getByText(label, exact)).toHaveStyle({ color: on ? RED : GREY });
       expect(tabPicture(label)).toMatch(on ? /On\.png$/ : /Off\.png$/);
     }
     expect(screen.getByLabelText('قرعه کشی')).toHaveStyle({ backgroundColor: active === 'box' ? RED : ORANGE });
