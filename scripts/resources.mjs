@@ -1,12 +1,15 @@
 // Renders the app's pictures from their SVG sources in resources/src, with the Vazirmatn
-// font embedded, into resources/images. The output is committed: a build needs no rendering.
-//   node scripts/resources.mjs          render every source
+// font embedded, into resources/images, and its two sounds (scripts/sounds.mjs) into
+// resources/sounds. The output is committed: a build needs no rendering.
+//   node scripts/resources.mjs          render every source (the sounds when ffmpeg is here)
 //   node scripts/resources.mjs --check  fail when an output is missing or differs from a fresh render
 import { Resvg } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { checkSounds, ffmpegFound, renderSound, SOUNDS } from './sounds.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -50,5 +53,22 @@ for (const file of readdirSync(sources)
   }
   writeFileSync(dest, png);
   console.log(`rendered ${name}.png`);
+}
+
+// MP3 encoders differ from build to build, so the sounds are checked against their stamps and
+// limits rather than encoded again.
+const soundDir = join(root, 'resources', 'sounds');
+if (!check && ffmpegFound()) {
+  mkdirSync(soundDir, { recursive: true });
+  for (const name of Object.keys(SOUNDS)) {
+    writeFileSync(join(soundDir, `${name}.mp3`), renderSound(name));
+    console.log(`rendered ${name}.mp3`);
+  }
+} else if (!check) {
+  console.log('ffmpeg not found: the sounds are not rendered again');
+}
+for (const problem of checkSounds(soundDir)) {
+  console.error(`stale: ${problem}`);
+  stale++;
 }
 if (stale > 0) process.exit(1);
