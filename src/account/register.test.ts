@@ -1,7 +1,11 @@
 import type { AppRecord } from '@/app/record';
-import { INPUT_ERROR_TITLE, PLACE_MESSAGE, YEAR_MESSAGE } from '@/account/register';
 import { startApp, type Harness } from '@/testing/harness';
 import { TEST_TOKEN } from '@/testing/testPlatform';
+
+// The two alerts of the check, as the member reads them.
+const TITLE = 'خطای اطلاعات ورودی';
+const YEAR_MESSAGE = 'سال تولد اشتباه وارد شده است';
+const PLACE_MESSAGE = 'استان و شهر اشتباه وارد شده اند';
 
 let h: Harness;
 afterEach(() => h.stop());
@@ -42,7 +46,7 @@ describe('the check before sending', () => {
       expect(h.state.alerts).toEqual([]);
       expect(h.server.withCode('xcinfo')).toHaveLength(1);
     } else {
-      expect(h.state.alerts).toEqual([{ title: INPUT_ERROR_TITLE, message }]);
+      expect(h.state.alerts).toEqual([{ title: TITLE, message }]);
       expect(h.server.requests).toEqual([]);
     }
   });

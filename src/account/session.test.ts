@@ -1,9 +1,11 @@
 import type { Json } from '@/service/values';
 import { createVostik } from '@/app/vostik';
-import { MEMBER_KEY } from '@/account/session';
 import { startApp, type Harness } from '@/testing/harness';
 import { codeOf, type SeenRequest } from '@/testing/loopback';
 import { TEST_TOKEN } from '@/testing/testPlatform';
+
+// The key under which the member number is kept on the device.
+const MEMBER_KEY = 'some-id3';
 
 let h: Harness;
 afterEach(() => h.stop());
