@@ -1,3 +1,4 @@
+import { eyeColour, GetiType, GetType } from '@/ads/feed';
 import { startApp, type Harness } from '@/testing/harness';
 
 let h: Harness;
@@ -78,5 +79,58 @@ describe('draw list', () => {
     await h.settle();
     expect(h.app.get().boxes).toBeUndefined();
     expect(h.app.get().dataBox.every((row) => row.placeholder)).toBe(true);
+  });
+});
+
+describe('list tabs', () => {
+  test('a tap moves the highlight at once and asks for its list 200 ms later', async () => {
+    h.app.ops.tabSelect(1);
+    expect(h.app.get().hpage).toBe(1);
+    await h.advance(199);
+    expect(h.server.codes()).toEqual([]);
+    await h.advance(1);
+    expect(h.server.codes()[0]).toBe('x4adol');
+  });
+
+  test('a list that arrives after another tab was chosen does not replace the cards', async () => {
+    h.server.respond = (req) => {
+      const code = req.query[0]?.[1];
+      if (code === 'xgusr') return '{}';
+      return code === 'xpgadz' ? three : '[{"item":0,"adid":"old","title":"کهنه"}]';
+    };
+    // The newest list is sent, then the member moves to the older ones before it lands.
+    const newest = h.app.ops.GET_ADS();
+    h.app.set({ hpage: 1 });
+    await newest;
+    await h.settle();
+    expect(h.app.get().adverts).toBeUndefined();
+    h.app.ops.GET_ADS();
+    await h.settle();
+    expect(h.app.get().adverts).toEqual([{ item: 0, adid: 'old', title: 'کهنه' }]);
+    expect(h.server.codes().filter((c) => c === 'xgusr')).toHaveLength(2);
+  });
+});
+
+describe('card values', () => {
+  test.each([
+    ['1', 'صوت', 'sound'],
+    ['2', 'تصویر', 'pic'],
+    ['3', 'متن', 'text'],
+    ['4', 'فیلم', 'video'],
+    [5, 'دانلود', 'sound'],
+    ['9', '', undefined],
+  ])('type %s is named "%s" with the %s icon', (type, name, icon) => {
+    expect(GetType(type)).toBe(name);
+    expect(GetiType(type)).toBe(icon);
+  });
+
+  test.each([
+    ['1', 'seen'],
+    [1, 'seen'],
+    ['0', 'unseen'],
+    ['', 'unknown'],
+    [undefined, 'unknown'],
+  ])('an ad with useen %j has a %s eye', (useen, colour) => {
+    expect(eyeColour(useen)).toBe(colour);
   });
 });

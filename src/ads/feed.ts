@@ -1,16 +1,60 @@
 import type { Context } from '@/app/controller';
+import type { ListRow } from '@/app/record';
 import { rowsOf } from '@/app/rows';
+import { sameText, textForm, type Json } from '@/service/values';
 
 declare module '@/app/ops' {
   interface Ops {
     /** Asks for the ad list of the selected home tab. */
     GET_ADS(): void;
+    /** A tap on a list tab: the highlight moves at once, the list is asked for 200 ms later. */
+    tabSelect(hpage: 0 | 1 | 2): void;
   }
 }
 
 export const LIST_OPERATIONS = { 0: 'xpgadz', 1: 'x4adol', 2: 'x3gliz' } as const;
 
-export function feedOperations({ get, set, ops, service }: Context) {
+export const TAB_DELAY_MS = 200;
+
+/** The list tabs from the start of the row (the left), each with its list. */
+export const LIST_TABS = [
+  { hpage: 2, label: 'علاقه مندی ها', icon: 'md-heart', size: 10 },
+  { hpage: 1, label: 'قدیمی ها', icon: 'eye', size: 11 },
+  { hpage: 0, label: 'جدید ترین ها', icon: 'new-releases', size: 10 },
+] as const;
+
+/** The name and icon of each content type; "5" shares the sound icon. */
+const TYPES: Record<string, { name: string; icon: 'sound' | 'pic' | 'text' | 'video' }> = {
+  '1': { name: 'صوت', icon: 'sound' },
+  '2': { name: 'تصویر', icon: 'pic' },
+  '3': { name: 'متن', icon: 'text' },
+  '4': { name: 'فیلم', icon: 'video' },
+  '5': { name: 'دانلود', icon: 'sound' },
+};
+
+/** The type's name; empty for an unknown type. */
+export function GetType(code: Json | undefined): string {
+  return TYPES[textForm(code) ?? '']?.name ?? '';
+}
+
+/** The type's icon picture; none for an unknown type. */
+export function GetiType(code: Json | undefined): 'sound' | 'pic' | 'text' | 'video' | undefined {
+  return TYPES[textForm(code) ?? '']?.icon;
+}
+
+/** The colour of a card's eye: green when seen, dark when not, purple for anything else. */
+export function eyeColour(useen: Json | undefined): 'seen' | 'unseen' | 'unknown' {
+  if (sameText(useen, '1')) return 'seen';
+  if (sameText(useen, '0')) return 'unseen';
+  return 'unknown';
+}
+
+/** The row a tap opens: none for a placeholder. */
+export function openable(row: ListRow): boolean {
+  return !row.placeholder;
+}
+
+export function feedOperations({ get, set, ops, service, after }: Context) {
   return {
     async GET_ADS() {
       const hpage = get().hpage;
@@ -18,10 +62,15 @@ export function feedOperations({ get, set, ops, service }: Context) {
       const reply = await service.query(code, { unum: get().user });
       if (reply === undefined) return;
       // Only a list replaces the cards; "total" or any other value leaves them, and gives no count.
-      if (Array.isArray(reply)) {
+      // A list of a tab left meanwhile would put its cards under another tab's highlight.
+      if (Array.isArray(reply) && get().hpage === hpage) {
         set({ adverts: reply, dataSource: rowsOf(reply, 'ad', get().dataSource), cload: reply.length });
       }
       ops.GET_UINFO();
+    },
+    tabSelect(hpage: 0 | 1 | 2) {
+      set({ hpage });
+      after(TAB_DELAY_MS, () => ops.GET_ADS());
     },
   };
 }

@@ -3,7 +3,9 @@ import { navigationOperations, runPageLoaders } from '@/app/navigation';
 import { overlayOperations } from '@/app/overlays';
 import { askConnectivity, startupOperations } from '@/app/startup';
 import { feedOperations } from '@/ads/feed';
+import { adOperations } from '@/ads/ad';
 import { feedbackOperations, prepareSounds } from '@/ads/feedback';
+import { rewardOperations } from '@/ads/reward';
 import { channelOperations } from '@/contact/channels';
 import { sessionOperations } from '@/account/session';
 import { loginOperations } from '@/account/login';
@@ -31,6 +33,8 @@ export const MODULES = [
   tabOperations,
   feedOperations,
   drawListOperations,
+  adOperations,
+  rewardOperations,
   feedbackOperations,
   channelOperations,
 ] as const;

@@ -1,23 +1,96 @@
 import type { Context } from '@/app/controller';
+import type { AppRecord } from '@/app/record';
 import type { AnimationStep } from '@/platform/types';
+import { textForm, type Json, type JsonObject } from '@/service/values';
+
+export type Channel = AppRecord['cpage'];
 
 declare module '@/app/ops' {
   interface Ops {
     /** Closes the channel panel and opens it again, 400 ms each way. */
     ZireAnim(): void;
+    /** A press on a channel button: the panel closes, and the channel changes while it is closed. */
+    channelPress(channel: Channel): void;
+    /** Opens the selected channel with a value, where the phone can. */
+    sendINT(value: Json | undefined): Promise<void>;
   }
 }
+
+export const CHANNEL_SWITCH_MS = 400;
 
 export const PANEL_STEPS: readonly AnimationStep[] = [
   { value: 'anim1', to: 0, duration: 400 },
   { value: 'anim1', to: 50, duration: 400 },
 ];
 
-export function channelOperations({ get, set, platform }: Context) {
+/** The selector's buttons from left to right, each with its icon and its name for a screen reader. */
+export const CHANNELS = [
+  { channel: 'mail', icon: 'at', label: 'ایمیل' },
+  { channel: 'teleg', icon: 'telegram', label: 'تلگرام' },
+  { channel: 'url', icon: 'web', label: 'سایت' },
+  { channel: 'loc', icon: 'location-on', label: 'آدرس' },
+  { channel: 'phone', icon: 'phone-in-talk', label: 'تلفن' },
+] as const;
+
+export function getIcon(cpage: Channel) {
+  return CHANNELS.find((c) => c.channel === cpage)?.icon ?? 'phone-in-talk';
+}
+
+/** The advertiser's value for each channel. */
+const AD_FIELDS: Record<Channel, string> = {
+  phone: 'e_phone',
+  loc: 'e_address',
+  url: 'e_site',
+  teleg: 'e_telegram',
+  mail: 'e_email',
+};
+
+/** The icon and the advertiser's value of the selected channel. */
+export function getConectAd(
+  ad: JsonObject | undefined,
+  cpage: Channel,
+): { icon: ReturnType<typeof getIcon>; value: string } {
+  return { icon: getIcon(cpage), value: textForm(ad?.[AD_FIELDS[cpage]]) ?? '' };
+}
+
+/**
+ * The address a channel opens for a value; none for the postal address. A web site opens only as
+ * an http or https address: a value from outside must not run script or reach the phone's files.
+ */
+export function channelAddress(cpage: Channel, value: string): string | undefined {
+  switch (cpage) {
+    case 'phone':
+      return `tel:${value}`;
+    case 'teleg':
+      return `tg:resolve?domain=${value}`;
+    case 'mail':
+      return `mailto:${value}`;
+    case 'url':
+      return /^https?:\/\//i.test(value.trim()) ? value.trim() : undefined;
+    case 'loc':
+      return undefined;
+  }
+}
+
+export function channelOperations({ get, set, ops, platform, log, after }: Context) {
   return {
     ZireAnim() {
       set({ panelRuns: get().panelRuns + 1 });
       platform.animations.run(PANEL_STEPS);
+    },
+    channelPress(channel: Channel) {
+      ops.ZireAnim();
+      after(CHANNEL_SWITCH_MS, () => set({ cpage: channel }));
+    },
+    async sendINT(value: Json | undefined) {
+      const address = channelAddress(get().cpage, textForm(value) ?? '');
+      if (address === undefined) return;
+      try {
+        if (await platform.urls.canOpen(address)) await platform.urls.open(address);
+      } catch {
+        // The system refused the address: like a channel it cannot open, nothing shows.
+        log('channel not opened');
+      }
     },
   };
 }

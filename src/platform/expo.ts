@@ -36,8 +36,8 @@ export function createExpoPlatform(): Platform {
     alerts,
     picker,
     sharing: {
-      shareText: async (message) => {
-        await Share.share({ message });
+      shareText: async (message, title) => {
+        await Share.share({ message, title }, { dialogTitle: title });
       },
     },
     animations,

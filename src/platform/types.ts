@@ -63,7 +63,8 @@ export interface ImagePicker {
 }
 
 export interface Sharing {
-  shareText(message: string): Promise<void>;
+  /** The share chooser for plain text; `title` heads the chooser where the platform shows one. */
+  shareText(message: string, title?: string): Promise<void>;
 }
 
 /** The values that animations drive: the channel panel's height, the popups' opacity and scale. */

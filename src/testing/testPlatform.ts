@@ -48,6 +48,7 @@ export function testPlatform(options: { Xhr?: new () => XMLHttpRequest } = {}) {
     opened: [] as string[],
     alerts: [] as { title: string; message: string }[],
     shared: [] as string[],
+    shareTitles: [] as (string | undefined)[],
     picks: [] as PickResult[],
     pickerTitles: [] as string[],
     logs: [] as string[],
@@ -105,8 +106,9 @@ export function testPlatform(options: { Xhr?: new () => XMLHttpRequest } = {}) {
       },
     },
     sharing: {
-      shareText: async (message) => {
+      shareText: async (message, title) => {
         state.shared.push(message);
+        state.shareTitles.push(title);
       },
     },
     animations: { run: (steps) => void state.animations.push([...steps]) },

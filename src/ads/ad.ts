@@ -1,0 +1,144 @@
+import type { Context } from '@/app/controller';
+import type { AppRecord } from '@/app/record';
+import { asWhole, isObject, sameText, textForm, type Json, type JsonObject } from '@/service/values';
+
+declare module '@/app/ops' {
+  interface Ops {
+    /** A tap on an ad card: the opening step of the ad page. */
+    openAd(record: JsonObject, position: number): void;
+    /** The data-volume notice's tap shield over a sound or video. */
+    openDataNotice(): void;
+    /** "متوجه شدم": the content may play, and its countdown starts. */
+    confirmDataNotice(): void;
+    /** "بازگشت" in the notice, a tap outside it, or the back button. */
+    closeDataNotice(): void;
+    /** "نمایش سوال". */
+    showQuestion(): void;
+    /** A tap on answer option 1 to 4. */
+    chooseOption(option: 1 | 2 | 3 | 4): void;
+    /** "ثبت پاسخ". */
+    submitAnswer(): void;
+    /** "به اشتراک گذاری تبلیغ". */
+    shareAd(): Promise<void>;
+  }
+}
+
+export const VIEW_DELAY_MS = 300;
+export const COUNTDOWN_DELAY_MS = 600;
+export const CLAIM_DELAY_MS = 300;
+export const PICKED = '#00E676';
+export const UNPICKED = '#fff';
+export const SHARE_TITLE = 'به اشتراک گذاری محتوای تبلیغ';
+
+/** The ad being viewed: element `adnum` of the stored list. */
+export function openedAd(r: Pick<AppRecord, 'adverts' | 'adnum'>): JsonObject | undefined {
+  if (r.adnum === undefined) return undefined;
+  const record = r.adverts?.[r.adnum];
+  return isObject(record) ? record : undefined;
+}
+
+/** Types whose countdown starts by itself: picture and text, and download, which has nothing to play. */
+function startsByItself(type: Json | undefined): boolean {
+  return ['2', '3', '5'].includes(textForm(type) ?? '');
+}
+
+/** The content field each type shares while its content is shown. */
+const SHARED_CONTENT: Record<string, string> = { '1': 'c_sound', '2': 'c_pic', '3': 'c_text', '4': 'c_video' };
+
+export function shareText(ad: JsonObject | undefined, adbutt: 0 | 1): string {
+  if (!ad || adbutt === 1) return '';
+  const name = SHARED_CONTENT[textForm(ad.f_noe) ?? ''];
+  return name ? (textForm(ad[name]) ?? '') : '';
+}
+
+/** The picture card's height: the picture's proportions over the card's width; square without them. */
+export function pictureHeight(cardWidth: number, picw: Json | undefined, pich: Json | undefined): number {
+  const w = asWhole(picw);
+  const h = asWhole(pich);
+  if (w <= 0 || h <= 0) return cardWidth;
+  return (cardWidth * h) / w;
+}
+
+/** What the ad page offers below its content, by the record and the ad. */
+export function answerStage(
+  ad: JsonObject | undefined,
+  r: Pick<AppRecord, 'adbutt' | 'sabt'>,
+): 'none' | 'show' | 'answer' | 'sending' {
+  if (!ad || !sameText(ad.useen, '0')) return 'none';
+  if (r.adbutt === 0) return 'show';
+  return r.sabt ? 'sending' : 'answer';
+}
+
+export function adOperations({ get, set, ops, platform, log, after }: Context) {
+  return {
+    openAd(record: JsonObject, position: number) {
+      set({
+        page: 'pad',
+        adbutt: 0,
+        // The position in the list: what the service's `item` says it is, and what it is when it errs.
+        adnum: position,
+        adid: record.adid,
+        adpr: record.f_gheymat,
+        adnam: record.title,
+        toman: record.f_gheymat,
+        emtiaz: record.f_star,
+        countv: asWhole(record.timec),
+        vhei: 202,
+        vheim: 50,
+        showq: true,
+        sabt: false,
+        animshow: false,
+        animshowr: false,
+        vpaused: false,
+        gozine: 0,
+        gz1: UNPICKED,
+        gz2: UNPICKED,
+        gz3: UNPICKED,
+        gz4: UNPICKED,
+        onsabt: true,
+      });
+      after(VIEW_DELAY_MS, () => ops.Adclick());
+      if (startsByItself(record.f_noe)) after(COUNTDOWN_DELAY_MS, () => set({ count: true }));
+    },
+    openDataNotice() {
+      ops.openOverlay('dataNotice');
+    },
+    confirmDataNotice() {
+      ops.closeOverlay('dataNotice');
+      set({ vhei: 1, vheim: 1, vpaused: true, count: true });
+    },
+    closeDataNotice() {
+      ops.closeOverlay('dataNotice');
+    },
+    showQuestion() {
+      if (get().showq) return;
+      set({ adbutt: 1 });
+    },
+    chooseOption(option: 1 | 2 | 3 | 4) {
+      set({
+        gz1: option === 1 ? PICKED : UNPICKED,
+        gz2: option === 2 ? PICKED : UNPICKED,
+        gz3: option === 3 ? PICKED : UNPICKED,
+        gz4: option === 4 ? PICKED : UNPICKED,
+        gozine: option,
+        onsabt: false,
+      });
+    },
+    submitAnswer() {
+      const r = get();
+      // The button is disabled in both states; the operation keeps the rule for any caller.
+      if (r.onsabt || r.sabt) return;
+      const right = textForm(r.gozine) === textForm(openedAd(r)?.true1);
+      set(right ? { sabt: true, pasok: 1 } : { pasok: 2 });
+      after(CLAIM_DELAY_MS, () => ops.Adques());
+    },
+    async shareAd() {
+      const r = get();
+      try {
+        await platform.sharing.shareText(shareText(openedAd(r), r.adbutt), SHARE_TITLE);
+      } catch {
+        log('ad share failed');
+      }
+    },
+  };
+}
