@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TransactionRow } from '@/account/TransactionRow';
 import { TransactionsDialog } from '@/account/TransactionsDialog';
 import type { Json } from '@/service/values';
-import { renderPage } from '@/testing/renderPage';
+import { exact, renderPage } from '@/testing/renderPage';
 
 const list = (n: number): Json[] =>
   Array.from({ length: n }, (_, i) => ({ vz: '4', toman: String(100 + i), time: `t${i}` }));
@@ -21,8 +21,11 @@ describe('transaction list dialog', () => {
   });
 
   test.each([0, 1, 10])('open over a list of %i, it shows the title, every entry in order and the back button', (n) => {
-    const { spies } = renderPage(TransactionsDialog, { overlays: ['transactions'], transez: list(n) }, ['closeTransactions']);
-    expect(screen.getByText('تراکنش مالی')).toBeOnTheScreen();
+    const { spies } = renderPage(TransactionsDialog, { overlays: ['transactions'], transez: list(n) }, [
+      'closeTransactions',
+    ]);
+    expect(screen.getByText('تراکنش مالی', exact)).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: 'بازگشت' })).getByText('بازگشت', exact)).toBeOnTheScreen();
     expect(sentencesIn('transactions-list')).toEqual(list(n).map((_, i) => `دریافت مبلغ ${100 + i} تومان در حساب`));
     fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
     expect(spies.closeTransactions).toHaveBeenCalledTimes(1);
