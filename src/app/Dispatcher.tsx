@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useController, useRecord, useScreen } from '@/app/AppContext';
 import { barsOf } from '@/app/layout';
-import { PAGE_COMPONENTS } from '@/app/pages';
+import { PAGE_COMPONENTS, PAGE_FRONT } from '@/app/pages';
 import { AvatarButton, TabBar, TopBar } from '@/shell/Bars';
 import { colors } from '@/platform/ui/theme';
 
@@ -19,10 +19,11 @@ export function Dispatcher() {
   }, [controller]);
 
   const Page = PAGE_COMPONENTS[page];
+  const Front = PAGE_FRONT[page];
   const { topBar, tabBar } = barsOf(page);
   if (!topBar) {
     return (
-      <View style={styles.screen} testID={`page-${page}`}>
+      <View role="main" style={styles.screen} testID={`page-${page}`}>
         <Page />
       </View>
     );
@@ -30,11 +31,12 @@ export function Dispatcher() {
   return (
     <View style={styles.screen} testID={`page-${page}`}>
       <TopBar />
-      <View style={{ height: height * 0.9 }}>
+      <View role="main" style={{ height: height * 0.9 }}>
         <Page />
       </View>
       <AvatarButton />
       {tabBar && <TabBar />}
+      {Front && <Front />}
     </View>
   );
 }

@@ -4,6 +4,8 @@ import { LoginPage } from '@/account/LoginPage';
 import { RegisterPage } from '@/account/RegisterPage';
 import { SmsPage } from '@/account/SmsPage';
 import { ProfilePage } from '@/account/ProfilePage';
+import { FeedbackPopups } from '@/ads/FeedbackPopups';
+import { HomePage } from '@/ads/HomePage';
 import { EmptyPage } from '@/app/EmptyPage';
 import type { Page } from '@/app/record';
 import { SplashPage } from '@/app/SplashPage';
@@ -22,5 +24,10 @@ export const PAGE_COMPONENTS: Record<Page, ComponentType> = {
   register: RegisterPage,
   loginsms: SmsPage,
   user: ProfilePage,
-  home: EmptyPage,
+  home: HomePage,
+};
+
+/** What a page draws over everything else, the bars included. */
+export const PAGE_FRONT: Partial<Record<Page, ComponentType>> = {
+  home: FeedbackPopups,
 };

@@ -16,6 +16,7 @@ export function RecordList({
   rows,
   Row,
   rowHeight,
+  headerHeight = 0,
   header,
   footer,
   empty,
@@ -27,6 +28,8 @@ export function RecordList({
   /** Wrap it in `memo` (or use `memoRow`) so unchanged rows skip their drawing. */
   Row: ComponentType<RowProps>;
   rowHeight?: number;
+  /** The header's height when rows are shown; with `rowHeight` it places every row up front. */
+  headerHeight?: number;
   header?: ReactElement | null;
   footer?: ReactElement | null;
   empty?: ReactElement | null;
@@ -38,10 +41,10 @@ export function RecordList({
   const getItemLayout = useCallback(
     (_: ArrayLike<ListRow> | null | undefined, index: number) => ({
       length: rowHeight ?? 0,
-      offset: (rowHeight ?? 0) * index,
+      offset: headerHeight + (rowHeight ?? 0) * index,
       index,
     }),
-    [rowHeight],
+    [rowHeight, headerHeight],
   );
   return (
     <FlatList

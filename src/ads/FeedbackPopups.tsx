@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { Animated, Image, StyleSheet, View } from 'react-native';
+
+import { useRecord, useScreen } from '@/app/AppContext';
+import { images } from '@/app/images';
+import { animated } from '@/platform/animations';
+import { Icon } from '@/platform/ui/Icon';
+import { Txt } from '@/platform/ui/Txt';
+import { colors, fontSizes } from '@/platform/ui/theme';
+import { textForm } from '@/service/values';
+
+/**
+ * The frame of the feedback popups: 100 high, its top 60 above the middle of the screen, faded
+ * and scaled by the shared animated values. The chance game's popup uses it too.
+ */
+export function PopupFrame({ width, children, testID }: { width: number; children: ReactNode; testID?: string }) {
+  const screen = useScreen();
+  return (
+    <Animated.View
+      pointerEvents="none"
+      accessibilityLiveRegion="polite"
+      testID={testID}
+      style={[
+        styles.frame,
+        {
+          width,
+          left: screen.width * 0.5 - width / 2,
+          top: screen.height / 2 - 60,
+          opacity: animated.anim2,
+          transform: [{ scale: animated.bounceValue }],
+        },
+      ]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+/** The reward and wrong-answer popups of the home page, over everything else on it. */
+export function FeedbackPopups() {
+  const { animshow, animshowr, toman, emtiaz } = useRecord((r) => ({
+    animshow: r.animshow,
+    animshowr: r.animshowr,
+    toman: r.toman,
+    emtiaz: r.emtiaz,
+  }));
+  const { width } = useScreen();
+  const picture = { width: width * 0.09, height: width * 0.09 };
+  return (
+    <>
+      {animshow && (
+        <PopupFrame width={150} testID="reward-popup">
+          <View style={styles.line}>
+            <Txt style={styles.amount}>{`${textForm(toman) ?? ''} تومان`}</Txt>
+            <Image source={images.coin2} style={picture} resizeMode="contain" />
+          </View>
+          <View style={styles.line}>
+            <Txt style={styles.amount}>{`${textForm(emtiaz) ?? ''} امتیاز`}</Txt>
+            <Image source={images.star} style={picture} resizeMode="contain" />
+          </View>
+        </PopupFrame>
+      )}
+      {animshowr && (
+        <PopupFrame width={200} testID="wrong-popup">
+          <View style={styles.line}>
+            <Txt style={[styles.amount, styles.wrong]}>پاسخ نادرست</Txt>
+            <Icon name="do-not-disturb-on" size={30} color={colors.wrong} />
+          </View>
+        </PopupFrame>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    position: 'absolute',
+    height: 100,
+    borderRadius: 5,
+    backgroundColor: colors.popup,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  amount: { fontSize: fontSizes.heading, color: colors.black },
+  wrong: { color: colors.wrong },
+});

@@ -1,0 +1,26 @@
+import { View } from 'react-native';
+
+import { AdCard, CARD_HEIGHT } from '@/ads/AdCard';
+import { HEADER_HEIGHT, HomeHeader } from '@/ads/HomeHeader';
+import { useRecord, useScreen } from '@/app/AppContext';
+import { RecordList } from '@/platform/ui/RecordList';
+
+const FOOTER = <View style={{ height: 70 }} />;
+const HEADER = <HomeHeader />;
+
+/** The ad feed: the header and the cards of the selected list, virtualised. */
+export function HomePage() {
+  const rows = useRecord((r) => r.dataSource);
+  const { width } = useScreen();
+  return (
+    <RecordList
+      rows={rows}
+      Row={AdCard}
+      rowHeight={CARD_HEIGHT + width * 0.04}
+      headerHeight={HEADER_HEIGHT}
+      header={HEADER}
+      footer={FOOTER}
+      testID="ad-list"
+    />
+  );
+}
