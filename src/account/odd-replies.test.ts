@@ -65,11 +65,26 @@ const isJson = (body: string) => {
   }
 };
 
+/**
+ * Collects every rejection of an operation's promise, also of the follow-ups that a handler
+ * starts without waiting. Jest's `process` is a copy that never hears of unhandled rejections,
+ * so they are caught where they start.
+ */
+function watchRejections(app: Controller): unknown[] {
+  const rejected: unknown[] = [];
+  const ops = app.ops as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of Object.keys(ops)) {
+    const op = ops[name];
+    ops[name] = (...args) => {
+      const out = op(...args);
+      if (out instanceof Promise) out.catch((reason: unknown) => rejected.push(reason));
+      return out;
+    };
+  }
+  return rejected;
+}
+
 let h: Harness;
-const escaped: unknown[] = [];
-const onRejection = (reason: unknown) => escaped.push(reason);
-beforeAll(() => process.on('unhandledRejection', onRejection));
-afterAll(() => process.off('unhandledRejection', onRejection));
 afterEach(() => h.stop());
 
 describe.each(HANDLERS)('$name', ({ code, run, may }) => {
@@ -77,6 +92,7 @@ describe.each(HANDLERS)('$name', ({ code, run, may }) => {
     // Only the handler's own operation gets the odd reply; a follow-up request gets nothing to apply.
     h = await startApp({ respond: (req) => (codeOf(req) === code ? body : 'null') });
     const app = h.app;
+    const escaped = watchRejections(app);
     app.set({ user: '09121234567', mobile: '09121234567', page: 'register', usen: '1370', ostan: 8, shahr: 2 });
     await h.settle();
     const before = app.get();
