@@ -108,6 +108,9 @@ describe('what a save sends', () => {
     app.ops.profileShahrChange(5);
     app.ops.profileOstanChange(10);
     expect(app.get().shahr).toBe(0);
+    app.ops.saveINFO();
+    await h.settle();
+    expect(sentVals()[0]).toContain('ostan="10",shahr="0"');
   });
 });
 
@@ -188,5 +191,6 @@ describe('share', () => {
     expect(h.state.shared).toHaveLength(1);
     expect(h.state.shared[0]).toContain('09121234567');
     expect(h.state.opened).toEqual([]);
+    expect(h.state.dialled).toEqual([]);
   });
 });

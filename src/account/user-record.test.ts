@@ -1,14 +1,12 @@
 import {
   cityName,
   completeness,
-  GOLD_LEVEL,
   membershipLevel,
   provinceName,
   roundedPercent,
   rowFilled,
   rowStates,
   sexLabel,
-  SILVER_LEVEL,
 } from '@/account/user-record';
 import { startApp, type Harness } from '@/testing/harness';
 import { codeOf, type SeenRequest } from '@/testing/loopback';
@@ -71,10 +69,11 @@ describe('completeness', () => {
   });
 
   test.each([
-    [100, GOLD_LEVEL],
-    [80, GOLD_LEVEL],
-    [70, SILVER_LEVEL],
-    [0, SILVER_LEVEL],
+    [100, 'کاربر طلایی'],
+    [80, 'کاربر طلایی'],
+    [79, 'کاربر نقره ای'],
+    [70, 'کاربر نقره ای'],
+    [0, 'کاربر نقره ای'],
   ])('%p %% is the level %s', (percent, level) => {
     expect(membershipLevel(percent)).toBe(level);
   });
