@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Txt } from '@/platform/ui/Txt';
-import { colors } from '@/platform/ui/theme';
+import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
 
 export type ButtonLook = 'primary' | 'success' | 'warning' | 'danger';
 
@@ -48,12 +48,12 @@ export function Button({
 
 const styles = StyleSheet.create({
   button: {
-    borderRadius: 6,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
+    borderRadius: radii.field,
+    paddingVertical: space.lg,
+    paddingHorizontal: space.xxl,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  label: { color: '#fff', fontSize: 15, textAlign: 'center' },
+  label: { color: colors.white, fontSize: fontSizes.title, textAlign: 'center' },
 });

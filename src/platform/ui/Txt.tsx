@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { FONT, FONT_BOLD } from '@/platform/ui/theme';
+import { FONT, FONT_BOLD, colors } from '@/platform/ui/theme';
 
 /** Persian text: the app's font, right-to-left writing. */
 export function Txt({ style, bold, ...props }: TextProps & { bold?: boolean }) {
@@ -8,6 +8,6 @@ export function Txt({ style, bold, ...props }: TextProps & { bold?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  base: { fontFamily: FONT, writingDirection: 'rtl', color: '#333' },
+  base: { fontFamily: FONT, writingDirection: 'rtl', color: colors.text },
   bold: { fontFamily: FONT_BOLD },
 });
