@@ -79,6 +79,7 @@ describe('"x5tarz"', () => {
   test('the open dialog follows a list that arrives meanwhile, and closes on its button', async () => {
     h = await startApp({ respond: lists(JSON.stringify(LIST)) });
     const app = h.app;
+    app.set({ ruser: 1, page: 'user' });
     app.ops.openTransactions();
     expect(app.get().overlays).toEqual(['transactions']);
     await app.ops.GET_UTRANSz();

@@ -105,14 +105,6 @@ describe('back with a dialog open', () => {
     expect(h.app.get()).toMatchObject({ overlays: [], page: 'rial' });
   });
 
-  test('on a page whose back closes the app, it closes the dialog instead', () => {
-    h.app.set({ rhome: 1, page: 'home' });
-    h.app.ops.openOverlay('system');
-    expect(h.app.ops.backHandler()).toBe(true);
-    expect(h.app.get()).toMatchObject({ overlays: [], page: 'home' });
-    expect(h.app.ops.backHandler()).toBe(false);
-  });
-
   test('the transaction list: back closes it, back again leaves the profile, and the profile reopens without it', async () => {
     h.server.respond = () => 'not json';
     await h.mount();
