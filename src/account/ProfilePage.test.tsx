@@ -1,5 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, TextInput } from 'react-native';
 
 import { CITIES, PROVINCES } from '@/account/places';
 import { ProfilePage } from '@/account/ProfilePage';
@@ -82,9 +82,9 @@ describe('summary column', () => {
 });
 
 describe('header and avatar', () => {
-  test.each(['ali', 'username'])('the header shows the username %p', (user) => {
+  test.each(['ali', 'username'])('the page is headed by the username %p', (user) => {
     profile({ user });
-    expect(screen.getByText(user)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: user })).toBeOnTheScreen();
   });
 
   test.each([
@@ -147,11 +147,43 @@ describe('fields column', () => {
     ]);
   });
 
-  test('a locked text row shows its value in grey and cannot be typed in; the phone row likewise', () => {
+  test.each([
+    ['name', 'نام', 'علی'],
+    ['family', 'نام خانوادگی', 'رضایی'],
+    ['phone', 'شماره موبایل', '09121234567'],
+    ['username', 'نام کاربری', 'ali'],
+    ['uloc', 'آدرس', 'تهران، خیابان آزادی، کوچه بهار، پلاک ۷'],
+    ['codemeli', 'کد ملی', '0012345678'],
+    ['nohesab', 'شماره حساب', '6037991234'],
+  ])('the locked %s row is the read-only field "%s" showing %p on one line', (row, label, value) => {
+    profile({ uloc: 'تهران، خیابان آزادی، کوچه بهار، پلاک ۷' });
+    const box = within(screen.getByTestId(`row-${row}`));
+    const field = box.getByLabelText(label);
+    expect(field).toBeDisabled();
+    expect(field).toHaveAccessibilityValue({ text: value });
+    // Too long for its box, it ends with an ellipsis rather than being cut mid-letter.
+    expect(within(field).getByText(value)).toHaveProp('numberOfLines', 1);
+    expect(within(field).getByText(value)).toHaveProp('ellipsizeMode', 'tail');
+    expect(box.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
+  });
+
+  test.each([
+    ['name', 'نام'],
+    ['family', 'نام خانوادگی'],
+    ['username', 'نام کاربری'],
+    ['ostan', 'استان'],
+    ['shahr', 'شهر'],
+    ['uloc', 'آدرس'],
+    ['sex', 'جنسیت'],
+    ['madrak', 'تحصیلات'],
+    ['codemeli', 'کد ملی'],
+    ['nohesab', 'شماره حساب'],
+  ])('the %s row, open or locked, is named "%s" for screen readers', (row, label) => {
+    profile(UNFILLED);
+    expect(within(screen.getByTestId(`row-${row}`)).getByLabelText(label)).toBeOnTheScreen();
+    screen.unmount();
     profile();
-    for (const value of ['علی', 'ali', '0012345678', '09121234567']) {
-      expect(screen.getByPlaceholderText(value)).not.toBeEnabled();
-    }
+    expect(within(screen.getByTestId(`row-${row}`)).getByLabelText(label)).toBeOnTheScreen();
   });
 
   test.each([
@@ -191,7 +223,9 @@ describe('fields column', () => {
     ['2', 'زن'],
   ])('a locked sex %p reads "%s"', (sex, shown) => {
     profile({ sex });
-    expect(within(screen.getByTestId('row-sex')).getByDisplayValue(shown)).not.toBeEnabled();
+    const field = within(screen.getByTestId('row-sex')).getByLabelText('جنسیت');
+    expect(field).toBeDisabled();
+    expect(within(field).getByText(shown)).toBeOnTheScreen();
   });
 
   test('an open sex row offers جنسیت, مرد, زن and sends the choice', () => {
@@ -215,16 +249,36 @@ describe('fields column', () => {
   });
 
   test.each([
-    ['ostan', 'ostan-picker', 'تهران'],
-    ['shahr', 'shahr-picker', CITIES[8][3]],
-    ['madrak', 'madrak-picker', 'دیپلم'],
-  ])('the locked %s row (%s) shows "%s" disabled, and its check mark saves nothing', (row, picker, shown) => {
-    const { spies } = profile({}, ['saveINFO']);
-    expect(pickerShows(picker).selected).toBe(shown);
-    expect(screen.getByTestId(picker)).toBeDisabled();
-    fireEvent.press(within(screen.getByTestId(`row-${row}`)).getByLabelText('تکمیل شده'));
-    expect(spies.saveINFO).not.toHaveBeenCalled();
-  });
+    ['ostan', 'ostan-picker', 'تهران', 'profileOstanChange'],
+    ['shahr', 'shahr-picker', 'دماوند', 'profileShahrChange'],
+    ['madrak', 'madrak-picker', 'دیپلم', 'madrChange'],
+  ] as const)(
+    'the locked %s row (%s) shows "%s", takes no choice, and its check mark saves nothing',
+    (row, picker, shown, op) => {
+      const { spies } = profile({}, ['saveINFO', op]);
+      expect(pickerShows(picker).selected).toBe(shown);
+      choose(picker, 1);
+      expect(spies[op]).not.toHaveBeenCalled();
+      fireEvent.press(within(screen.getByTestId(`row-${row}`)).getByLabelText('تکمیل شده'));
+      expect(spies.saveINFO).not.toHaveBeenCalled();
+    },
+  );
+
+  // Android reports the entry already shown when a picker appears; taken as a choice, it would
+  // send "تحصیلات" (which the service stores as filled) or move the city back to its first.
+  test.each([
+    ['madrak', 'madrak-picker', { madrak: '' }, 0, 'madrChange'],
+    ['sex', 'sex-picker', { sex: '0' }, 0, 'jensChange'],
+    ['ostan', 'ostan-picker', { ostan: '0' }, 0, 'profileOstanChange'],
+    ['shahr', 'shahr-picker', { ostan: '8', shahr: '0' }, 0, 'profileShahrChange'],
+  ] as const)(
+    'the open %s picker (%s) over %j takes the entry it shows for no choice',
+    (_, picker, fields, shown, op) => {
+      const { spies } = profile({ ...UNFILLED, ...fields }, [op]);
+      choose(picker, shown);
+      expect(spies[op]).not.toHaveBeenCalled();
+    },
+  );
 
   test('the city list is that of the province being edited', () => {
     const { controller } = profile(UNFILLED);

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { transactionRow } from '@/account/transactions';
-import { Icon, type GlyphName } from '@/platform/ui/Icon';
+import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
-import { colors } from '@/platform/ui/theme';
+import { colors, fontSizes, space } from '@/platform/ui/theme';
 import type { Json } from '@/service/values';
 
 /** One movement in a line: the time at the left, the sentence, the bullet at the right edge. */
@@ -22,33 +22,16 @@ export function TransactionRow({ transaction, height }: { transaction: Json; hei
   );
 }
 
-/** The title of the transaction card and dialog, with its yellow rule. */
-export function TransactionsTitle({ icon }: { icon?: GlyphName }) {
-  return (
-    <View>
-      <View style={styles.titleRow}>
-        <Txt bold style={styles.title}>
-          تراکنش مالی
-        </Txt>
-        {icon && <Icon name={icon} size={20} color={colors.text} />}
-      </View>
-      <View style={styles.rule} />
-    </View>
-  );
-}
-
-export const YELLOW = '#FFD600';
+/** The title of the transaction card and dialog. */
+export const TRANSACTIONS_TITLE = 'تراکنش مالی';
 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e0e0e0',
+    borderBottomColor: colors.line,
   },
-  time: { flex: 1, fontSize: 11, color: '#9e9e9e', textAlign: 'left' },
-  sentence: { flex: 2, fontSize: 12, textAlign: 'right', paddingHorizontal: 4 },
-  titleRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 6 },
-  title: { fontSize: 15, textAlign: 'right' },
-  rule: { height: 2, backgroundColor: YELLOW, marginTop: 4, marginBottom: 4 },
+  time: { flex: 1, fontSize: fontSizes.small, color: colors.disabled, textAlign: 'left' },
+  sentence: { flex: 2, fontSize: fontSizes.caption, textAlign: 'right', paddingHorizontal: space.xs },
 });

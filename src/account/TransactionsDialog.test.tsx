@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { TransactionRow } from '@/account/TransactionRow';
 import { TransactionsDialog } from '@/account/TransactionsDialog';
@@ -29,6 +30,32 @@ describe('transaction list dialog', () => {
     expect(sentencesIn('transactions-list')).toEqual(list(n).map((_, i) => `دریافت مبلغ ${100 + i} تومان در حساب`));
     fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
     expect(spies.closeTransactions).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['its button', () => fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }))],
+    [
+      'a tap on the page around it',
+      // The backdrop is hidden from screen readers, which close with the button or back.
+      () => fireEvent.press(screen.getByTestId('transactions-dialog-backdrop', { includeHiddenElements: true })),
+    ],
+    ["Android's back", () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('closes through the record on %s', (_, close) => {
+    const { controller } = renderPage(TransactionsDialog, { page: 'user', transez: list(2) });
+    act(() => controller.ops.openTransactions());
+    expect(screen.getByText('بازگشت')).toBeOnTheScreen();
+    act(close);
+    expect(controller.get().overlays).toEqual([]);
+    expect(screen.queryByText('بازگشت')).not.toBeOnTheScreen();
+  });
+
+  test('a tap on the sheet itself leaves it open', () => {
+    const { spies } = renderPage(TransactionsDialog, { overlays: ['transactions'], transez: list(2) }, [
+      'closeTransactions',
+    ]);
+    fireEvent.press(screen.getAllByText(/^دریافت مبلغ/)[0]);
+    fireEvent.press(screen.getByText('تراکنش مالی'));
+    expect(spies.closeTransactions).not.toHaveBeenCalled();
   });
 
   test('follows a list that arrives while it is open, and closes when the record says so', () => {

@@ -1,0 +1,42 @@
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { useOps, useRecord, useSettings } from '@/app/AppContext';
+import { avatarUri } from '@/shell/AvatarButton';
+import { colors } from '@/platform/ui/theme';
+import { hosts } from '@/service/settings';
+
+export const AVATAR = 130;
+
+/** The avatar circle over the header and the summary column; a tap starts the avatar choice. */
+export function ProfileAvatar({ top, right }: { top: number; right: number }) {
+  const ops = useOps();
+  const settings = useSettings();
+  const userphoto = useRecord((r) => r.userphoto);
+  const uri = avatarUri(hosts(settings).site, userphoto);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="تغییر آواتار"
+      onPress={() => void ops.IMG_select()}
+      style={[styles.circle, { top, right }]}
+    >
+      {uri && <Image source={{ uri }} style={styles.picture} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    position: 'absolute',
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: colors.white,
+    borderWidth: 3,
+    borderColor: colors.orange,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: AVATAR, height: AVATAR },
+});
