@@ -1,25 +1,13 @@
 // Draws the files the development service ships for both hosts: slider banners, the ad
-// placeholder, demo avatars, ad logos and pictures, draw posters, a short sound and the
-// update package stand-in. Run once after changing a drawing: npx tsx server/scripts/make-assets.ts
-import { Resvg } from '@resvg/resvg-js';
+// placeholder, demo avatars, ad logos and pictures, draw posters and the update package
+// stand-in. Run once after changing a drawing: npx tsx server/scripts/make-assets.ts
+// (the ad sound and video are made by make-media.ts beside it).
 import fs from 'node:fs';
 import path from 'node:path';
+import { NAVY, ORANGE, RED, render, star, svgOpen, text } from './draw';
 import { encodeJpeg } from './jpeg';
 
 const assets = path.resolve(__dirname, '..', 'assets');
-const fontDir = path.join(path.dirname(require.resolve('vazirmatn/package.json')), 'fonts', 'ttf');
-const fontFiles = ['Vazirmatn-Regular.ttf', 'Vazirmatn-Bold.ttf', 'Vazirmatn-Black.ttf'].map((f) =>
-  path.join(fontDir, f),
-);
-
-const NAVY = '#012547';
-const ORANGE = '#FB9D05';
-const RED = '#FF3418';
-
-function render(svg: string) {
-  const resvg = new Resvg(svg, { font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Vazirmatn' } });
-  return resvg.render();
-}
 
 function write(relative: string, data: Buffer | string) {
   const file = path.join(assets, relative);
@@ -34,11 +22,6 @@ function jpg(relative: string, svg: string) {
   const image = render(svg);
   write(relative, encodeJpeg(image.pixels, image.width, image.height));
 }
-
-const svgOpen = (w: number, h: number) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`;
-const text = (x: number, y: number, size: number, fill: string, content: string, weight = 700) =>
-  `<text x="${x}" y="${y}" font-family="Vazirmatn" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle" direction="rtl">${content}</text>`;
 
 function slide(from: string, to: string, title: string, subtitle: string, decor: string) {
   const w = 1080;
@@ -58,15 +41,6 @@ function slide(from: string, to: string, title: string, subtitle: string, decor:
 const coin = (cx: number, cy: number, r: number) =>
   `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#F9C74F" stroke="#E09F3E" stroke-width="${r / 6}"/>` +
   `<circle cx="${cx}" cy="${cy}" r="${r * 0.6}" fill="none" stroke="#E09F3E" stroke-width="${r / 12}"/>`;
-
-const star = (cx: number, cy: number, r: number, fill: string) => {
-  const points = Array.from({ length: 10 }, (_, i) => {
-    const a = (Math.PI / 5) * i - Math.PI / 2;
-    const rr = i % 2 === 0 ? r : r * 0.45;
-    return `${(cx + rr * Math.cos(a)).toFixed(1)},${(cy + rr * Math.sin(a)).toFixed(1)}`;
-  }).join(' ');
-  return `<polygon points="${points}" fill="${fill}"/>`;
-};
 
 const gift = (x: number, y: number, s: number, box: string, ribbon: string) =>
   `<rect x="${x}" y="${y + s * 0.3}" width="${s}" height="${s * 0.7}" rx="${s * 0.06}" fill="${box}"/>` +
@@ -181,6 +155,41 @@ png(
   ${text(560, 360, 30, '#5D4037', 'در همه فروشگاه‌ها', 400)}</svg>`,
 );
 
+logo(
+  'logo5.png',
+  '#0277BD',
+  'آفتاب',
+  `<circle cx="100" cy="78" r="30" fill="${ORANGE}"/><path d="M36 112 q16 -12 32 0 t32 0 t32 0 t32 0" fill="none" stroke="#ffffff" stroke-width="7"/>`,
+);
+logo(
+  'logo6.png',
+  '#C62828',
+  'رُم',
+  `<path d="M100 30 L150 120 Q100 138 50 120 Z" fill="#FFCA28"/><circle cx="92" cy="88" r="9" fill="#C62828"/><circle cx="112" cy="106" r="8" fill="#C62828"/><circle cx="100" cy="62" r="7" fill="#C62828"/>`,
+);
+
+png(
+  'site/ads/other2.png',
+  `${svgOpen(64, 64)}<rect width="64" height="64" rx="12" fill="${RED}"/>${text(32, 44, 30, '#ffffff', '٪', 900)}</svg>`,
+);
+
+// A portrait picture, so the ad page's aspect ratio is seen at work on both shapes.
+const topping = (x: number, y: number) =>
+  `<circle cx="${x}" cy="${y}" r="20" fill="#B71C1C"/><circle cx="${x - 6}" cy="${y - 6}" r="5" fill="#E57373"/>`;
+jpg(
+  'site/ads/pic2.jpg',
+  `${svgOpen(600, 800)}<defs><radialGradient id="bg" cx="0.5" cy="0.4" r="0.8"><stop offset="0" stop-color="#FFF8E1"/><stop offset="1" stop-color="#FFCC80"/></radialGradient></defs>
+  <rect width="600" height="800" fill="url(#bg)"/>
+  ${text(300, 110, 64, '#B71C1C', 'پیتزا رُم', 900)}
+  ${text(300, 170, 30, '#5D4037', 'طعم واقعی ایتالیا', 400)}
+  <circle cx="300" cy="420" r="190" fill="#8D6E63"/><circle cx="300" cy="420" r="170" fill="#FFB300"/>
+  <circle cx="300" cy="420" r="150" fill="#FFD54F"/>
+  ${topping(240, 350)}${topping(360, 360)}${topping(300, 430)}${topping(220, 480)}${topping(380, 470)}${topping(300, 520)}
+  <path d="M250 400 q10 -14 20 0 M330 500 q10 -14 20 0 M200 420 q10 -14 20 0" stroke="#2E7D32" stroke-width="8" fill="none"/>
+  <rect x="150" y="650" width="300" height="90" rx="45" fill="${RED}"/>
+  ${text(300, 710, 44, '#ffffff', '۳۰٪ تخفیف', 900)}</svg>`,
+);
+
 function poster(file: string, from: string, to: string, title: string, subtitle: string) {
   png(
     `site/draws/${file}`,
@@ -194,39 +203,6 @@ function poster(file: string, from: string, to: string, title: string, subtitle:
 }
 poster('poster1.png', '#4A1D6B', '#7B2CBF', 'قرعه کشی بزرگ ماهانه', 'هر بلیط ۵۰ امتیاز');
 poster('poster2.png', NAVY, '#0A4C8B', 'قرعه کشی ویژه', 'برندگان اعلام شدند');
-
-/** A three-note chime, 16-bit mono PCM. */
-function chime(): Buffer {
-  const rate = 16000;
-  const notes = [523.25, 659.25, 783.99, 1046.5];
-  const noteLength = 0.45;
-  const samples = Math.round(rate * (notes.length * noteLength + 0.6));
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) {
-    const t = i / rate;
-    let v = 0;
-    notes.forEach((f, n) => {
-      const start = n * noteLength;
-      if (t >= start) v += Math.sin(2 * Math.PI * f * (t - start)) * Math.exp(-3.2 * (t - start));
-    });
-    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v * 0.35)) * 32767), i * 2);
-  }
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
-}
-write('site/ads/sound1.wav', chime());
 
 write(
   'site/vostik.apk',
