@@ -66,7 +66,7 @@ describe('the query-string form', () => {
     const transactions = (await client.query('x5tarz', { unum: demoMembers.complete })) as { vz: string }[];
     expect(transactions.map((t) => t.vz)).toEqual(['1', '3', '4', '5', '6', '2', '1']);
     const ads = (await client.query('xpgadz', { unum: demoMembers.empty })) as { item: number }[];
-    expect(ads.map((a) => a.item)).toEqual([0, 1, 2, 3, 4]);
+    expect(ads.map((a) => a.item)).toEqual([0, 1, 2, 3, 4, 5, 6]);
     const draws = (await client.query('xboxli', { unum: demoMembers.complete })) as { tunum: number }[];
     expect(draws.map((d) => d.tunum)).toEqual([3, 1]);
     expect(await client.query('xco1', { unum: demoMembers.complete })).toEqual({ status: 'ok', data: '3' });
@@ -118,6 +118,33 @@ describe('the multipart form', () => {
       price: '0',
       star: '0',
     });
+  });
+});
+
+describe('the ad road', () => {
+  test('a view, then a claim, in the app\'s multipart form: "ok", then "ko", the credit and the older list', async () => {
+    const [ad] = (await client.query('xpgadz', { unum: demoMembers.empty })) as {
+      adid: string;
+      f_gheymat: string;
+      title: string;
+    }[];
+    const send = (vaz: string) =>
+      client.multipart('xpactz', demoMembers.empty, {
+        user: demoMembers.empty,
+        code: ad.adid,
+        price: ad.f_gheymat,
+        vaz,
+        des: ad.title,
+      });
+    expect(await send('0')).toEqual({ status: 'ok' });
+    expect(await send('1')).toEqual({ status: 'ko' });
+    expect(await client.query('xgusr', { unum: demoMembers.empty })).toMatchObject({ price: '500', star: '2' });
+    expect(await client.query('x5tarz', { unum: demoMembers.empty })).toEqual([
+      expect.objectContaining({ vz: '1', toman: '500', star: '2', title: 'نوشابه انرژی زا' }),
+    ]);
+    expect(await client.query('x4adol', { unum: demoMembers.empty })).toEqual([
+      expect.objectContaining({ item: 0, adid: 'ad1001', useen: '1' }),
+    ]);
   });
 });
 

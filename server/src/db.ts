@@ -130,6 +130,16 @@ export const migrations: string[] = [
     PRIMARY KEY (member_id, draw_id)
   );
   `,
+  // A member answers an ad's question once; the key is what makes a reward once-only.
+  `
+  CREATE TABLE ad_answers (
+    member_id   INTEGER NOT NULL REFERENCES members(id),
+    ad_id       INTEGER NOT NULL REFERENCES ads(id),
+    correct     INTEGER NOT NULL CHECK (correct IN (0, 1)),
+    answered_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    PRIMARY KEY (member_id, ad_id)
+  );
+  `,
 ];
 
 /** Applies the steps the file has not seen yet; returns how many ran. */

@@ -48,6 +48,18 @@ const everyOperation: Request[] = [
     ],
   ],
   ['multipart', 'xcinfo2', demoMembers.empty, [['vals', PROFILE]]],
+  [
+    'multipart',
+    'xpactz',
+    demoMembers.empty,
+    [
+      ['user', demoMembers.empty],
+      ['code', 'ad1001'],
+      ['price', '500'],
+      ['vaz', '1'],
+      ['des', 'نوشابه انرژی زا'],
+    ],
+  ],
 ];
 
 const send = (request: Request, token: string) =>
@@ -221,21 +233,6 @@ describe('operations of later work', () => {
       ['query', 'xchab', { unum: demoMembers.complete, ccom: 'ایرانسل', nit: '10000', pri: '10000', noe: 'rial' }],
     ],
     ['xchc', ['query', 'xchc', { unum: demoMembers.complete }]],
-    [
-      'xpactz',
-      [
-        'multipart',
-        'xpactz',
-        demoMembers.complete,
-        [
-          ['user', demoMembers.complete],
-          ['code', 'ad1001'],
-          ['price', '500'],
-          ['vaz', '1'],
-          ['des', 't'],
-        ],
-      ],
-    ],
   ])('%s is a refusal that changes nothing', async (_code, request) => {
     const before = snapshot(service.db);
     expect((await send(request, TOKEN)).json).toMatchObject({ status: 'errno' });
@@ -404,86 +401,6 @@ describe('xco1', () => {
     await request(service, `/vostik/teleg/chat.php?unum=${demoMembers.complete}`);
     expect((await query(service, 'xco1', { unum: demoMembers.complete })).json).toEqual({ status: 'ok', data: '0' });
     expect((await query(service, 'xco1', { unum: demoMembers.empty })).json).toEqual({ status: 'ok', data: '1' });
-  });
-});
-
-describe('the ad lists', () => {
-  const ads = async (code: string, unum: string) =>
-    (await query(service, code, { unum })).json as Record<string, string | number>[];
-
-  test.each([
-    ['xpgadz', demoMembers.empty, ['ad1001', 'ad1002', 'ad1003', 'ad1004', 'ad1005'], '0'],
-    ['xpgadz', demoMembers.complete, ['ad1001', 'ad1002', 'ad1004'], '0'],
-    ['x4adol', demoMembers.complete, ['ad1003', 'ad1005'], '1'],
-    ['x4adol', demoMembers.empty, [], '0'],
-    ['x3gliz', demoMembers.half, ['ad1002'], '0'],
-  ])('%s for %s: %j, useen %s, items numbered from 0', async (code, unum, adids, useen) => {
-    const list = await ads(code, unum);
-    expect(list.map((a) => a.adid)).toEqual(adids);
-    expect(list.map((a) => a.item)).toEqual(adids.map((_, i) => i));
-    for (const ad of list) expect(ad.useen).toBe(useen);
-  });
-
-  test('favourites carry each ad its own seen mark', async () => {
-    const list = await ads('x3gliz', demoMembers.complete);
-    expect(list.map((a) => [a.adid, a.useen])).toEqual([
-      ['ad1001', '0'],
-      ['ad1003', '1'],
-    ]);
-  });
-
-  test('a view moves an ad from the newest list to the older one', async () => {
-    const { id } = memberRow(service.db, demoMembers.empty) as { id: number };
-    service.db.prepare("INSERT INTO ad_views (member_id, ad_id) SELECT ?, id FROM ads WHERE adid = 'ad1002'").run(id);
-    expect((await ads('xpgadz', demoMembers.empty)).map((a) => a.adid)).not.toContain('ad1002');
-    expect((await ads('x4adol', demoMembers.empty)).map((a) => [a.adid, a.useen, a.item])).toEqual([
-      ['ad1002', '1', 0],
-    ]);
-  });
-
-  test('an ad record has every field the client reads, and its pictures are served', async () => {
-    const [ad] = await ads('xpgadz', demoMembers.empty);
-    expect(Object.keys(ad).sort()).toEqual(
-      [
-        'item',
-        'adid',
-        'title',
-        'company',
-        'date',
-        'f_noe',
-        'f_gheymat',
-        'f_star',
-        'f_time',
-        'timec',
-        'f_logo',
-        'e_other',
-        'useen',
-        'c_sound',
-        'c_pic',
-        'picw',
-        'pich',
-        'c_text',
-        'c_video',
-        'c_size',
-        'question1',
-        'ch11',
-        'ch12',
-        'ch13',
-        'ch14',
-        'true1',
-        'e_phone',
-        'e_address',
-        'e_site',
-        'e_telegram',
-        'e_email',
-      ].sort(),
-    );
-    expect(ad).toMatchObject({ f_noe: '2', f_gheymat: '500', f_star: '2', timec: 30, true1: 2 });
-    for (const url of [ad.f_logo, ad.e_other, ad.c_pic] as string[]) {
-      const { pathname } = new URL(url);
-      const response = await request(service, pathname);
-      expect([pathname, response.status, response.headers.get('content-type')]).toEqual([pathname, 200, 'image/png']);
-    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { claim } from './claims';
 import type { Db } from './db';
 import { asText, displayDate, displayDateTime } from './format';
 import { messages, refuse, type OperationRequest } from './protocol';
@@ -142,8 +143,9 @@ const adQueries = {
   xpgadz: `SELECT a.*, 0 AS seen FROM ads a
            WHERE NOT EXISTS (SELECT 1 FROM ad_views v WHERE v.ad_id = a.id AND v.member_id = @member)
            ORDER BY a.published_at DESC, a.id DESC`,
+  // Older: what the member watched, the latest watched first.
   x4adol: `SELECT a.*, 1 AS seen FROM ads a JOIN ad_views v ON v.ad_id = a.id AND v.member_id = @member
-           ORDER BY a.published_at DESC, a.id DESC`,
+           ORDER BY v.seen_at DESC, a.id DESC`,
   x3gliz: `SELECT a.*, EXISTS (SELECT 1 FROM ad_views v WHERE v.ad_id = a.id AND v.member_id = @member) AS seen
            FROM ads a JOIN favourites f ON f.ad_id = a.id AND f.member_id = @member
            ORDER BY a.published_at DESC, a.id DESC`,
@@ -154,7 +156,8 @@ function adList(sql: string): Handler {
     const member = findMember(ctx.db, unum);
     if (!member) return refuse(messages.member);
     const rows = ctx.db.prepare(sql).all({ member: member.id }) as AdRow[];
-    // An empty list (not "total") so the client shows its "no ads" text.
+    // Always a list, [] when empty, never "total": the app keeps its cards on "total", so the
+    // ad just claimed or the previous tab's cards would stay under the tab; [] shows "no ads".
     return rows.map((ad, item) => ({
       item,
       adid: ad.adid,
@@ -310,6 +313,7 @@ const handlers: Record<string, Handler> = {
   xpgadz: adList(adQueries.xpgadz),
   x4adol: adList(adQueries.x4adol),
   x3gliz: adList(adQueries.x3gliz),
+  xpactz: (ctx, params) => claim(ctx.db, params),
 
   xboxli: (ctx, { unum }) => {
     const member = findMember(ctx.db, unum);
@@ -347,7 +351,6 @@ const handlers: Record<string, Handler> = {
   xbuyb: notYet,
   xchab: notYet,
   xchc: notYet,
-  xpactz: notYet,
 };
 
 export function runOperation(ctx: OperationContext, op: OperationRequest): unknown {

@@ -1,15 +1,251 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Db } from './db';
 import { displayDate } from './format';
 import { WELCOME } from './operations';
 
 // Demonstration data for a new database: three members at three stages of their profile,
-// a few ads of each kind, two draws. The numbers are listed in server/README.md.
+// ads of every content type with real media, two draws. The numbers are listed in server/README.md.
 
 export const demoMembers = {
   empty: '09120000001',
   half: '09120000002',
   complete: '09120000003',
 } as const;
+
+const siteFiles = path.resolve(__dirname, '..', 'assets', 'site');
+const persian = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 1 });
+
+/** The data volume the ad page warns of, as a member reads it: "۴۶ کیلوبایت". */
+export function volume(bytes: number): string {
+  if (bytes < 1024 * 1024) return `${persian.format(Math.ceil(bytes / 1024))} کیلوبایت`;
+  return `${persian.format(Math.round((bytes / (1024 * 1024)) * 10) / 10)} مگابایت`;
+}
+
+/** What playing an ad downloads: its media file, and its text. */
+function contentBytes(ad: DemoAd): number {
+  const media = [ad.c_pic, ad.c_sound, ad.c_video].filter((f) => f !== '');
+  return media.reduce((sum, f) => sum + fs.statSync(path.join(siteFiles, f)).size, Buffer.byteLength(ad.c_text));
+}
+
+interface DemoAd {
+  adid: string;
+  title: string;
+  company: string;
+  f_noe: '1' | '2' | '3' | '4' | '5';
+  f_gheymat: number;
+  f_star: number;
+  timec: number;
+  f_logo: string;
+  e_other: string;
+  c_sound: string;
+  c_pic: string;
+  picw: number;
+  pich: number;
+  c_text: string;
+  c_video: string;
+  question1: string;
+  ch11: string;
+  ch12: string;
+  ch13: string;
+  ch14: string;
+  true1: 1 | 2 | 3 | 4;
+  e_phone: string;
+  e_address: string;
+  e_site: string;
+  e_telegram: string;
+  e_email: string;
+  /** Minutes before the seed ran. */
+  ago: number;
+}
+
+const noContent = { c_sound: '', c_pic: '', picw: 0, pich: 0, c_text: '', c_video: '' };
+
+// One or more ads of every content type, newest first. Media files are under server/assets/site
+// (make-assets.ts and make-media.ts).
+const demoAds: DemoAd[] = [
+  {
+    ...noContent,
+    adid: 'ad1001',
+    title: 'نوشابه انرژی زا',
+    company: 'نوشیدنی پارس',
+    f_noe: '2',
+    f_gheymat: 500,
+    f_star: 2,
+    timec: 30,
+    f_logo: 'ads/logo1.png',
+    e_other: 'ads/other1.png',
+    c_pic: 'ads/pic1.png',
+    picw: 800,
+    pich: 500,
+    c_text: 'نوشابه انرژی زای پارس، همراه روزهای پرکار شما. در همه فروشگاه‌ها.',
+    question1: 'این نوشابه را از کجا می‌توان خرید؟',
+    ch11: 'فقط از کارخانه',
+    ch12: 'همه فروشگاه‌ها',
+    ch13: 'فقط اینترنتی',
+    ch14: 'هیچ جا',
+    true1: 2,
+    e_phone: '02100000001',
+    e_address: 'تهران، جاده مخصوص کرج، کیلومتر ۱۰',
+    e_site: 'https://example.com/pars',
+    e_telegram: 'pars_drinks',
+    e_email: 'sales@example.com',
+    ago: 120,
+  },
+  {
+    ...noContent,
+    adid: 'ad1006',
+    title: 'سفر به کیش',
+    company: 'گردشگری آفتاب',
+    f_noe: '4',
+    f_gheymat: 800,
+    f_star: 4,
+    timec: 10,
+    f_logo: 'ads/logo5.png',
+    // No side picture: the card shows the placeholder of the service host.
+    e_other: '',
+    c_video: 'ads/video1.mp4',
+    question1: 'تور کیش چند روزه است؟',
+    ch11: 'یک روزه',
+    ch12: 'دو روزه',
+    ch13: 'سه روزه',
+    ch14: 'یک هفته',
+    true1: 3,
+    e_phone: '02100000006',
+    e_address: 'تهران، خیابان ولیعصر، پلاک ۴۰۰',
+    e_site: 'https://example.com/aftab',
+    e_telegram: 'aftab_travel',
+    e_email: 'tour@example.com',
+    ago: 300,
+  },
+  {
+    ...noContent,
+    adid: 'ad1003',
+    title: 'رادیو آوا',
+    company: 'آوای شهر',
+    f_noe: '1',
+    f_gheymat: 700,
+    f_star: 3,
+    timec: 15,
+    f_logo: 'ads/logo3.png',
+    e_other: 'ads/other1.png',
+    c_sound: 'ads/sound1.mp3',
+    question1: 'در آگهی رادیو آوا چه شنیدید؟',
+    ch11: 'یک آهنگ کوتاه',
+    ch12: 'صدای باران',
+    ch13: 'بوق ماشین',
+    ch14: 'هیچ صدایی',
+    true1: 1,
+    e_phone: '02100000003',
+    e_address: 'تهران، میدان ونک، برج آوا',
+    e_site: 'https://example.com/ava',
+    e_telegram: 'ava_radio',
+    e_email: 'ava@example.com',
+    ago: 60 * 24,
+  },
+  {
+    ...noContent,
+    adid: 'ad1007',
+    title: 'پیتزا رُم',
+    company: 'رستوران رُم',
+    f_noe: '2',
+    f_gheymat: 600,
+    f_star: 3,
+    timec: 15,
+    f_logo: 'ads/logo6.png',
+    e_other: 'ads/other2.png',
+    c_pic: 'ads/pic2.jpg',
+    picw: 600,
+    pich: 800,
+    c_text: 'پیتزا با خمیر تازه و پنیر ایتالیایی، این هفته با ۳۰ درصد تخفیف.',
+    question1: 'پیتزا رُم این هفته چند درصد تخفیف دارد؟',
+    ch11: '۱۰ درصد',
+    ch12: '۲۰ درصد',
+    ch13: '۳۰ درصد',
+    ch14: '۴۰ درصد',
+    true1: 3,
+    e_phone: '03100000007',
+    e_address: 'اصفهان، خیابان چهارباغ عباسی',
+    e_site: 'https://example.com/rome',
+    e_telegram: 'rome_pizza',
+    e_email: 'order@example.com',
+    ago: 60 * 36,
+  },
+  {
+    ...noContent,
+    adid: 'ad1004',
+    title: 'اپلیکیشن سفر',
+    company: 'سفرینو',
+    f_noe: '5',
+    f_gheymat: 1000,
+    f_star: 5,
+    timec: 10,
+    f_logo: 'ads/logo4.png',
+    e_other: 'ads/other1.png',
+    question1: 'سفرینو چه خدمتی می‌دهد؟',
+    ch11: 'رزرو سفر',
+    ch12: 'آموزش زبان',
+    ch13: 'فروش لوازم خانگی',
+    ch14: 'پخش فیلم',
+    true1: 1,
+    e_phone: '02100000004',
+    e_address: 'تهران، پارک فناوری پردیس',
+    e_site: 'https://example.com/safarino',
+    e_telegram: 'safarino_app',
+    e_email: 'support@example.com',
+    ago: 60 * 24 * 2,
+  },
+  {
+    ...noContent,
+    adid: 'ad1005',
+    title: 'بیمه آسایش',
+    company: 'بیمه آسایش',
+    f_noe: '3',
+    f_gheymat: 400,
+    f_star: 2,
+    timec: 15,
+    f_logo: 'ads/logo2.png',
+    e_other: '',
+    c_text: 'بیمه درمان تکمیلی با پوشش کامل دندانپزشکی.',
+    question1: 'کدام پوشش در آگهی نام برده شد؟',
+    ch11: 'دندانپزشکی',
+    ch12: 'خودرو',
+    ch13: 'آتش سوزی',
+    ch14: 'سفر',
+    true1: 1,
+    e_phone: '02100000005',
+    e_address: 'مشهد، بلوار سجاد',
+    e_site: 'https://example.com/asayesh',
+    e_telegram: 'asayesh_bime',
+    e_email: 'bime@example.com',
+    ago: 60 * 24 * 5,
+  },
+  {
+    ...noContent,
+    adid: 'ad1002',
+    title: 'فروشگاه کتاب نگاه',
+    company: 'نشر نگاه',
+    f_noe: '3',
+    f_gheymat: 300,
+    f_star: 1,
+    timec: 20,
+    f_logo: 'ads/logo2.png',
+    e_other: 'ads/other2.png',
+    c_text: 'هر ماه یک کتاب تازه با ۲۰ درصد تخفیف برای اعضای وستیک. ارسال رایگان به سراسر کشور.',
+    question1: 'تخفیف اعضای وستیک چند درصد است؟',
+    ch11: '۱۰ درصد',
+    ch12: '۱۵ درصد',
+    ch13: '۲۰ درصد',
+    ch14: '۵۰ درصد',
+    true1: 3,
+    e_phone: '02100000002',
+    e_address: 'تهران، خیابان انقلاب',
+    e_site: 'https://example.com/negah',
+    e_telegram: 'negah_books',
+    e_email: 'info@example.com',
+    ago: 60 * 24 * 7,
+  },
+];
 
 const iso = (now: Date, minutesAgo: number) => new Date(now.getTime() - minutesAgo * 60_000).toISOString();
 
@@ -116,149 +352,35 @@ export function seed(db: Db, now = new Date()): void {
                @c_pic, @picw, @pich, @c_text, @c_video, @c_size, @question1, @ch11, @ch12, @ch13, @ch14, @true1,
                @e_phone, @e_address, @e_site, @e_telegram, @e_email, @published_at)`,
     );
-    const adBase = {
-      e_other: '',
-      c_sound: '',
-      c_pic: '',
-      picw: 0,
-      pich: 0,
-      c_text: '',
-      c_video: '',
-      c_size: '',
-      e_phone: '',
-      e_address: '',
-      e_site: '',
-      e_telegram: '',
-      e_email: '',
-    };
-    const ads = [
-      {
-        ...adBase,
-        adid: 'ad1001',
-        title: 'نوشابه انرژی زا',
-        company: 'نوشیدنی پارس',
-        f_noe: '2',
-        f_gheymat: 500,
-        f_star: 2,
-        f_time: '۳۰ ثانیه',
-        timec: 30,
-        f_logo: 'ads/logo1.png',
-        e_other: 'ads/other1.png',
-        c_pic: 'ads/pic1.png',
-        picw: 800,
-        pich: 500,
-        c_text: 'نوشابه انرژی زای پارس، همراه روزهای پرکار شما. در همه فروشگاه‌ها.',
-        c_size: '۱۲۰ کیلوبایت',
-        question1: 'این نوشابه را از کجا می‌توان خرید؟',
-        ch11: 'فقط از کارخانه',
-        ch12: 'همه فروشگاه‌ها',
-        ch13: 'فقط اینترنتی',
-        ch14: 'هیچ جا',
-        true1: 2,
-        e_phone: '02100000001',
-        e_site: 'https://example.com/pars',
-        e_telegram: 'pars_drinks',
-        published_at: iso(now, 60),
-      },
-      {
-        ...adBase,
-        adid: 'ad1002',
-        title: 'فروشگاه کتاب نگاه',
-        company: 'نشر نگاه',
-        f_noe: '3',
-        f_gheymat: 300,
-        f_star: 1,
-        f_time: '۲۰ ثانیه',
-        timec: 20,
-        f_logo: 'ads/logo2.png',
-        c_text: 'هر ماه یک کتاب تازه با ۲۰ درصد تخفیف برای اعضای وستیک. ارسال رایگان به سراسر کشور.',
-        c_size: '۱ کیلوبایت',
-        question1: 'تخفیف اعضای وستیک چند درصد است؟',
-        ch11: '۱۰ درصد',
-        ch12: '۱۵ درصد',
-        ch13: '۲۰ درصد',
-        ch14: '۵۰ درصد',
-        true1: 3,
-        e_address: 'تهران، خیابان انقلاب',
-        e_email: 'info@example.com',
-        published_at: iso(now, 60 * 6),
-      },
-      {
-        ...adBase,
-        adid: 'ad1003',
-        title: 'رادیو آوا',
-        company: 'آوای شهر',
-        f_noe: '1',
-        f_gheymat: 700,
-        f_star: 3,
-        f_time: '۴۵ ثانیه',
-        timec: 45,
-        f_logo: 'ads/logo3.png',
-        e_other: 'ads/other1.png',
-        c_sound: 'ads/sound1.wav',
-        c_size: '۴۰۰ کیلوبایت',
-        question1: 'در آگهی چه صدایی شنیدید؟',
-        ch11: 'موسیقی',
-        ch12: 'یک بوق کوتاه',
-        ch13: 'صدای باران',
-        ch14: 'هیچ صدایی',
-        true1: 2,
-        e_phone: '02100000003',
-        published_at: iso(now, 60 * 24),
-      },
-      {
-        ...adBase,
-        adid: 'ad1004',
-        title: 'اپلیکیشن سفر',
-        company: 'سفرینو',
-        f_noe: '5',
-        f_gheymat: 1000,
-        f_star: 5,
-        f_time: '۱۰ ثانیه',
-        timec: 10,
-        f_logo: 'ads/logo4.png',
-        question1: 'سفرینو چه خدمتی می‌دهد؟',
-        ch11: 'رزرو سفر',
-        ch12: 'آموزش زبان',
-        ch13: 'فروش لوازم خانگی',
-        ch14: 'پخش فیلم',
-        true1: 1,
-        e_site: 'https://example.com/safarino',
-        published_at: iso(now, 60 * 24 * 2),
-      },
-      {
-        ...adBase,
-        adid: 'ad1005',
-        title: 'بیمه آسایش',
-        company: 'بیمه آسایش',
-        f_noe: '3',
-        f_gheymat: 400,
-        f_star: 2,
-        f_time: '۱۵ ثانیه',
-        timec: 15,
-        f_logo: 'ads/logo2.png',
-        c_text: 'بیمه درمان تکمیلی با پوشش کامل دندانپزشکی.',
-        c_size: '۱ کیلوبایت',
-        question1: 'کدام پوشش در آگهی نام برده شد؟',
-        ch11: 'دندانپزشکی',
-        ch12: 'خودرو',
-        ch13: 'آتش سوزی',
-        ch14: 'سفر',
-        true1: 1,
-        e_phone: '02100000005',
-        published_at: iso(now, 60 * 24 * 5),
-      },
-    ];
-    const adIds = ads.map((a) => ad.run(a).lastInsertRowid);
+    const ads = demoAds.map((a) => ({
+      ...a,
+      f_time: `${persian.format(a.timec)} ثانیه`,
+      c_size: volume(contentBytes(a)),
+      published_at: iso(now, a.ago),
+    }));
+    const adIds = new Map(ads.map((a) => [a.adid, ad.run(a).lastInsertRowid]));
+    const adId = (adid: string) => adIds.get(adid)!;
 
-    // The complete member has watched the two older ads, so its "older" list is not empty.
+    // Watched ads and the answers given, in step with the reward transactions above: the half
+    // member was rewarded for the drink; the complete member for the drink and the bookshop,
+    // answered the radio ad wrongly and left the insurance ad without answering.
     const view = db.prepare('INSERT INTO ad_views (member_id, ad_id, seen_at) VALUES (?, ?, ?)');
-    view.run(complete, adIds[2], iso(now, 60 * 20));
-    view.run(complete, adIds[4], iso(now, 60 * 24 * 4));
+    const answer = db.prepare('INSERT INTO ad_answers (member_id, ad_id, correct, answered_at) VALUES (?, ?, ?, ?)');
+    const watched: [number | bigint, string, number, 0 | 1 | null][] = [
+      [half, 'ad1001', 91, 1],
+      [complete, 'ad1001', 31, 1],
+      [complete, 'ad1003', 60 * 20, 0],
+      [complete, 'ad1005', 60 * 24 * 4, null],
+      [complete, 'ad1002', 60 * 24 * 6 + 1, 1],
+    ];
+    for (const [id, adid, ago, correct] of watched) {
+      view.run(id, adId(adid), iso(now, ago));
+      if (correct !== null) answer.run(id, adId(adid), correct, iso(now, ago - 1));
+    }
     const favourite = db.prepare('INSERT INTO favourites (member_id, ad_id) VALUES (?, ?)');
-    favourite.run(complete, adIds[0]);
-    favourite.run(complete, adIds[2]);
-    favourite.run(half, adIds[1]);
+    favourite.run(complete, adId('ad1006'));
+    favourite.run(complete, adId('ad1003'));
+    favourite.run(half, adId('ad1002'));
 
     const draw = db.prepare(
       `INSERT INTO draws (tid, vaziat, date, title, ticket, people, gheymat, time, poster,

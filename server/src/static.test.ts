@@ -59,7 +59,8 @@ describe('files of the two hosts', () => {
     ['/vostik/adblank1.png', 'image/png', '89504e47'],
     ['/site/avatars/default.png', 'image/png', '89504e47'],
     ['/site/avatars/demo3.png', 'image/png', '89504e47'],
-    ['/site/ads/sound1.wav', 'audio/wav', '52494646'],
+    ['/site/ads/sound1.mp3', 'audio/mpeg', '494433'],
+    ['/site/ads/video1.mp4', 'video/mp4', '0000002066747970'],
   ])('%s is a %s', async (target, type, magic) => {
     const response = await fetch(`${service.origin}${target}`);
     const bytes = Buffer.from(await response.arrayBuffer());
@@ -79,8 +80,8 @@ describe('files of the two hosts', () => {
   });
 
   test('a byte range, as media players ask', async () => {
-    const whole = Buffer.from(await (await fetch(`${service.origin}/site/ads/sound1.wav`)).arrayBuffer());
-    const part = await fetch(`${service.origin}/site/ads/sound1.wav`, { headers: { range: 'bytes=4-11' } });
+    const whole = Buffer.from(await (await fetch(`${service.origin}/site/ads/video1.mp4`)).arrayBuffer());
+    const part = await fetch(`${service.origin}/site/ads/video1.mp4`, { headers: { range: 'bytes=4-11' } });
     expect(part.status).toBe(206);
     expect(part.headers.get('content-range')).toBe(`bytes 4-11/${whole.length}`);
     expect(Buffer.from(await part.arrayBuffer()).equals(whole.subarray(4, 12))).toBe(true);

@@ -119,9 +119,9 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: 'red',
+    backgroundColor: colors.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  badgeText: { color: colors.white, fontSize: 12, lineHeight: 16, textAlign: 'center' },
 });
