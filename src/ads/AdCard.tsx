@@ -22,6 +22,7 @@ export const AdCard = memoRow(function AdCard({ row }: RowProps) {
   const settings = useSettings();
   const { width: w } = useScreen();
   const ad = row.placeholder ? undefined : row.record;
+  const position = row.placeholder ? 0 : row.item;
   const other = text(ad?.e_other);
   const logo = text(ad?.f_logo);
   const typeIcon = GetiType(ad?.f_noe);
@@ -64,7 +65,7 @@ export const AdCard = memoRow(function AdCard({ row }: RowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text(ad.title)}
-      onPress={() => ops.openAd(ad, row.item)}
+      onPress={() => ops.openAd(ad, position)}
       style={frame}
       testID="ad-card"
     >

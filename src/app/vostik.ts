@@ -1,6 +1,7 @@
-import { createController, type Complete, type Controller } from '@/app/controller';
+import { createController, type Complete, type Context, type Controller } from '@/app/controller';
 import { navigationOperations, runPageLoaders } from '@/app/navigation';
-import { overlayOperations } from '@/app/overlays';
+import { closeOverlaysOfLeftPage, overlayOperations } from '@/app/overlays';
+import { defaultRecord } from '@/app/record';
 import { askConnectivity, startupOperations } from '@/app/startup';
 import { feedOperations } from '@/ads/feed';
 import { adOperations } from '@/ads/ad';
@@ -46,13 +47,21 @@ void complete;
 export const STARTUP_DELAY_MS = 2000;
 export const TICK_MS = 1000;
 
+function afterEachChange() {
+  const closeLeft = closeOverlaysOfLeftPage(defaultRecord().page);
+  return (ctx: Context) => {
+    closeLeft(ctx);
+    runPageLoaders(ctx);
+  };
+}
+
 /** The app's one screen controller, wired to a platform. */
 export function createVostik(platform: Platform, settings: Settings): Controller {
   return createController({
     platform,
     settings,
     modules: MODULES,
-    afterChange: runPageLoaders,
+    afterChange: afterEachChange(),
     onConstruct(ctx) {
       prepareSounds(ctx);
       askConnectivity(ctx);

@@ -20,7 +20,11 @@ export function renderPage<K extends keyof Ops>(Page: ComponentType, patch: Part
   harness.state.connected = 'never';
   // Nothing listens on port 9: a request that slips through fails at once.
   const controller = createVostik(harness.platform, testSettings('http://127.0.0.1:9/'));
-  controller.set(patch);
+  // The page first, as the app reaches it; a page that opens closes every dialog, so dialogs
+  // in the patch go on after it.
+  const { page, ...rest } = patch;
+  if (page !== undefined) controller.set({ page });
+  controller.set(rest);
   const spies = {} as { [P in K]: jest.SpyInstance };
   for (const name of spied) {
     spies[name] = jest.spyOn(controller.ops, name as never).mockImplementation((() => undefined) as never);
