@@ -1,5 +1,6 @@
 import type { Context } from '@/app/controller';
 import type { AppRecord } from '@/app/record';
+import { colors } from '@/platform/ui/theme';
 import { asWhole, isObject, sameText, textForm, type Json, type JsonObject } from '@/service/values';
 
 declare module '@/app/ops' {
@@ -26,8 +27,8 @@ declare module '@/app/ops' {
 export const VIEW_DELAY_MS = 300;
 export const COUNTDOWN_DELAY_MS = 600;
 export const CLAIM_DELAY_MS = 300;
-export const PICKED = '#00E676';
-export const UNPICKED = '#fff';
+export const PICKED = colors.optionChosen;
+export const UNPICKED = colors.option;
 export const SHARE_TITLE = 'به اشتراک گذاری محتوای تبلیغ';
 
 /** The ad being viewed: element `adnum` of the stored list. */

@@ -1,5 +1,6 @@
 import { CITIES, PROVINCES } from '@/account/places';
 import type { Overlay } from '@/app/overlays';
+import { colors } from '@/platform/ui/theme';
 import type { Json, JsonObject } from '@/service/values';
 
 export const PAGES = [
@@ -161,10 +162,10 @@ export function defaultRecord(): AppRecord {
     dataSource: placeholders(),
     cload: 1,
     adbutt: 0,
-    gz1: '#fff',
-    gz2: '#fff',
-    gz3: '#fff',
-    gz4: '#fff',
+    gz1: colors.option,
+    gz2: colors.option,
+    gz3: colors.option,
+    gz4: colors.option,
     onsabt: true,
     sabt: false,
     vhei: 202,
