@@ -18,6 +18,7 @@ export const images = {
   pic: require('../../resources/images/pic.png'),
   text: require('../../resources/images/text.png'),
   video: require('../../resources/images/video.png'),
+  music: require('../../resources/images/music.png'),
 } as const;
 
 export type ImageName = keyof typeof images;
