@@ -133,6 +133,8 @@ export function userRecordPatch(userinfo: JsonObject): Partial<AppRecord> {
     ostan: asWhole(userinfo.ostan),
     shahr: asWhole(userinfo.shahr),
     tperc: completeness(userinfo),
+    // The service can hide point offers through its record; without six flags they all show.
+    ...(Array.isArray(userinfo.shozz) && userinfo.shozz.length === 6 ? { shozz: userinfo.shozz } : {}),
   };
 }
 

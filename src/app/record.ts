@@ -117,7 +117,8 @@ export interface AppRecord {
   cemt?: string;
   ccharge: Json[];
   syst: Json;
-  shozz: number[];
+  /** Whether each of the six point offers shows: 0 hides it. Set by the user record's `shozz`. */
+  shozz: Json[];
   mychan: Json;
   chanshow: boolean;
   // prize draws

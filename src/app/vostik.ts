@@ -16,7 +16,10 @@ import { transactionOperations } from '@/account/transactions';
 import { profileOperations } from '@/account/profile';
 import { avatarOperations } from '@/account/avatar';
 import { tabOperations } from '@/shell/tabs';
+import { drawDetailOperations } from '@/draws/detail';
 import { drawListOperations } from '@/draws/list';
+import { pointsOperations } from '@/shop/points';
+import { purchaseOperations } from '@/shop/purchase';
 import type { Platform } from '@/platform/types';
 import type { Settings } from '@/service/settings';
 
@@ -38,6 +41,9 @@ export const MODULES = [
   rewardOperations,
   feedbackOperations,
   channelOperations,
+  purchaseOperations,
+  pointsOperations,
+  drawDetailOperations,
 ] as const;
 
 // Fails to compile when an operation of `Ops` has no module, or a module's differs from its declaration.
@@ -51,6 +57,7 @@ function afterEachChange() {
   const closeLeft = closeOverlaysOfLeftPage(defaultRecord().page);
   return (ctx: Context) => {
     closeLeft(ctx);
+    ctx.ops.showUnseenCard();
     runPageLoaders(ctx);
   };
 }

@@ -1,0 +1,71 @@
+import type { Context } from '@/app/controller';
+import type { AppRecord } from '@/app/record';
+import { asWhole, field, isObject, sameText, textForm, type Json, type JsonObject } from '@/service/values';
+
+declare module '@/app/ops' {
+  interface Ops {
+    /** A tap on a draw row: its detail page, with the member's tickets in it. */
+    boxPress(record: JsonObject, position: number): void;
+    /** " خرید تیکت ": one ticket of the shown draw, while it runs. */
+    buyticket(): void;
+    /** Sends the ticket purchase and applies its reply. */
+    BUY_box(tid: Json | undefined): void;
+    /** "مشاهده کل لیست" of the winners. */
+    openWinners(): void;
+    /** "بازگشت" of the full winners list. */
+    closeWinners(): void;
+  }
+}
+
+/** The draw shown on the detail page: element `bxnum` of the stored list. */
+export function shownDraw(r: Pick<AppRecord, 'boxes' | 'bxnum'>): JsonObject | undefined {
+  if (r.bxnum === undefined) return undefined;
+  const record = r.boxes?.[r.bxnum];
+  return isObject(record) ? record : undefined;
+}
+
+export function running(draw: JsonObject | undefined): boolean {
+  return sameText(draw?.vaziat, '1');
+}
+
+/** Which section the detail page shows below the ticket count. */
+export function drawSection(draw: JsonObject | undefined): 'prizes' | 'winners' | 'none' {
+  if (running(draw)) return 'prizes';
+  return sameText(draw?.vaziat, '0') ? 'winners' : 'none';
+}
+
+/** The ticket count line, its quote characters included. */
+export function ticketLine(uticket: number): string {
+  return `" شما ${uticket} بلیط تهیه کرده اید "`;
+}
+
+export function drawDetailOperations({ get, set, ops, service }: Context) {
+  return {
+    boxPress(record: JsonObject, position: number) {
+      set({ uticket: asWhole(record.tunum), bxnum: position, page: 'pbox' });
+    },
+    buyticket() {
+      const draw = shownDraw(get());
+      // The button is disabled unless the draw runs; the operation keeps that rule for any caller.
+      if (!running(draw)) return;
+      ops.BUY_box(draw?.tid);
+    },
+    BUY_box(tid: Json | undefined) {
+      void service.query('xbuyb', { unum: get().user, tid: textForm(tid) ?? '' }).then((reply) => {
+        const status = textForm(field(reply, 'status'));
+        if (status === 'ok') {
+          set({ uticket: asWhole(get().uticket) + 1 });
+        } else if (status === 'errno') {
+          set({ syst: field(reply, 'text') ?? '' });
+          ops.openOverlay('system');
+        }
+      });
+    },
+    openWinners() {
+      ops.openOverlay('winners');
+    },
+    closeWinners() {
+      ops.closeOverlay('winners');
+    },
+  };
+}

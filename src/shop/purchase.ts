@@ -1,0 +1,104 @@
+import type { Context } from '@/app/controller';
+import type { AppRecord } from '@/app/record';
+import type { Offer } from '@/shop/offers';
+import { field, textForm, type Json } from '@/service/values';
+
+export type PaymentKind = 'rial' | 'star';
+
+declare module '@/app/ops' {
+  interface Ops {
+    /** A tap on an offer tile: the selection, and the purchase confirmation. */
+    offerPress(offer: Offer): void;
+    /** " خرید  " in the confirmation: the purchase goes 100 ms later. */
+    confirmPurchase(kind: PaymentKind): void;
+    /** The toman counter's purchase. */
+    buycharge(): void;
+    /** The points counter's purchase. */
+    buycharges(): void;
+    /** Sends the purchase and applies its reply. */
+    BUY_charge(cco: string | undefined, cpri: string | undefined, cemt: string | undefined, kind: PaymentKind): void;
+    /** " یادداشت کردم ". */
+    closeTopup(): void;
+    /** " شارژ همین خط  ": the card's dial string to the dialler; the result stays open. */
+    dialCard(): void;
+    /** "بازگشت" of the system message. */
+    closeSystem(): void;
+    /** After every change: a card delivered while no counter was shown opens on the next counter page. */
+    showUnseenCard(): void;
+  }
+}
+
+export const PURCHASE_DELAY_MS = 100;
+
+/** The confirmation's line for the chosen card and the counter's currency. */
+export function confirmationLine(r: Pick<AppRecord, 'cco' | 'cpri' | 'cemt'>, kind: PaymentKind): string {
+  const unit = kind === 'rial' ? ' تومان' : ' امتیاز';
+  return `کارت شارژ ${r.cco ?? ''} ${r.cpri ?? ''} تومانی با کسر ${r.cemt ?? ''}${unit}`;
+}
+
+const COUNTERS = new Set(['rial', 'star']);
+
+/** The five texts of a delivered card; a missing one is empty. */
+function cardOf(reply: Json | undefined): string[] {
+  return ['text', 'code', 'serial', 'cc1', 'cc2'].map((name) => textForm(field(reply, name)) ?? '');
+}
+
+export function purchaseOperations({ get, set, ops, service, platform, log, after }: Context) {
+  let pending = false;
+
+  // A card delivered while no counter was shown opens its result on the next counter page.
+  let cardUnseen = false;
+
+  return {
+    offerPress(offer: Offer) {
+      set({ cco: offer.cco, cpri: offer.cpri, cemt: offer.cemt });
+      ops.openOverlay('purchase');
+    },
+    confirmPurchase(kind: PaymentKind) {
+      // A second tap before the first purchase goes would buy a second card.
+      if (pending) return;
+      pending = true;
+      after(PURCHASE_DELAY_MS, () => {
+        pending = false;
+        if (kind === 'rial') ops.buycharge();
+        else ops.buycharges();
+      });
+    },
+    buycharge() {
+      const r = get();
+      ops.BUY_charge(r.cco, r.cpri, r.cemt, 'rial');
+      ops.closeOverlay('purchase');
+    },
+    buycharges() {
+      const r = get();
+      ops.BUY_charge(r.cco, r.cpri, r.cemt, 'star');
+      ops.closeOverlay('purchase');
+    },
+    BUY_charge(cco: string | undefined, cpri: string | undefined, cemt: string | undefined, kind: PaymentKind) {
+      void service.query('xchab', { unum: get().user, ccom: cco, nit: cpri, pri: cemt, noe: kind }).then((reply) => {
+        const status = textForm(field(reply, 'status'));
+        if (status === 'errno') {
+          set({ syst: field(reply, 'data') ?? '' });
+          ops.openOverlay('system');
+        } else if (status === 'ok') {
+          set({ ccharge: cardOf(reply) });
+          cardUnseen = !ops.openOverlay('topup');
+        }
+      });
+    },
+    closeTopup() {
+      ops.closeOverlay('topup');
+    },
+    dialCard() {
+      platform.dialler.dial(textForm(get().ccharge[4]) ?? '').catch(() => log('dial failed'));
+    },
+    closeSystem() {
+      ops.closeOverlay('system');
+    },
+    showUnseenCard() {
+      if (!cardUnseen || !COUNTERS.has(get().page)) return;
+      cardUnseen = false;
+      ops.openOverlay('topup');
+    },
+  };
+}
