@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { loadEnv, publicSettings, root } from './env.mjs';
 
-const SOURCES = ['src', 'resources', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', '.env'];
+const SOURCES = ['src', 'resources', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', '.env'];
 const dist = join(root, 'dist');
 const stampFile = join(dist, '.build-stamp.json');
 
