@@ -25,10 +25,12 @@ export function TabBar() {
   const page = useRecord((r) => r.page);
   const { width, height } = useScreen();
   return (
-    <View style={[styles.bar, { width, height: height * 0.12 }]}>
+    <View role="navigation" style={[styles.bar, { width, height: height * 0.12 }]}>
       <SideTabButton tab={CONTACT} page={page} height={height * 0.1} badge />
       <SideTabButton tab={POINTS} page={page} height={height * 0.1} />
-      <DrawsTab page={page} height={height * 0.13} />
+      {/* 0.13 tall from the top of the bar would reach past the screen's lower edge (and scroll
+          the browser's page): it stops at the edge, where a phone's screen cut it off. */}
+      <DrawsTab page={page} height={height * 0.12} />
       <SideTabButton tab={TOMAN} page={page} height={height * 0.1} />
       <SideTabButton tab={ADS} page={page} height={height * 0.1} />
     </View>

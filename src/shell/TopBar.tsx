@@ -13,7 +13,7 @@ export function TopBar() {
   const ops = useOps();
   const { width, height } = useScreen();
   return (
-    <View style={[styles.bar, { width, height: height * 0.1 }]}>
+    <View role="banner" style={[styles.bar, { width, height: height * 0.1 }]}>
       <Image
         source={images.title}
         resizeMode="contain"
