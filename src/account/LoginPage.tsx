@@ -18,6 +18,7 @@ export function LoginPage() {
       <View style={[styles.top, { flex: 4 }]}>
         <TextField
           placeholder="شماره موبایل"
+          accessibilityLabel="شماره موبایل"
           inputMode="numeric"
           keyboardType="number-pad"
           maxLength={11}

@@ -12,9 +12,12 @@ export function SmsPage() {
   const { width } = useScreen();
   return (
     <View style={styles.page}>
-      <Txt style={[styles.note, { width: width * 0.8 }]}>اس ام اس حاوی کد تایید به شماره شما ارسال شد .</Txt>
+      <Txt accessibilityRole="header" style={[styles.note, { width: width * 0.8 }]}>
+        اس ام اس حاوی کد تایید به شماره شما ارسال شد .
+      </Txt>
       <TextField
         placeholder="کد را وارد کنید"
+        accessibilityLabel="کد تایید"
         inputMode="numeric"
         keyboardType="number-pad"
         onChangeText={(text) => ops.upass2Change(text)}

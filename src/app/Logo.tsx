@@ -3,13 +3,15 @@ import { Image } from 'react-native';
 import { useScreen } from '@/app/AppContext';
 import { aspect, images } from '@/app/images';
 
-/** The large logo: 0.6 of the screen width, its proportions kept. */
+/** The large logo: 0.6 of the screen width, its proportions kept. It is the title of its page. */
 export function Logo() {
   const logoWidth = useScreen().width * 0.6;
   return (
     <Image
       source={images.logo}
       accessibilityLabel="وستیک"
+      accessible
+      accessibilityRole="header"
       style={{ width: logoWidth, height: logoWidth / aspect.logo }}
       resizeMode="contain"
     />
