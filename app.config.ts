@@ -40,6 +40,9 @@ const config: ExpoConfig = {
     ],
   ],
   experiments: { tsconfigPaths: true },
+  // The app has no router. Without a router root the Expo CLI guesses src/app and says so on
+  // every start; naming the folder it would guess anyway silences that and changes no build.
+  extra: { router: { root: 'src/app' } },
 };
 
 export default config;
