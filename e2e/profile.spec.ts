@@ -1,9 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { join } from 'node:path';
 
-import { signIn } from './support';
-
-const SHOTS = 'e2e/screenshots';
+import { checkPage, shot, signIn, test } from './support';
 
 test('a member fills two fields, saves, changes the avatar and reads the transactions', async ({ page }) => {
   await signIn(page, '09120000002');
@@ -11,16 +9,20 @@ test('a member fills two fields, saves, changes the avatar and reads the transac
   await page.getByRole('button', { name: 'باجه تومان' }).click();
   await expect(page.getByTestId('page-rial')).toBeVisible();
   await expect(page.getByTestId('unread-badge')).not.toHaveText('0');
+  await shot(page, 'rial');
+  await checkPage(page, 'rial');
   await page.getByRole('button', { name: 'تبلیغات' }).click();
   await expect(page.getByTestId('page-home')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/home-bars.png` });
+  await shot(page, 'home-bars');
+  await checkPage(page, 'home, from the tab bar');
 
   await page.getByRole('button', { name: 'پروفایل' }).click();
   await expect(page.getByTestId('page-user')).toBeVisible();
   await expect(page.getByText('maryam').first()).toBeVisible();
   await expect(page.getByText('50 %')).toBeVisible();
   await expect(page.getByText('کاربر نقره ای')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/profile-before.png` });
+  await shot(page, 'profile-before');
+  await checkPage(page, 'profile');
 
   await page.getByPlaceholder('آدرس').fill('تهران، خیابان آزادی، پلاک ۷');
   await page.getByPlaceholder('کد ملی').fill('0012345678');
@@ -38,7 +40,8 @@ test('a member fills two fields, saves, changes the avatar and reads the transac
   ]);
   await chooser.setFiles(join(__dirname, '..', 'server', 'assets', 'site', 'avatars', 'winner1.png'));
   await expect(page.locator('img[src*="/site/uploads/"]').first()).toBeAttached({ timeout: 10_000 });
-  await page.screenshot({ path: `${SHOTS}/profile-after.png` });
+  await shot(page, 'profile-after');
+  await checkPage(page, 'profile, after saving and the avatar');
 
   await page.getByRole('button', { name: 'مشاهده کل لیست' }).click();
   const dialog = page.getByTestId('transactions-dialog');
@@ -46,11 +49,13 @@ test('a member fills two fields, saves, changes the avatar and reads the transac
   await expect(dialog.getByTestId('transaction-row')).toHaveCount(2);
   await expect(dialog.getByText('دریافت 500 تومان و 2 امتیاز از تبلیغ نوشابه انرژی زا')).toBeVisible();
   await expect(dialog.getByText('دریافت مبلغ 4000 تومان در حساب')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/transactions.png` });
+  await shot(page, 'transactions');
+  await checkPage(page, 'transactions');
   await dialog.getByRole('button', { name: 'بازگشت' }).click();
   await expect(dialog).toBeHidden();
 
   await page.goBack();
   await expect(page.getByTestId('page-home')).toBeVisible();
   await expect(page.locator('img[src*="/site/uploads/"]').first()).toBeAttached();
+  await checkPage(page, 'home, back from the profile');
 });

@@ -1,8 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { lastSms, signIn } from './support';
-
-const SHOTS = 'e2e/screenshots';
+import { checkPage, lastSms, shot, signIn, test } from './support';
 
 test('a new member registers, confirms the SMS code, and a reload skips sign-in', async ({ page }) => {
   const alerts: string[] = [];
@@ -10,29 +8,50 @@ test('a new member registers, confirms the SMS code, and a reload skips sign-in'
     alerts.push(d.message());
     void d.accept();
   });
+  await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 10_000 });
-  await page.screenshot({ path: `${SHOTS}/login.png` });
+  await shot(page, 'login');
+  await checkPage(page, 'login');
   // Ten digits typed without the leading zero: the number gets it.
-  await page.getByPlaceholder('شماره موبایل').fill('9351234567');
+  await page.getByLabel('شماره موبایل', { exact: true }).fill('9351234567');
   await page.getByRole('button', { name: 'ورود' }).click();
 
   await expect(page.getByTestId('page-register')).toBeVisible();
-  await expect(page.getByText('--- مشخصات فردی ---')).toBeVisible();
-  await expect(page.getByLabel('شماره موبایل')).toHaveValue('09351234567');
+  await expect(page.getByRole('heading', { name: '--- مشخصات فردی ---' })).toBeVisible();
+  await expect(page.getByLabel('شماره موبایل', { exact: true })).toHaveValue('09351234567');
+  await checkPage(page, 'register');
   await page.getByPlaceholder('نام کاربری ( اختیاری )').fill('sara"77');
 
   const register = page.getByRole('button', { name: 'ورود' });
   await register.click();
   await expect.poll(() => alerts).toEqual(['خطای اطلاعات ورودی\n\nسال تولد اشتباه وارد شده است']);
-  await page.getByPlaceholder('1375').fill('1370');
+  await page.getByLabel('سال تولد').fill('1370');
   await register.click();
   await expect.poll(() => alerts).toHaveLength(2);
   expect(alerts[1]).toBe('خطای اطلاعات ورودی\n\nاستان و شهر اشتباه وارد شده اند');
 
-  await page.getByTestId('province').selectOption({ label: 'تهران' });
-  await page.getByTestId('city').selectOption({ label: 'تجریش' });
-  await page.screenshot({ path: `${SHOTS}/register.png` });
+  // A province's list holds only its cities, and an untouched picker shows the first.
+  const city = page.getByLabel('شهر', { exact: true });
+  await page.getByLabel('استان').selectOption({ label: 'تهران' });
+  await expect(city.locator('option')).toHaveText([
+    'اسلام شهر',
+    'تجریش',
+    'تهران',
+    'دماوند',
+    'رباط کریم',
+    'شهر ری',
+    'شهریار',
+    'فیروزکوه',
+    'قدس',
+    'ملارد',
+    'ورامین',
+    'پاکدشت',
+  ]);
+  expect(await city.evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.text)).toBe('اسلام شهر');
+  await city.selectOption({ label: 'تجریش' });
+  await shot(page, 'register');
+  await checkPage(page, 'register, filled');
   const [request] = await Promise.all([
     page.waitForRequest((r) => r.method() === 'POST' && (r.postData() ?? '').includes('xcinfo')),
     register.click(),
@@ -41,21 +60,41 @@ test('a new member registers, confirms the SMS code, and a reload skips sign-in'
   expect(body).toContain('user="sara77",year="1370",refer="none",ostan="8",shahr="1"');
 
   await expect(page.getByTestId('page-loginsms')).toBeVisible();
-  await expect(page.getByText('اس ام اس حاوی کد تایید به شماره شما ارسال شد .')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/loginsms.png` });
+  await expect(page.getByRole('heading', { name: 'اس ام اس حاوی کد تایید به شماره شما ارسال شد .' })).toBeVisible();
+  await shot(page, 'loginsms');
+  await checkPage(page, 'loginsms');
   const code = lastSms('09351234567');
-  await page.getByPlaceholder('کد را وارد کنید').fill(`${code}1`);
+  await page.getByLabel('کد تایید').fill(`${code}1`);
   await page.getByRole('button', { name: 'تایید' }).click();
-  await page.waitForTimeout(300);
+  // Past the 100 ms after which a right code would open the home page.
+  await page.clock.runFor(1000);
   await expect(page.getByTestId('page-loginsms')).toBeVisible();
-  await page.getByPlaceholder('کد را وارد کنید').fill(code);
+  await page.getByLabel('کد تایید').fill(code);
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByTestId('page-home')).toBeVisible();
+  await checkPage(page, 'home');
   expect(await page.evaluate(() => localStorage.getItem('some-id3'))).toBe('09351234567');
 
   await page.reload();
   await expect(page.getByTestId('page-home')).toBeVisible({ timeout: 10_000 });
   expect(alerts).toHaveLength(2);
+});
+
+test('a city picker never touched registers the first city of the province', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 10_000 });
+  await page.getByLabel('شماره موبایل', { exact: true }).fill('09357654321');
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await expect(page.getByTestId('page-register')).toBeVisible();
+  await page.getByLabel('سال تولد').fill('1365');
+  await page.getByLabel('استان').selectOption({ label: 'قم' });
+  await expect(page.getByLabel('شهر', { exact: true }).locator('option')).toHaveText(['قم']);
+  const [request] = await Promise.all([
+    page.waitForRequest((r) => r.method() === 'POST' && (r.postData() ?? '').includes('xcinfo')),
+    page.getByRole('button', { name: 'ورود' }).click(),
+  ]);
+  expect(request.postData()).toContain('user="",year="1365",refer="none",ostan="18",shahr="0"');
+  await expect(page.getByTestId('page-loginsms')).toBeVisible();
 });
 
 test('a returning member signs in with the SMS code', async ({ page }) => {
@@ -65,11 +104,12 @@ test('a returning member signs in with the SMS code', async ({ page }) => {
 test("the browser's back button on the registration page returns to login", async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 10_000 });
-  await page.getByPlaceholder('شماره موبایل').fill('09359999999');
+  await page.getByLabel('شماره موبایل', { exact: true }).fill('09359999999');
   await page.getByRole('button', { name: 'ورود' }).click();
   await expect(page.getByTestId('page-register')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('page-login')).toBeVisible();
+  await checkPage(page, 'login, after back');
   expect(lastSmsOrNone('09359999999')).toBe('none');
 });
 

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-const SHOTS = 'e2e/screenshots';
+import { checkPage, shot, test } from './support';
 
 test.describe('start-up', () => {
   test('an equal version opens the login page', async ({ page }) => {
@@ -10,7 +10,8 @@ test.describe('start-up', () => {
     });
     await page.goto('/');
     await expect(page.getByText('در حال برقراری ارتباط')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/splash-connecting.png` });
+    await shot(page, 'splash-connecting');
+    await checkPage(page, 'splash');
     await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 10_000 });
     expect(versionQueries).toHaveLength(1);
     expect(versionQueries[0]).toMatch(/jjpo\.php\?xcod=xapvz&app=3$/);
@@ -24,7 +25,8 @@ test.describe('start-up', () => {
     await expect(page.getByText('نسخه اپلیکیشن قدیمی است. لطفا به روزرسانی کنید')).toBeVisible({ timeout: 10_000 });
     const button = page.getByRole('button', { name: 'دانلود نسخه جدید' });
     await expect(button).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/splash-outdated.png` });
+    await shot(page, 'splash-outdated');
+    await checkPage(page, 'splash, outdated');
     // The package opens in a new browser tab, which asks the site host for it.
     const [request] = await Promise.all([
       context.waitForEvent('request', (r) => r.url().endsWith('/site/vostik.apk')),
@@ -32,20 +34,24 @@ test.describe('start-up', () => {
     ]);
     expect(request.url()).toBe(new URL('site/vostik.apk', baseURL).href);
     await expect(page.getByTestId('page-splash')).toBeVisible();
+    await checkPage(page, 'splash, after the update button');
   });
 
-  test('offline it says so and sends nothing', async ({ page, context }) => {
+  test('offline it says so and sends nothing, also after the start-up wait', async ({ page, context }) => {
     const sent: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('jjpo.php')) sent.push(r.url());
     });
+    await page.clock.install();
     await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
     await page.goto('/');
     await context.setOffline(true);
     await expect(page.getByText('اتصال اینترنت برقرار نیست')).toBeVisible();
-    await page.waitForTimeout(3000);
+    // Well past the 2-second start-up timer, which finds no connection and sends nothing.
+    await page.clock.runFor(5000);
     await expect(page.getByText('اتصال اینترنت برقرار نیست')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/splash-offline.png` });
+    await shot(page, 'splash-offline');
+    await checkPage(page, 'splash, offline');
     expect(sent).toEqual([]);
   });
 });

@@ -1,6 +1,78 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import Database from 'better-sqlite3';
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
+
+export const SHOTS = 'e2e/screenshots';
+
+/**
+ * The journeys' `test`: every page records whether the document itself ever scrolled. Only the
+ * pages' own scroll areas may scroll; a scroll of the document cuts the top bar off.
+ */
+export const test = base.extend({
+  page: async ({ page }, provide) => {
+    await page.addInitScript(() => {
+      const mark = window as unknown as { documentScrolled?: boolean };
+      // Element scrolls do not bubble, so only the capture phase sees them all; keep the document's.
+      document.addEventListener('scroll', (e) => e.target === document && (mark.documentScrolled = true), true);
+    });
+    await provide(page);
+  },
+});
+
+/**
+ * What every journey checks on every page it visits: the app fits the window, focusing any
+ * control scrolls nothing, and an automated accessibility audit finds no critical or serious
+ * fault. Colour contrast is left out: the colours are fixed by design.
+ */
+export async function checkPage(page: Page, name: string) {
+  const fit = await page.evaluate(() => {
+    const doc = document.scrollingElement ?? document.documentElement;
+    return {
+      scrollHeight: doc.scrollHeight,
+      scrollWidth: doc.scrollWidth,
+      innerHeight: window.innerHeight,
+      innerWidth: window.innerWidth,
+      scrollTop: doc.scrollTop,
+      scrolled: (window as unknown as { documentScrolled?: boolean }).documentScrolled ?? false,
+    };
+  });
+  expect(fit.scrollHeight, `${name}: the document is taller than the window`).toBeLessThanOrEqual(fit.innerHeight);
+  expect(fit.scrollWidth, `${name}: the document is wider than the window`).toBeLessThanOrEqual(fit.innerWidth);
+  expect([fit.scrollTop, fit.scrolled], `${name}: the document scrolled`).toEqual([0, false]);
+
+  const scrolledByFocus = await page.evaluate(() => {
+    const doc = document.scrollingElement ?? document.documentElement;
+    const before = document.activeElement;
+    const offenders: string[] = [];
+    const focusable = document.querySelectorAll<HTMLElement>(
+      'input, select, textarea, button, a[href], [tabindex]:not([tabindex="-1"])',
+    );
+    for (const el of Array.from(focusable)) {
+      el.focus();
+      if (doc.scrollTop !== 0) {
+        offenders.push(el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.tagName);
+        doc.scrollTop = 0;
+      }
+    }
+    if (before instanceof HTMLElement) before.focus();
+    else (document.activeElement as HTMLElement | null)?.blur();
+    return offenders;
+  });
+  expect(scrolledByFocus, `${name}: focusing these scrolled the document`).toEqual([]);
+
+  const audit = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const faults = audit.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  // Soft, so that one page's fault does not hide what the rest of the journey finds.
+  expect.soft(faults, `${name}: accessibility faults`).toEqual([]);
+}
+
+/** A picture of the page at the phone size the journeys run at. */
+export async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+}
 
 /** The last code the development service "sent" to a number, read from its SMS outbox. */
 export function lastSms(phone: string): string {
@@ -29,4 +101,5 @@ export async function signIn(page: Page, phone: string) {
   await page.getByPlaceholder('کد را وارد کنید').fill(lastSms(phone));
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByTestId('page-home')).toBeVisible();
+  await checkPage(page, 'home');
 }

@@ -1,0 +1,66 @@
+import { expect, type Page } from '@playwright/test';
+
+import { checkPage, shot, signIn, test } from './support';
+
+/** The page as drawn now, and as drawn with the document's direction left to right. */
+async function bothDirections(page: Page): Promise<[Buffer, Buffer]> {
+  const asServed = await page.screenshot({ animations: 'disabled' });
+  await page.evaluate(() => document.documentElement.setAttribute('dir', 'ltr'));
+  const leftToRight = await page.screenshot({ animations: 'disabled' });
+  await page.evaluate(() => document.documentElement.setAttribute('dir', 'rtl'));
+  return [asServed, leftToRight];
+}
+
+test('the web page is Persian and right to left, with a Persian title and noscript text', async ({ page, request }) => {
+  const html = await (await request.get('/')).text();
+  expect(html).toContain('<html lang="fa" dir="rtl">');
+  expect(html).toContain('<title>وستیک</title>');
+  expect(html).toMatch(/<noscript>\s*برای اجرای وستیک، جاوااسکریپت مرورگر را فعال کنید.\s*<\/noscript>/);
+
+  await page.goto('/');
+  await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 10_000 });
+  expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
+    'fa',
+    'rtl',
+  ]);
+  await expect(page).toHaveTitle('وستیک');
+});
+
+test('the app inside keeps its left-to-right layout: the pages look the same in either direction', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 10_000 });
+  const [login, loginLtr] = await bothDirections(page);
+  expect(login.equals(loginLtr), 'login').toBe(true);
+
+  await page.getByLabel('شماره موبایل', { exact: true }).fill('09351112233');
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await expect(page.getByTestId('page-register')).toBeVisible();
+  await page.getByLabel('استان').selectOption({ label: 'فارس' });
+  const [register, registerLtr] = await bothDirections(page);
+  expect(register.equals(registerLtr), 'register').toBe(true);
+
+  await signIn(page, '09120000001');
+  const [home, homeLtr] = await bothDirections(page);
+  expect(home.equals(homeLtr), 'home').toBe(true);
+});
+
+test('a member moves through the five tabs; the bars fit the screen on each page', async ({ page }) => {
+  await signIn(page, '09120000001');
+  const tabs = [
+    ['ارتباط با ما', 'conect'],
+    ['باجه امتیاز', 'star'],
+    ['قرعه کشی', 'box'],
+    ['باجه تومان', 'rial'],
+    ['تبلیغات', 'home'],
+  ] as const;
+  for (const [name, id] of tabs) {
+    await page.getByRole('button', { name }).click();
+    await expect(page.getByTestId(`page-${id}`)).toBeVisible();
+    const bar = await page.getByRole('navigation').boundingBox();
+    const draws = await page.getByRole('button', { name: 'قرعه کشی' }).boundingBox();
+    // The draws tab rises above the side tabs and ends at the screen's lower edge, like the bar.
+    expect(draws && bar && [draws.y + draws.height, bar.y + bar.height]).toEqual([915, 915]);
+    await shot(page, `tab-${id}`);
+    await checkPage(page, id);
+  }
+});
