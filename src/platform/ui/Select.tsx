@@ -96,6 +96,8 @@ const webPicker = {
   paddingLeft: space.xxl + CHEVRON,
   textOverflow: 'ellipsis',
   cursor: 'pointer',
+  // The browser fades a disabled select; a locked value is shown as plainly as a read-only field.
+  opacity: 1,
 } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
