@@ -8,6 +8,8 @@ import { memoRow, type RowProps } from '@/platform/ui/RecordList';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii } from '@/platform/ui/theme';
 import { hosts } from '@/service/settings';
+import { Callout } from '@/shell/Callout';
+import { cardCallouts } from '@/shell/callouts';
 import { textForm, type Json } from '@/service/values';
 
 export const CARD_HEIGHT = 120;
@@ -51,6 +53,7 @@ export const AdCard = memoRow(function AdCard({ row }: RowProps) {
           <Column style={column(0.48)} picture={typeIcon && images[typeIcon]} value={GetType(ad.f_noe)} small />
         </>
       )}
+      {ad && cardCallouts(position).map((n) => <Callout key={n} n={n} />)}
     </>
   );
   const frame = [styles.card, { width: w * 0.92, marginHorizontal: w * 0.04, marginBottom: w * 0.04 }];
