@@ -29,6 +29,7 @@ const config: ExpoConfig = {
     favicon: './resources/images/icon.png',
   },
   plugins: [
+    './plugins/withLinkQueries',
     'expo-font',
     ['expo-build-properties', { android: { usesCleartextTraffic: cleartext } }],
     [

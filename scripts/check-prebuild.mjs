@@ -1,7 +1,7 @@
 // The Android project must generate from the app config. No Android SDK is needed for that,
 // so it runs in a temporary copy and nothing generated is kept.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,6 +15,7 @@ try {
     'index.ts',
     'tsconfig.json',
     'babel.config.js',
+    'plugins',
     'resources',
     'src',
     '.env',
@@ -32,7 +33,16 @@ try {
     console.error('the Android project did not generate');
     process.exit(1);
   }
-  console.log('the Android project generates from the app config');
+  // The channels' schemes must be declared, or Android 11 and later report them as unopenable.
+  const xml = readFileSync(manifest, 'utf8');
+  const missing = ['tel', 'mailto', 'tg', 'http', 'https'].filter(
+    (scheme) => !new RegExp(`<queries>[\\s\\S]*android:scheme="${scheme}"[\\s\\S]*</queries>`).test(xml),
+  );
+  if (missing.length > 0) {
+    console.error(`the manifest declares no query for: ${missing.join(', ')}`);
+    process.exit(1);
+  }
+  console.log('the Android project generates from the app config, with the link queries');
 } finally {
   rmSync(copy, { recursive: true, force: true });
 }
