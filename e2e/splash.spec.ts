@@ -45,6 +45,8 @@ test.describe('start-up', () => {
     await page.clock.install();
     await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
     await page.goto('/');
+    // The pictures are packaged with the app on a phone; in the browser they load before the network goes.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await expect(page.getByText('اتصال اینترنت برقرار نیست')).toBeVisible();
     // Well past the 2-second start-up timer, which finds no connection and sends nothing.
