@@ -51,8 +51,12 @@ function Slider() {
     if (index !== shown && index >= 0 && index < SLIDES.length) setShown(index);
   };
   return (
-    <View style={{ width, height: SLIDER_HEIGHT }} accessibilityLabel="تصاویر" accessible>
+    <View style={{ width, height: SLIDER_HEIGHT }}>
       <ScrollView
+        // Reachable from the keyboard, so its slides can be moved with the arrow keys.
+        focusable
+        role="region"
+        accessibilityLabel="تصاویر"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
