@@ -4,9 +4,12 @@ import { LoginPage } from '@/account/LoginPage';
 import { RegisterPage } from '@/account/RegisterPage';
 import { SmsPage } from '@/account/SmsPage';
 import { ProfilePage } from '@/account/ProfilePage';
+import { AdPage } from '@/ads/AdPage';
 import { FeedbackPopups } from '@/ads/FeedbackPopups';
 import { HomePage } from '@/ads/HomePage';
 import { EmptyPage } from '@/app/EmptyPage';
+import { ContactPage } from '@/contact/ContactPage';
+import { MessengerPage } from '@/contact/MessengerPage';
 import type { Page } from '@/app/record';
 import { SplashPage } from '@/app/SplashPage';
 
@@ -14,11 +17,11 @@ import { SplashPage } from '@/app/SplashPage';
 export const PAGE_COMPONENTS: Record<Page, ComponentType> = {
   rial: EmptyPage,
   star: EmptyPage,
-  conect: EmptyPage,
-  pmess: EmptyPage,
+  conect: ContactPage,
+  pmess: MessengerPage,
   box: EmptyPage,
   pbox: EmptyPage,
-  pad: EmptyPage,
+  pad: AdPage,
   splash: SplashPage,
   login: LoginPage,
   register: RegisterPage,

@@ -6,3 +6,19 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
+
+// expo-video reaches for its native player as soon as it loads, and Jest has none: a bare stand-in
+// lets any page that can hold a player be drawn. Tests of the players put a recording one in its place.
+jest.mock('expo-video/build/NativeVideoModule', () => {
+  class VideoPlayer {
+    play() {}
+    pause() {}
+    replace() {}
+    replaceAsync() {}
+    release() {}
+    addListener() {
+      return { remove() {} };
+    }
+  }
+  return { __esModule: true, default: { VideoPlayer, isPictureInPictureSupported: () => false } };
+});

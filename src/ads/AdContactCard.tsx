@@ -1,0 +1,29 @@
+import { StyleSheet } from 'react-native';
+
+import { openedAd } from '@/ads/ad';
+import { cardBox } from '@/ads/adSizes';
+import { useOps, useRecord, useScreen } from '@/app/AppContext';
+import { ChannelPanel } from '@/contact/ChannelPanel';
+import { ChannelSelector } from '@/contact/ChannelSelector';
+import { getConectAd } from '@/contact/channels';
+import { Card } from '@/platform/ui/Card';
+
+const HEIGHT = 100;
+
+/** The advertiser's channels: the shared selector, and the panel with the opened ad's value. */
+export function AdContactCard() {
+  const ops = useOps();
+  const { width } = useScreen();
+  const cpage = useRecord((r) => r.cpage);
+  const { icon, value } = useRecord((r) => getConectAd(openedAd(r), r.cpage));
+  return (
+    <Card style={[styles.card, cardBox(width)]} testID="ad-contact">
+      <ChannelSelector selected={cpage} onPress={(channel) => ops.channelPress(channel)} />
+      <ChannelPanel value={value} icon={icon} onPress={(v) => void ops.sendINT(v)} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { height: HEIGHT, padding: 0, overflow: 'hidden' },
+});

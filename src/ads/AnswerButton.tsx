@@ -1,0 +1,40 @@
+import { StyleSheet } from 'react-native';
+
+import { answerStage, openedAd } from '@/ads/ad';
+import { cardBox } from '@/ads/adSizes';
+import { useOps, useRecord, useScreen } from '@/app/AppContext';
+import { Button } from '@/platform/ui/Button';
+
+/** "نمایش سوال" until the question shows, then "ثبت پاسخ"; nothing for an ad already seen. */
+export function AnswerButton() {
+  const ops = useOps();
+  const { width } = useScreen();
+  const stage = useRecord((r) => answerStage(openedAd(r), r));
+  const { showq, onsabt } = useRecord((r) => ({ showq: r.showq, onsabt: r.onsabt }));
+  const box = [styles.button, cardBox(width)];
+  switch (stage) {
+    case 'show':
+      return (
+        <Button label="نمایش سوال" disabled={showq} onPress={() => ops.showQuestion()} style={box} testID="ad-answer" />
+      );
+    case 'answer':
+      return (
+        <Button
+          label="ثبت پاسخ"
+          look="success"
+          disabled={onsabt}
+          onPress={() => ops.submitAnswer()}
+          style={box}
+          testID="ad-answer"
+        />
+      );
+    case 'sending':
+      return <Button label="در حال ثبت پاسخ" disabled style={box} testID="ad-answer" />;
+    case 'none':
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'center' },
+});

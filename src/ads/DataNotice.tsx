@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+
+import { openedAd } from '@/ads/ad';
+import { useOps, useRecord, useScreen } from '@/app/AppContext';
+import { isOpen } from '@/app/overlays';
+import { Button } from '@/platform/ui/Button';
+import { Dialog } from '@/platform/ui/Dialog';
+import { Txt } from '@/platform/ui/Txt';
+import { fontSizes, space } from '@/platform/ui/theme';
+import { textForm } from '@/service/values';
+
+const HEIGHT = 140;
+
+/** How much of the member's data a sound or video takes, before it plays. */
+export function DataNotice() {
+  const ops = useOps();
+  const { width } = useScreen();
+  const open = useRecord((r) => isOpen(r, 'dataNotice'));
+  const size = useRecord((r) => textForm(openedAd(r)?.c_size) ?? '');
+  const close = () => ops.closeDataNotice();
+  const button = { width: width * 0.4 };
+  return (
+    <Dialog visible={open} onClose={close} width={width * 0.95} height={HEIGHT} testID="data-notice">
+      <Txt style={styles.text}>{'با پخش محتوای این تبلیغ ، ' + size + ' از حجم اینترنت شما مصرف می شود.'}</Txt>
+      {/* Read from the right: back first, then the highlighted confirmation. */}
+      <View style={styles.buttons}>
+        <Button label="متوجه شدم" look="success" onPress={() => ops.confirmDataNotice()} style={button} />
+        <Button label="بازگشت" onPress={close} style={button} />
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: fontSizes.caption, textAlign: 'center', flex: 1, textAlignVertical: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: space.sm },
+});

@@ -1,0 +1,48 @@
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { animated } from '@/platform/animations';
+import { Icon, type GlyphName } from '@/platform/ui/Icon';
+import { Txt } from '@/platform/ui/Txt';
+import { colors, fontSizes, space } from '@/platform/ui/theme';
+
+const ICON = 25;
+
+/**
+ * The white strip under the channel buttons: the selected channel's value, which opens it, and the
+ * channel's icon at the right end. Its height is the panel's animated value, so it closes and opens
+ * again around a change of channel.
+ */
+export function ChannelPanel({
+  value,
+  icon,
+  onPress,
+}: {
+  value: string;
+  icon: GlyphName;
+  onPress: (value: string) => void;
+}) {
+  return (
+    <Animated.View style={[styles.panel, { height: animated.anim1 }]} testID="channel-panel">
+      <Pressable accessibilityRole="button" onPress={() => onPress(value)} style={styles.value}>
+        <Txt numberOfLines={2} style={styles.text}>
+          {value}
+        </Txt>
+      </Pressable>
+      <View style={styles.icon}>
+        <Icon name={icon} size={ICON} color={colors.panelIcon} />
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  value: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: space.lg },
+  text: { fontSize: fontSizes.tiny, textAlign: 'right' },
+  icon: { width: ICON + 2 * space.lg, alignItems: 'center' },
+});
