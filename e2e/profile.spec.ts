@@ -31,7 +31,7 @@ test('a member fills two fields, saves, changes the avatar and reads the transac
   await saves.first().click();
   await expect(page.getByText('70 %')).toBeVisible();
   await expect(saves).toHaveCount(before - 2);
-  await expect(page.getByTestId('row-uloc').getByPlaceholder('تهران، خیابان آزادی، پلاک ۷')).toBeVisible();
+  await expect(page.getByTestId('row-uloc').getByText('تهران، خیابان آزادی، پلاک ۷')).toBeVisible();
   await expect(page.getByTestId('row-uloc').getByLabel('ذخیره')).toHaveCount(0);
 
   const [chooser] = await Promise.all([
