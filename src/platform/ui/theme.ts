@@ -68,6 +68,19 @@ export const colors = {
   channel: '#A1B0BF',
   /** The selected channel's icon at the end of the channel panel. */
   panelIcon: '#555',
+
+  // draws
+  /** The ground of a draw's status label. */
+  drawStatus: '#424242',
+  /** The status label of a running draw, and of a finished one. */
+  drawRunning: '#00E676',
+  drawEnded: '#FAFAFA',
+  /** A draw's ticket count and the prizes beside the winners. */
+  drawGrey: '#8A8A8A',
+  /** The frame of the line that counts the member's tickets. */
+  drawCountBorder: '#EF9A9A',
+  /** "مشاهده کل لیست": yellow, deep enough to read on white. */
+  drawLink: '#F9A825',
 } as const;
 
 /** Type sizes. */

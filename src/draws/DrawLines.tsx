@@ -1,0 +1,67 @@
+import { StyleSheet, View } from 'react-native';
+
+import { running } from '@/draws/detail';
+import { Txt } from '@/platform/ui/Txt';
+import { colors, fontSizes, space } from '@/platform/ui/theme';
+import { textForm, type Json, type JsonObject } from '@/service/values';
+
+const text = (value: Json | undefined) => textForm(value) ?? '';
+
+/**
+ * A draw's two lines, shared by its row on the list and its summary on the detail page: the date
+ * and the title; the status, the tickets and the participants. They share the height they are given.
+ */
+export function DrawLines({ draw }: { draw: JsonObject | undefined }) {
+  const on = running(draw);
+  return (
+    <View style={styles.lines}>
+      <View style={[styles.line, styles.upper]}>
+        <View style={styles.date} testID="draw-date">
+          <Txt numberOfLines={1} style={styles.dateText}>
+            {text(draw?.date)}
+          </Txt>
+        </View>
+        <Txt bold numberOfLines={1} style={styles.title}>
+          {text(draw?.title)}
+        </Txt>
+      </View>
+      <View style={[styles.line, styles.lower]}>
+        <View style={styles.status} testID="draw-status">
+          <Txt style={[styles.statusText, { color: on ? colors.drawRunning : colors.drawEnded }]}>
+            {on ? 'در حال برگزاری' : 'پایان یافته'}
+          </Txt>
+        </View>
+        <View style={styles.counts}>
+          <Txt numberOfLines={1} style={[styles.count, styles.tickets]}>
+            {`${text(draw?.ticket)} بلیط`}
+          </Txt>
+          <Txt numberOfLines={1} style={styles.count}>
+            {`${text(draw?.people)} شرکت کننده`}
+          </Txt>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lines: { flex: 1 },
+  line: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: space.md,
+    gap: space.md,
+  },
+  upper: { backgroundColor: colors.white },
+  lower: { backgroundColor: colors.lightGround },
+  date: { backgroundColor: colors.accent, borderRadius: 3, paddingHorizontal: space.sm, flexShrink: 0 },
+  dateText: { fontSize: fontSizes.tiny },
+  title: { flexShrink: 1, fontSize: fontSizes.body, textAlign: 'right' },
+  status: { backgroundColor: colors.drawStatus, borderRadius: 3, paddingHorizontal: space.sm, flexShrink: 0 },
+  statusText: { fontSize: fontSizes.tiny },
+  counts: { flexDirection: 'row', alignItems: 'center', gap: space.lg, flexShrink: 1 },
+  count: { fontSize: fontSizes.small, color: colors.text },
+  tickets: { color: colors.drawGrey },
+});

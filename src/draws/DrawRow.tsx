@@ -1,0 +1,35 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useOps, useScreen } from '@/app/AppContext';
+import { DrawLines } from '@/draws/DrawLines';
+import { blockWidth, drawCard } from '@/draws/look';
+import { memoRow, type RowProps } from '@/platform/ui/RecordList';
+import { textForm } from '@/service/values';
+
+export const ROW_HEIGHT = 80;
+
+/** Free space above and below a row, as a fraction of the screen width. */
+export const rowMargin = (screenWidth: number) => screenWidth * 0.01;
+
+/** One draw of the list; the whole card opens its detail page. Placeholders draw nothing. */
+export const DrawRow = memoRow(function DrawRow({ row }: RowProps) {
+  const ops = useOps();
+  const { width } = useScreen();
+  if (row.placeholder) return null;
+  const { record, item } = row;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={textForm(record.title) ?? ''}
+      onPress={() => ops.boxPress(record, item)}
+      style={[drawCard, styles.row, blockWidth(width), { marginVertical: rowMargin(width) }]}
+      testID="draw-row"
+    >
+      <DrawLines draw={record} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { height: ROW_HEIGHT },
+});
