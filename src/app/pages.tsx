@@ -8,6 +8,8 @@ import { AdPage } from '@/ads/AdPage';
 import { FeedbackPopups } from '@/ads/FeedbackPopups';
 import { HomePage } from '@/ads/HomePage';
 import { EmptyPage } from '@/app/EmptyPage';
+import { ContactPage } from '@/contact/ContactPage';
+import { MessengerPage } from '@/contact/MessengerPage';
 import type { Page } from '@/app/record';
 import { SplashPage } from '@/app/SplashPage';
 
@@ -15,8 +17,8 @@ import { SplashPage } from '@/app/SplashPage';
 export const PAGE_COMPONENTS: Record<Page, ComponentType> = {
   rial: EmptyPage,
   star: EmptyPage,
-  conect: EmptyPage,
-  pmess: EmptyPage,
+  conect: ContactPage,
+  pmess: MessengerPage,
   box: EmptyPage,
   pbox: EmptyPage,
   pad: AdPage,

@@ -8,6 +8,7 @@ import { adOperations } from '@/ads/ad';
 import { feedbackOperations, prepareSounds } from '@/ads/feedback';
 import { rewardOperations } from '@/ads/reward';
 import { channelOperations } from '@/contact/channels';
+import { contactOperations } from '@/contact/contact';
 import { sessionOperations } from '@/account/session';
 import { loginOperations } from '@/account/login';
 import { registerOperations } from '@/account/register';
@@ -41,6 +42,7 @@ export const MODULES = [
   rewardOperations,
   feedbackOperations,
   channelOperations,
+  contactOperations,
   purchaseOperations,
   pointsOperations,
   drawDetailOperations,

@@ -40,6 +40,8 @@ export function hosts(settings: Settings) {
     messenger: (unum: string) => `${settings.serviceHost}vostik/teleg/chat.php?unum=${encodeURIComponent(unum)}`,
     slider: (n: 1 | 2 | 3) => `${settings.serviceHost}vostik/slid/slid${n}.jpg`,
     adBlank: `${settings.serviceHost}vostik/adblank1.png`,
+    /** The clip of the contact page's about box. */
+    aboutVideo: `${settings.serviceHost}vostik/about.mp4`,
     site: (path: string) => `${settings.siteHost}${path}`,
     upload: `${settings.siteHost}xtds80o0.php`,
     updatePackage: `${settings.siteHost}vostik.apk`,

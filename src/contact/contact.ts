@@ -1,0 +1,31 @@
+import type { Context } from '@/app/controller';
+import type { Settings } from '@/service/settings';
+import { getIcon, type Channel } from '@/contact/channels';
+
+declare module '@/app/ops' {
+  interface Ops {
+    /** The messenger card. */
+    messengerPress(): void;
+  }
+}
+
+const SUPPORT: Record<Channel, keyof Settings['support']> = {
+  phone: 'phone',
+  loc: 'address',
+  url: 'site',
+  teleg: 'telegram',
+  mail: 'email',
+};
+
+/** The icon and the support's value of the selected channel. */
+export function getConect(settings: Settings, cpage: Channel) {
+  return { icon: getIcon(cpage), value: settings.support[SUPPORT[cpage]] };
+}
+
+export function contactOperations({ set }: Context) {
+  return {
+    messengerPress() {
+      set({ page: 'pmess' });
+    },
+  };
+}
