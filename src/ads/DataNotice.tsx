@@ -21,7 +21,9 @@ export function DataNotice() {
   const button = { width: width * 0.4 };
   return (
     <Dialog visible={open} onClose={close} width={width * 0.95} height={HEIGHT} testID="data-notice">
-      <Txt style={styles.text}>{'با پخش محتوای این تبلیغ ، ' + size + ' از حجم اینترنت شما مصرف می شود.'}</Txt>
+      <View style={styles.message}>
+        <Txt style={styles.text}>{'با پخش محتوای این تبلیغ ، ' + size + ' از حجم اینترنت شما مصرف می شود.'}</Txt>
+      </View>
       {/* Read from the right: back first, then the highlighted confirmation. */}
       <View style={styles.buttons}>
         <Button label="متوجه شدم" look="success" onPress={() => ops.confirmDataNotice()} style={button} />
@@ -32,6 +34,7 @@ export function DataNotice() {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: fontSizes.caption, textAlign: 'center', flex: 1, textAlignVertical: 'center' },
+  message: { flex: 1, justifyContent: 'center' },
+  text: { fontSize: fontSizes.caption, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: space.sm },
 });
