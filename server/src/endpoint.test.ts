@@ -391,14 +391,23 @@ describe('xco1', () => {
     expect((await query(service, 'xco1', { unum })).json).toEqual({ status: 'ok', data });
   });
 
-  test("the member's own messages and read ones do not count; opening the messenger reads them", async () => {
+  test("the member's own messages and read ones do not count; the shown messenger page reads them", async () => {
     const { id } = memberRow(service.db, demoMembers.complete) as { id: number };
     service.db
       .prepare("INSERT INTO messages (member_id, from_support, body, is_read) VALUES (?, 0, 'mine', 0)")
       .run(id);
     service.db.prepare("INSERT INTO messages (member_id, from_support, body, is_read) VALUES (?, 1, 'new', 0)").run(id);
     expect((await query(service, 'xco1', { unum: demoMembers.complete })).json).toEqual({ status: 'ok', data: '4' });
-    await request(service, `/vostik/teleg/chat.php?unum=${demoMembers.complete}`);
+    const chat = `/vostik/teleg/chat.php?unum=${demoMembers.complete}`;
+    const page = await request(service, chat);
+    expect((await query(service, 'xco1', { unum: demoMembers.complete })).json).toEqual({ status: 'ok', data: '4' });
+    // What the shown page posts back: the newest message of support that it drew.
+    const read = /data-read="(\d+)"/.exec(page.text)?.[1];
+    await request(service, chat, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `read=${read}`,
+    });
     expect((await query(service, 'xco1', { unum: demoMembers.complete })).json).toEqual({ status: 'ok', data: '0' });
     expect((await query(service, 'xco1', { unum: demoMembers.empty })).json).toEqual({ status: 'ok', data: '1' });
   });

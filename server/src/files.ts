@@ -32,11 +32,32 @@ const types: Record<string, string> = {
 
 export const contentType = (file: string) => types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
+export interface ServedFile {
+  /** The real path, links resolved: what is opened. */
+  path: string;
+  /** By the name asked for. */
+  type: string;
+}
+
+const realRoots = new Map<string, string>();
+function realRoot(root: string): string | undefined {
+  if (!realRoots.has(root)) {
+    try {
+      realRoots.set(root, fs.realpathSync(root));
+    } catch {
+      // Not made yet (a web export still to be built): looked up again next time.
+      return undefined;
+    }
+  }
+  return realRoots.get(root);
+}
+
 /**
  * The file that `urlPath` (below a mount point, still percent-encoded) names inside one of
- * `roots`, first root first; undefined for anything that leaves the roots or is hidden.
+ * `roots`, first root first; undefined for anything hidden, or whose real path, links
+ * followed, is not inside the root.
  */
-export function resolveFile(roots: string[], urlPath: string): string | undefined {
+export function resolveFile(roots: string[], urlPath: string): ServedFile | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -47,9 +68,12 @@ export function resolveFile(roots: string[], urlPath: string): string | undefine
   if (segments.some((s) => s === '..' || s.startsWith('.') || s.includes('\\') || s.includes('\0'))) return undefined;
   for (const root of roots) {
     const file = path.join(root, ...segments);
-    if (file !== root && !file.startsWith(root + path.sep)) continue;
+    const inside = realRoot(root);
+    if (!inside || (file !== root && !file.startsWith(root + path.sep))) continue;
     try {
-      if (fs.statSync(file).isFile()) return file;
+      const real = fs.realpathSync(file);
+      if (real.startsWith(inside + path.sep) && fs.statSync(real).isFile())
+        return { path: real, type: contentType(file) };
     } catch {
       // not in this root
     }
@@ -57,23 +81,43 @@ export function resolveFile(roots: string[], urlPath: string): string | undefine
   return undefined;
 }
 
-/** Sends a file with its type and length; answers a single byte range, which media players ask for. */
-export function sendFile(request: FastifyRequest, reply: FastifyReply, file: string) {
-  const size = fs.statSync(file).size;
-  reply.header('content-type', contentType(file)).header('accept-ranges', 'bytes').header('cache-control', 'no-cache');
-  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
-  if (range && (range[1] !== '' || range[2] !== '')) {
-    const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
-    const end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
-    if (start > end || start >= size) {
-      return reply.code(416).header('content-range', `bytes */${size}`).send();
-    }
+/**
+ * Sends a file with its type and length, HEAD the same headers without the body; answers a
+ * single byte range, which media players ask for.
+ */
+export async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: ServedFile,
+  headers: Record<string, string> = {},
+) {
+  // Opened once and read by handle, so the file measured is the file sent.
+  const handle = await fs.promises.open(file.path, 'r');
+  let streaming = false;
+  try {
+    const { size } = await handle.stat();
     reply
-      .code(206)
-      .header('content-range', `bytes ${start}-${end}/${size}`)
-      .header('content-length', end - start + 1);
-    return reply.send(request.method === 'HEAD' ? '' : fs.createReadStream(file, { start, end }));
+      .header('content-type', file.type)
+      .header('accept-ranges', 'bytes')
+      .header('cache-control', 'no-cache')
+      .header('x-content-type-options', 'nosniff')
+      .headers(headers);
+    let start = 0;
+    let end = size - 1;
+    const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+    if (range && (range[1] !== '' || range[2] !== '')) {
+      start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
+      end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
+      if (start > end || start >= size) {
+        return reply.code(416).header('content-range', `bytes */${size}`).send();
+      }
+      reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
+    }
+    reply.header('content-length', end - start + 1);
+    if (request.method === 'HEAD' || size === 0) return reply.send();
+    streaming = true;
+    return reply.send(handle.createReadStream({ start, end }));
+  } finally {
+    if (!streaming) await handle.close();
   }
-  reply.header('content-length', size);
-  return reply.send(request.method === 'HEAD' ? '' : fs.createReadStream(file));
 }

@@ -1,26 +1,55 @@
+import { createHash } from 'node:crypto';
 import type { Db } from './db';
 import { displayDateTime } from './format';
+import { isCleanText } from './text';
 
 const escape = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 interface MessageRow {
+  id: number;
   from_support: number;
   body: string;
   created_at: string;
 }
 
-/** The member's conversation; opening it marks support's messages as read. */
+// Reading is marked by the page itself, once it is shown: it posts back the newest message of
+// support that it drew. Loading the page (a prefetch, a HEAD, a link preview) changes nothing,
+// and a message that came after the page was drawn stays unread.
+const script = `(function () {
+  var read = document.body.getAttribute('data-read');
+  if (!read) return;
+  function mark() {
+    fetch(location.href, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'read=' + read,
+    }).catch(function () {});
+  }
+  if (document.visibilityState !== 'hidden') return mark();
+  document.addEventListener('visibilitychange', function shown() {
+    if (document.visibilityState === 'hidden') return;
+    document.removeEventListener('visibilitychange', shown);
+    mark();
+  });
+})();`;
+
+/** The page's script, by its hash, is the only one its content policy runs. */
+export const scriptSource = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+/** The member's conversation, as it stands; reading it changes nothing. */
 export function messengerPage(db: Db, unum: string): string {
   const member = db.prepare('SELECT id FROM members WHERE phone = ?').get(unum) as { id: number } | undefined;
   let body: string;
+  let newest = '';
   if (!member) {
     body = '<p class="note">کاربر یافت نشد</p>';
   } else {
     const rows = db
-      .prepare('SELECT from_support, body, created_at FROM messages WHERE member_id = ? ORDER BY created_at, id')
+      .prepare('SELECT id, from_support, body, created_at FROM messages WHERE member_id = ? ORDER BY created_at, id')
       .all(member.id) as MessageRow[];
-    db.prepare('UPDATE messages SET is_read = 1 WHERE member_id = ? AND from_support = 1').run(member.id);
+    const fromSupport = rows.filter((m) => m.from_support).map((m) => m.id);
+    if (fromSupport.length > 0) newest = String(Math.max(...fromSupport));
     const items = rows
       .map(
         (m) =>
@@ -56,17 +85,29 @@ export function messengerPage(db: Db, unum: string): string {
   button { padding: 10px 16px; border: 0; border-radius: 8px; background: #FF3418; color: #fff; font: inherit; }
 </style>
 </head>
-<body>
+<body data-read="${newest}">
 <header>پشتیبانی وستیک</header>
 ${body}
+<script>${script}</script>
 </body>
 </html>
 `;
 }
 
+/** Marks support's messages to the member, up to the newest that a shown page drew, as read. */
+export function markRead(db: Db, unum: string, upTo: unknown): boolean {
+  if (typeof upTo !== 'string' || !/^\d{1,15}$/.test(upTo)) return false;
+  const member = db.prepare('SELECT id FROM members WHERE phone = ?').get(unum) as { id: number } | undefined;
+  if (!member) return false;
+  db.prepare(
+    'UPDATE messages SET is_read = 1 WHERE member_id = ? AND from_support = 1 AND id <= ? AND is_read = 0',
+  ).run(member.id, Number(upTo));
+  return true;
+}
+
 /** A message the member typed; returns false when there is no such member or nothing to send. */
 export function postMessage(db: Db, unum: string, text: unknown): boolean {
-  if (typeof text !== 'string' || text.trim() === '' || text.length > 500) return false;
+  if (typeof text !== 'string' || text.trim() === '' || text.length > 500 || !isCleanText(text)) return false;
   const member = db.prepare('SELECT id FROM members WHERE phone = ?').get(unum) as { id: number } | undefined;
   if (!member) return false;
   db.prepare('INSERT INTO messages (member_id, from_support, body, is_read) VALUES (?, 0, ?, 1)').run(

@@ -1,5 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { boundaryOf, FormError, FormReader, isMultipart } from './multipart';
+import { isCleanText } from './text';
+import { referrerOk } from './vals';
 
 export const TOKEN_FIELD = 'm6lp4jjf68';
 
@@ -44,6 +47,13 @@ export const messages = {
   later: 'این عملیات هنوز در دسترس نیست',
   picture: 'فایل ارسالی تصویر معتبر نیست',
   tooLarge: 'حجم تصویر بیش از حد مجاز است',
+  // Refusals of a request as a whole rather than of an operation; each has an HTTP status of its own.
+  busy: 'سرویس لحظه‌ای مشغول است؛ دوباره تلاش کنید',
+  codes: 'درخواست کد بیش از حد مجاز است؛ چند دقیقه دیگر دوباره تلاش کنید',
+  bodyTooLarge: 'حجم درخواست بیش از حد مجاز است',
+  timeout: 'زمان ارسال درخواست به پایان رسید',
+  origin: 'درخواست از این نشانی پذیرفته نیست',
+  internal: 'خطای داخلی سرویس',
 };
 
 /** Compares through fixed-length digests, so neither the content nor the length leaks by timing. */
@@ -58,37 +68,32 @@ export interface Field {
   value: string;
 }
 
-export interface FilePart {
-  field: string;
-  filename: string;
-  data?: Buffer;
-  /** The file was larger than the limit; its bytes were discarded. */
-  tooLarge: boolean;
-}
-
 export interface ReadForm {
   fields: Field[];
-  files: FilePart[];
+  /** A file part began; the form was not read past its head. */
+  file: boolean;
+  /** A field's bytes were not clean UTF-8 text; its value reads as empty. */
+  unclean: boolean;
 }
 
-/** Reads a multipart body (empty for any other body), keeping the fields in wire order. */
-export async function readForm(request: FastifyRequest, maxFileBytes = 0): Promise<ReadForm> {
-  const out: ReadForm = { fields: [], files: [] };
-  if (!request.isMultipart()) return out;
-  // The plugin is registered with throwFileSizeLimit off: an oversize file ends truncated.
-  const parts = request.parts({ limits: { fileSize: Math.max(1, maxFileBytes) } });
-  for await (const part of parts) {
-    if (part.type === 'field') {
-      out.fields.push({
-        name: part.fieldname,
-        value: typeof part.value === 'string' ? part.value : String(part.value),
-      });
-      continue;
-    }
-    // Read to the end either way, so the request is consumed; past the limit the bytes are dropped.
-    const data = await part.toBuffer();
-    const tooLarge = part.file.truncated || maxFileBytes === 0;
-    out.files.push({ field: part.fieldname, filename: part.filename, tooLarge, data: tooLarge ? undefined : data });
+/** The reader of a multipart body; undefined for any other body, which counts as an empty form. */
+export function formReader(request: FastifyRequest): FormReader | undefined {
+  const type = request.headers['content-type'];
+  if (!isMultipart(type)) return undefined;
+  const boundary = boundaryOf(type ?? '');
+  if (boundary === undefined) throw new FormError(400, 'a multipart body without a usable boundary');
+  return new FormReader(request.raw, boundary);
+}
+
+/** Reads the fields of the endpoint's form, in wire order, up to its end or its first file. */
+export async function readForm(reader: FormReader | undefined): Promise<ReadForm> {
+  const out: ReadForm = { fields: [], file: false, unclean: false };
+  if (!reader) return out;
+  for (let part = await reader.next(); part; part = await reader.next()) {
+    // The endpoint takes no file: the request is refused without reading it.
+    if (part.kind === 'file') return { ...out, file: true };
+    if (part.value === undefined) out.unclean = true;
+    out.fields.push({ name: part.name, value: part.value ?? '' });
   }
   return out;
 }
@@ -111,6 +116,26 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
 }
 
 /**
+ * Fields that an operation takes as they come, beyond what `vals` and the member number go
+ * through: the refusal for a value the client cannot have sent, or undefined.
+ */
+const fieldRules: Record<string, Record<string, (value: string) => string | undefined>> = {
+  xcinfo: {
+    req: (value) => (value === '2' ? undefined : messages.malformed),
+    ref: (value) => (referrerOk(value) ? undefined : messages.vals),
+  },
+};
+
+function checkFields(code: string, params: Record<string, string>): string | undefined {
+  const rules = Object.hasOwn(fieldRules, code) ? fieldRules[code] : {};
+  for (const [name, rule] of Object.entries(rules)) {
+    const refusal = rule(params[name]);
+    if (refusal) return refusal;
+  }
+  return undefined;
+}
+
+/**
  * Reads one endpoint request in either form. The token is checked before anything else
  * is looked at; after it, the fields must be exactly the operation's, in its order, so a
  * value that leaked into an extra parameter shows up as a refusal rather than a guess.
@@ -123,7 +148,10 @@ export function parseOperation(
   const fail = (data: string): Parsed => ({ ok: false, refusal: refuse(data) });
   const tokens = form.fields.filter((f) => f.name === TOKEN_FIELD);
   if (tokens.length !== 1 || !tokenOk(tokens[0].value)) return fail(messages.token);
-  if (form.files.length > 0) return fail(messages.malformed);
+  if (form.file) return fail(messages.malformed);
+  if (form.unclean || !Object.values(query).every((v) => typeof v !== 'string' || isCleanText(v))) {
+    return fail(messages.vals);
+  }
 
   const queryNames = Object.keys(query);
   if (queryNames.includes('xcod')) {
@@ -158,5 +186,7 @@ export function parseOperation(
     return fail(messages.malformed);
   const params: Record<string, string> = {};
   for (const f of form.fields.slice(1, -1)) params[f.name] = f.value;
+  const refusal = checkFields(first.value, params);
+  if (refusal) return fail(refusal);
   return { ok: true, op: { code: first.value, params } };
 }

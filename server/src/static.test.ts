@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { demoMembers } from './seed';
-import { request, startService, type Service } from './testSupport';
+import { RawConnection, request, requestHead, startService, type Service } from './testSupport';
 
 let service: Service;
 afterEach(() => service?.close());
@@ -183,4 +183,92 @@ describe('the messenger page', () => {
     expect(page.status).toBe(200);
     expect(page.text).toContain('کاربر یافت نشد');
   });
+});
+
+describe('file headers', () => {
+  beforeEach(async () => {
+    service = await startService();
+  });
+
+  test.each([
+    ['/vostik/adblank1.png', {}],
+    ['/site/ads/sound1.wav', {}],
+    ['/site/ads/sound1.wav', { range: 'bytes=4-11' }],
+  ])('HEAD %s %j answers the headers of GET', async (target, headers) => {
+    const get = await fetch(`${service.origin}${target}`, { headers });
+    await get.arrayBuffer();
+    const head = await fetch(`${service.origin}${target}`, { method: 'HEAD', headers });
+    const pick = (r: Response) =>
+      ['content-type', 'content-length', 'content-range', 'accept-ranges', 'x-content-type-options'].map((name) =>
+        r.headers.get(name),
+      );
+    expect([head.status, ...pick(head)]).toEqual([get.status, ...pick(get)]);
+    expect(Number(head.headers.get('content-length'))).toBeGreaterThan(0);
+    expect((await head.arrayBuffer()).byteLength).toBe(0);
+  });
+
+  test('every file says its type is not to be guessed; uploaded pictures are sandboxed', async () => {
+    fs.mkdirSync(path.join(service.siteRoot, 'uploads'), { recursive: true });
+    fs.writeFileSync(path.join(service.siteRoot, 'uploads', 'a.png'), Buffer.from('\x89PNG\r\n\x1a\n<html>', 'latin1'));
+    for (const target of ['/vostik/adblank1.png', '/site/avatars/default.png', '/site/uploads/a.png']) {
+      const reply = await request(service, target);
+      expect([target, reply.status, reply.headers.get('x-content-type-options')]).toEqual([target, 200, 'nosniff']);
+    }
+    const policy = (await request(service, '/site/uploads/a.png')).headers.get('content-security-policy') ?? '';
+    expect(policy.split(';').map((d) => d.trim())).toEqual(expect.arrayContaining(['sandbox', "default-src 'none'"]));
+    expect((await request(service, '/site/avatars/default.png')).headers.get('content-security-policy')).toBeNull();
+  });
+});
+
+describe('symbolic links in a served folder', () => {
+  let outside: string;
+  beforeEach(async () => {
+    service = await startService();
+    outside = fs.mkdtempSync(path.join(os.tmpdir(), 'vostik-outside-'));
+    fs.writeFileSync(path.join(outside, 'secret.txt'), 'secret');
+    fs.writeFileSync(path.join(service.siteRoot, 'inside.txt'), 'public');
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(service.siteRoot, 'link.txt'));
+    fs.symlinkSync(outside, path.join(service.siteRoot, 'linkdir'));
+    fs.symlinkSync(path.join(service.siteRoot, 'inside.txt'), path.join(service.siteRoot, 'alias.txt'));
+  });
+  afterEach(() => fs.rmSync(outside, { recursive: true, force: true }));
+
+  test.each(['/site/link.txt', '/site/linkdir/secret.txt'])(
+    '%s, which leads outside, is not served',
+    async (target) => {
+      const reply = await request(service, target);
+      expect(reply.status).toBe(404);
+      expect(reply.text).not.toContain('secret');
+    },
+  );
+
+  test('a link to a file inside the folder is served', async () => {
+    const reply = await request(service, '/site/alias.txt');
+    expect([reply.status, reply.text]).toEqual([200, 'public']);
+  });
+});
+
+describe('a malformed URL', () => {
+  beforeEach(async () => {
+    service = await startService();
+  });
+
+  test.each(['/site/%E0%A4%A', '/vostik/%zz.png', '/%'])(
+    '%s gets the refusal, with the CORS header, and the URL is not echoed',
+    async (target) => {
+      const connection = await RawConnection.open(service);
+      try {
+        connection.write(requestHead('GET', target));
+        const reply = await connection.reply();
+        expect([reply?.status, reply && JSON.parse(reply.body)]).toEqual([
+          400,
+          { status: 'errno', data: 'درخواست نامعتبر است' },
+        ]);
+        expect(reply?.headers['access-control-allow-origin']).toBe('*');
+        expect(reply?.body).not.toContain('%');
+      } finally {
+        connection.destroy();
+      }
+    },
+  );
 });

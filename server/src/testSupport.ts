@@ -3,7 +3,7 @@
 // client's two forms, and a dump of every table to compare before and after.
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type ServerOptions } from './app';
@@ -20,6 +20,8 @@ export interface Service {
   db: Db;
   /** Lines the service printed (the SMS outbox). */
   lines: string[];
+  /** Lines of its error log. */
+  errors: string[];
   siteRoot: string;
   close(): Promise<void>;
 }
@@ -27,12 +29,14 @@ export interface Service {
 export async function startService(options: Partial<ServerOptions> = {}): Promise<Service> {
   const siteRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'vostik-site-'));
   const lines: string[] = [];
+  const errors: string[] = [];
   const app = await buildServer({
     dbPath: ':memory:',
     accessToken: TOKEN,
     siteRoot,
     webRoot: path.join(siteRoot, 'no-web-export'),
     log: (line) => lines.push(line),
+    errorLog: (line) => errors.push(line),
     ...options,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -42,6 +46,7 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
     origin: `http://127.0.0.1:${port}`,
     db: app.db,
     lines,
+    errors,
     siteRoot,
     async close() {
       await app.close();
@@ -128,3 +133,167 @@ export function memberRow(db: Db, phone: string): Record<string, unknown> | unde
 
 /** A real PNG of the demo pictures, for uploads. */
 export const samplePng = () => fs.readFileSync(path.join(__dirname, '..', 'assets', 'site', 'avatars', 'default.png'));
+
+export interface RawReply {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * A connection of the test's own to the service, for what fetch cannot send: a body that
+ * stops, a cut connection, a malformed form. Every wait is bounded, so a fault shows as a
+ * failed expectation rather than a hung test.
+ */
+export class RawConnection {
+  private received = Buffer.alloc(0);
+  private ended = false;
+  private wake: (() => void)[] = [];
+
+  private constructor(readonly socket: net.Socket) {
+    socket.on('data', (chunk: Buffer) => {
+      this.received = Buffer.concat([this.received, chunk]);
+      this.notify();
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      this.ended = true;
+      this.notify();
+    });
+  }
+
+  static open(service: Service): Promise<RawConnection> {
+    const { hostname, port } = new URL(service.origin);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect({ host: hostname, port: Number(port) }, () => resolve(new RawConnection(socket)));
+      socket.once('error', reject);
+    });
+  }
+
+  private notify() {
+    for (const wake of this.wake.splice(0)) wake();
+  }
+
+  /** Resolves when `done` holds, or with false after `ms`. */
+  private until(done: () => boolean, ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(done()), ms);
+      const check = () => {
+        if (done()) {
+          clearTimeout(timer);
+          resolve(true);
+        } else this.wake.push(check);
+      };
+      check();
+    });
+  }
+
+  write(data: string | Buffer) {
+    if (!this.socket.destroyed) this.socket.write(data);
+  }
+
+  get closedByService() {
+    return this.ended;
+  }
+
+  private parse(): RawReply | undefined {
+    const end = this.received.indexOf('\r\n\r\n');
+    if (end < 0) return undefined;
+    const [statusLine, ...lines] = this.received.subarray(0, end).toString('latin1').split('\r\n');
+    const headers: Record<string, string> = {};
+    for (const line of lines) {
+      const colon = line.indexOf(':');
+      headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+    }
+    const body = this.received.subarray(end + 4);
+    const length = headers['content-length'];
+    if (length !== undefined ? body.length < Number(length) : !this.ended) return undefined;
+    return {
+      status: Number(statusLine.split(' ')[1]),
+      headers,
+      body: body.subarray(0, length === undefined ? body.length : Number(length)).toString('utf8'),
+    };
+  }
+
+  /** The first whole reply on this connection, or undefined when none came within `ms`. */
+  async reply(ms = 1000): Promise<RawReply | undefined> {
+    await this.until(() => this.parse() !== undefined || this.ended, ms);
+    return this.parse();
+  }
+
+  /** How many replies have begun on this connection. */
+  replies(): number {
+    return this.received.toString('latin1').split(/HTTP\/1\.1 \d{3} /).length - 1;
+  }
+
+  /** True when the service closed the connection within `ms`. */
+  closed(ms = 1000): Promise<boolean> {
+    return this.until(() => this.ended, ms);
+  }
+
+  destroy() {
+    this.socket.destroy();
+  }
+}
+
+/** The head of a request as it goes on the wire. */
+export function requestHead(method: string, target: string, headers: Record<string, string | number> = {}): string {
+  const lines = [`${method} ${target} HTTP/1.1`, 'Host: 127.0.0.1'];
+  for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
+  return `${lines.join('\r\n')}\r\n\r\n`;
+}
+
+export interface RawPart {
+  name: string;
+  value: string | Buffer;
+  filename?: string;
+  /** The part's own Content-Type header. */
+  type?: string;
+}
+
+export const BOUNDARY = '----vostikTestBoundary7MA4YWxkTrZu0gW';
+
+/** The bytes of a part's head: its boundary line and headers, up to where its body starts. */
+export function partHead(part: Omit<RawPart, 'value'>, boundary = BOUNDARY): Buffer {
+  let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
+  if (part.filename !== undefined) head += `; filename="${part.filename}"`;
+  if (part.type) head += `\r\nContent-Type: ${part.type}`;
+  return Buffer.from(`${head}\r\n\r\n`, 'utf8');
+}
+
+/** A multipart body written by hand, so a test controls every byte of it. */
+export function rawForm(parts: RawPart[], { boundary = BOUNDARY, close = true } = {}): Buffer {
+  const pieces: Buffer[] = [];
+  for (const part of parts) {
+    pieces.push(partHead(part, boundary), Buffer.from(part.value), Buffer.from('\r\n'));
+  }
+  if (close) pieces.push(Buffer.from(`--${boundary}--\r\n`));
+  return Buffer.concat(pieces);
+}
+
+/** POSTs a hand-written body and waits for the whole reply. */
+export async function rawPost(
+  service: Service,
+  target: string,
+  body: Buffer,
+  headers: Record<string, string> = { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` },
+): Promise<RawReply | undefined> {
+  const connection = await RawConnection.open(service);
+  try {
+    connection.write(requestHead('POST', target, { ...headers, 'Content-Length': body.length }));
+    connection.write(body);
+    return await connection.reply(2000);
+  } finally {
+    connection.destroy();
+  }
+}
+
+/** Waits for `check` to hold, polling; false when it did not within `ms`. */
+export async function eventually(check: () => boolean, ms = 1000): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return check();
+}

@@ -3,14 +3,21 @@ import path from 'node:path';
 import { TOKEN_FIELD } from './protocol';
 import { demoMembers } from './seed';
 import {
+  BOUNDARY,
+  eventually,
   memberRow,
+  partHead,
   postForm,
   query,
+  RawConnection,
+  rawForm,
   request,
+  requestHead,
   samplePng,
   startService,
   TOKEN,
   type FormEntry,
+  type RawPart,
   type Service,
 } from './testSupport';
 
@@ -154,5 +161,117 @@ describe('the upload size limit', () => {
     const reply = (await postForm(service, SCRIPT, form({ data, filename: 'big.png' }))).json;
     expect(reply).toMatchObject({ status: 'errno' });
     expect(stored()).toEqual([]);
+  });
+});
+
+describe('the upload is read as it arrives', () => {
+  beforeEach(async () => {
+    service = await startService({ maxUploadBytes: 300 * 1024 });
+  });
+
+  const fields = (over: Partial<Record<'xcod' | 'unum' | 'token', string>> = {}): RawPart[] => [
+    { name: 'xcod', value: over.xcod ?? 'x8upav' },
+    { name: 'unum', value: over.unum ?? demoMembers.half },
+    { name: TOKEN_FIELD, value: over.token ?? TOKEN },
+  ];
+  const fileHead = (name = 'myfile') => partHead({ name, filename: 'a.png', type: 'application/octet-stream' });
+
+  /** A connection that has sent the request head of a body of `length` bytes. */
+  async function begin(length: number) {
+    const connection = await RawConnection.open(service);
+    connection.write(
+      requestHead('POST', SCRIPT, {
+        'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
+        'Content-Length': length,
+      }),
+    );
+    return connection;
+  }
+
+  test.each([
+    ['a wrong token', { token: 'x' }, 'دسترسی غیر مجاز'],
+    ['a member number not registered', { unum: '09999999999' }, 'کاربر یافت نشد'],
+    ['another operation code', { xcod: 'xgusr' }, 'درخواست نامعتبر است'],
+  ])('%s is refused as the file part begins, before any of its bytes', async (_label, over, text) => {
+    const connection = await begin(5 * 1024 * 1024);
+    try {
+      connection.write(rawForm(fields(over), { close: false }));
+      connection.write(fileHead());
+      const reply = await connection.reply(1000);
+      expect(reply && JSON.parse(reply.body)).toEqual({ status: 'errno', data: text });
+      // Nothing more comes: the connection is not kept waiting for the rest.
+      expect(await connection.closed(2500)).toBe(true);
+      expect(stored()).toEqual([]);
+    } finally {
+      connection.destroy();
+    }
+  });
+
+  test('a client that sends the rest of a refused upload anyway gets its next request answered', async () => {
+    const rest = Buffer.concat([samplePng(), Buffer.from(`\r\n--${BOUNDARY}--\r\n`)]);
+    const start = Buffer.concat([rawForm(fields({ token: 'x' }), { close: false }), fileHead()]);
+    const connection = await begin(start.length + rest.length);
+    try {
+      connection.write(start);
+      const reply = await connection.reply(1000);
+      expect(reply && JSON.parse(reply.body)).toEqual({ status: 'errno', data: 'دسترسی غیر مجاز' });
+      connection.write(rest);
+      connection.write(requestHead('GET', '/vostik/adblank1.png'));
+      expect(await eventually(() => connection.replies() === 2)).toBe(true);
+      expect(stored()).toEqual([]);
+    } finally {
+      connection.destroy();
+    }
+  });
+
+  test('a second file is refused before it is read, and the first is not kept', async () => {
+    const connection = await begin(5 * 1024 * 1024);
+    try {
+      connection.write(rawForm(fields(), { close: false }));
+      connection.write(Buffer.concat([fileHead(), samplePng(), Buffer.from('\r\n'), fileHead('other')]));
+      const reply = await connection.reply(1000);
+      expect(reply && JSON.parse(reply.body)).toEqual({ status: 'errno', data: 'درخواست نامعتبر است' });
+      expect(await eventually(() => stored().length === 0)).toBe(true);
+      expect(avatarOf(demoMembers.half)).toBe('avatars/demo2.png');
+    } finally {
+      connection.destroy();
+    }
+  });
+
+  test('past the size limit it is refused at once and nothing of it stays on disk', async () => {
+    const connection = await begin(5 * 1024 * 1024);
+    try {
+      connection.write(rawForm(fields(), { close: false }));
+      connection.write(Buffer.concat([fileHead(), samplePng(), Buffer.alloc(310 * 1024)]));
+      const reply = await connection.reply(1000);
+      expect(reply && JSON.parse(reply.body)).toEqual({ status: 'errno', data: 'حجم تصویر بیش از حد مجاز است' });
+      expect(await eventually(() => stored().length === 0)).toBe(true);
+    } finally {
+      connection.destroy();
+    }
+  });
+
+  test('the file goes to disk while it arrives, and becomes the avatar when the form ends', async () => {
+    const picture = Buffer.concat([samplePng(), Buffer.alloc(250 * 1024, 1)]);
+    const body = rawForm([...fields(), { name: 'myfile', value: picture, filename: 'a.png' }]);
+    const connection = await begin(body.length);
+    try {
+      const sent = body.length - 50 * 1024;
+      connection.write(body.subarray(0, sent));
+      const uploads = path.join(service.siteRoot, 'uploads');
+      const onDisk = () =>
+        fs.readdirSync(uploads).reduce((sum, name) => sum + fs.statSync(path.join(uploads, name)).size, 0);
+      // All but the few bytes the reader holds back while it looks for the boundary.
+      expect(await eventually(() => onDisk() >= sent - 1024 - 200)).toBe(true);
+
+      connection.write(body.subarray(sent));
+      const reply = await connection.reply(2000);
+      const data = (reply && JSON.parse(reply.body)).data as string;
+      expect(data).toMatch(/^uploads\/[0-9a-f]{32}\.png$/);
+      expect(stored()).toEqual([data]);
+      expect(fs.readFileSync(path.join(service.siteRoot, data)).equals(picture)).toBe(true);
+    } finally {
+      connection.destroy();
+    }
   });
 });

@@ -1,49 +1,109 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Write } from './busy';
 import type { Db } from './db';
+import type { FormReader } from './multipart';
 import { detectPicture } from './picture';
-import { messages, refuse, TOKEN_FIELD, type ReadForm } from './protocol';
+import { messages, refuse, TOKEN_FIELD, type Field } from './protocol';
 
 export const UPLOAD_CODE = 'x8upav';
 export const UPLOADS = 'uploads';
+
+/** Enough of a file's start to tell a picture by. */
+const HEAD_BYTES = 16;
 
 export interface UploadContext {
   db: Db;
   siteRoot: string;
   tokenOk: (given: unknown) => boolean;
+  /** Largest accepted picture, in bytes. */
+  maxBytes: number;
+  write: Write;
 }
 
 /**
- * The avatar upload: xcod, unum, token, then the picture in `myfile`. The stored name is
- * made here from random bytes and the detected type; the phone's file name is never used.
+ * The avatar upload: xcod, unum, token, then the picture in `myfile`. Everything but the
+ * picture is judged when the file part begins, before a byte of it is read; the picture then
+ * goes to disk as it arrives, and becomes the avatar only once the form has ended with it.
+ * The stored name is made here from random bytes and the detected type; the phone's file
+ * name is never used.
  */
-export function acceptAvatar(ctx: UploadContext, form: ReadForm): unknown {
-  const tokens = form.fields.filter((f) => f.name === TOKEN_FIELD);
+export async function receiveAvatar(ctx: UploadContext, reader: FormReader | undefined): Promise<unknown> {
+  const fields: Field[] = [];
+  let unclean = false;
+  for (let part = reader && (await reader.next()); part; part = await reader!.next()) {
+    if (part.kind === 'field') {
+      if (part.value === undefined) unclean = true;
+      fields.push({ name: part.name, value: part.value ?? '' });
+      continue;
+    }
+    const refusal = checkFields(ctx, fields, unclean);
+    if (refusal) return refusal;
+    if (part.name !== 'myfile') return refuse(messages.malformed);
+    const member = ctx.db.prepare('SELECT id FROM members WHERE phone = ?').get(fields[1].value) as
+      { id: number } | undefined;
+    if (!member) return refuse(messages.member);
+    return storePicture(ctx, reader!, member.id);
+  }
+  // The form ended without a file.
+  return checkFields(ctx, fields, unclean) ?? refuse(messages.malformed);
+}
+
+function checkFields(ctx: UploadContext, fields: Field[], unclean: boolean) {
+  const tokens = fields.filter((f) => f.name === TOKEN_FIELD);
   if (tokens.length !== 1 || !ctx.tokenOk(tokens[0].value)) return refuse(messages.token);
-  const names = form.fields.map((f) => f.name).join(',');
-  if (names !== `xcod,unum,${TOKEN_FIELD}` || form.fields[0].value !== UPLOAD_CODE) return refuse(messages.malformed);
-  if (form.files.length !== 1 || form.files[0].field !== 'myfile') return refuse(messages.malformed);
+  const names = fields.map((f) => f.name).join(',');
+  if (unclean || names !== `xcod,unum,${TOKEN_FIELD}` || fields[0].value !== UPLOAD_CODE) {
+    return refuse(messages.malformed);
+  }
+  return undefined;
+}
 
-  const member = ctx.db.prepare('SELECT id, imageprofile FROM members WHERE phone = ?').get(form.fields[1].value) as
-    { id: number; imageprofile: string | null } | undefined;
-  if (!member) return refuse(messages.member);
-
-  const [file] = form.files;
-  if (file.tooLarge) return refuse(messages.tooLarge);
-  const type = file.data && detectPicture(file.data);
-  if (!file.data || !type) return refuse(messages.picture);
-
-  const relative = `${UPLOADS}/${randomBytes(16).toString('hex')}.${type}`;
+async function storePicture(ctx: UploadContext, reader: FormReader, memberId: number): Promise<unknown> {
   const dir = path.join(ctx.siteRoot, UPLOADS);
   fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(ctx.siteRoot, relative), file.data);
-  ctx.db.prepare('UPDATE members SET imageprofile = ? WHERE id = ?').run(relative, member.id);
+  const name = randomBytes(16).toString('hex');
+  // A dot name until the picture is whole: the file handler serves no such name.
+  const incoming = path.join(dir, `.incoming-${name}`);
+  let stored: string | undefined;
+  let kept = false;
+  const handle = await fs.promises.open(incoming, 'wx', 0o644);
+  try {
+    let size = 0;
+    let head = Buffer.alloc(0);
+    for await (const chunk of reader.file()) {
+      size += chunk.length;
+      if (size > ctx.maxBytes) return refuse(messages.tooLarge);
+      if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+      await handle.write(chunk);
+    }
+    await handle.close();
+    // A second file, or anything else after the picture, is refused before it is read.
+    if (await reader.next()) return refuse(messages.malformed);
+    const type = detectPicture(head);
+    if (!type) return refuse(messages.picture);
 
-  // The replaced upload is nobody's picture any more. Only names this service made are removed.
-  const previous = member.imageprofile;
-  if (previous && /^uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(previous)) {
-    fs.rmSync(path.join(ctx.siteRoot, previous), { force: true });
+    const relative = `${UPLOADS}/${name}.${type}`;
+    stored = path.join(ctx.siteRoot, relative);
+    await fs.promises.rename(incoming, stored);
+    const previous = await ctx.write(() => {
+      const row = ctx.db.prepare('SELECT imageprofile FROM members WHERE id = ?').get(memberId) as
+        { imageprofile: string | null } | undefined;
+      ctx.db.prepare('UPDATE members SET imageprofile = ? WHERE id = ?').run(relative, memberId);
+      return row?.imageprofile ?? null;
+    });
+    kept = true;
+    // The replaced upload is nobody's picture any more. Only names this service made are removed.
+    if (previous && /^uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(previous)) {
+      fs.rmSync(path.join(ctx.siteRoot, previous), { force: true });
+    }
+    return { status: 'ok', data: relative };
+  } finally {
+    await handle.close().catch(() => {});
+    if (!kept) {
+      fs.rmSync(incoming, { force: true });
+      if (stored) fs.rmSync(stored, { force: true });
+    }
   }
-  return { status: 'ok', data: relative };
 }

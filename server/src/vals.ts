@@ -27,6 +27,20 @@ export const MAX_VALS_LENGTH = 4000;
 // C0 controls and DEL: the client's one-line inputs cannot produce them.
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
+/** What a value may hold: no quote, no backslash, no control character. */
+const valueOk = (value: string) => !value.includes('"') && !value.includes('\\') && !CONTROL.test(value);
+
+/** The referrer's input takes at most 11 characters. */
+export const MAX_REFERRER_LENGTH = 11;
+
+/**
+ * The `ref` field of a registration: the referrer's number as typed, sent beside `vals`
+ * without its quoting, so it is held to the same rules as a value there.
+ */
+export function referrerOk(value: string): boolean {
+  return [...value].length <= MAX_REFERRER_LENGTH && valueOk(value);
+}
+
 /**
  * The assignments of `text`, each column at most once, or undefined when the text is not
  * exactly a list of assignments to the given columns. Values are returned as written.
@@ -45,7 +59,7 @@ export function parseVals<C extends string>(text: string, columns: readonly C[])
     const end = text.indexOf('"', start);
     if (end < 0) return undefined;
     const value = text.slice(start, end);
-    if (value.includes('\\') || CONTROL.test(value)) return undefined;
+    if (!valueOk(value)) return undefined;
     out.set(name as C, value);
     i = end + 1;
     if (i === text.length) return out;

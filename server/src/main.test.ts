@@ -1,0 +1,90 @@
+// The service as `npm run server` starts it: which addresses it listens on, which hosts it names.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { readSettings } from './settings';
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+/** Starts main.ts with `env` and returns the addresses its ready line names. */
+async function listenAddresses(env: Record<string, string>): Promise<string[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vostik-main-'));
+  const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATABASE_PATH: path.join(dir, 'vostik.sqlite'),
+      SITE_ROOT: path.join(dir, 'site'),
+      WEB_ROOT: path.join(dir, 'web'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  try {
+    let output = '';
+    const line = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no ready line: ${output}`)), 15_000);
+      child.stdout.on('data', (chunk) => {
+        output += chunk;
+        const ready = output.split('\n').find((l) => l.includes('listening on'));
+        if (ready) {
+          clearTimeout(timer);
+          resolve(ready);
+        }
+      });
+      child.on('exit', () => reject(new Error(`exited: ${output}`)));
+    });
+    const list = /listening on ([^;)]*)/.exec(line)?.[1] ?? '';
+    return list.split(', ').map((a) => a.replace(/:\d+$/, '').replace(/^\[|\]$/g, ''));
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describe('where the service listens', () => {
+  test('by default on the loopback only', async () => {
+    const addresses = await listenAddresses({});
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const address of addresses) expect(['127.0.0.1', '::1']).toContain(address);
+  }, 20_000);
+
+  test('on the address LISTEN_HOST names', async () => {
+    // Another loopback address than the default, so the setting is what shows.
+    expect(await listenAddresses({ LISTEN_HOST: '127.0.0.2' })).toEqual(['127.0.0.2']);
+  }, 20_000);
+});
+
+describe('readSettings', () => {
+  test.each([
+    [
+      'the hosts follow the port when the environment does not set them',
+      { PORT: '9000', EXPO_PUBLIC_SERVICE_HOST: 'http://localhost:8080/' },
+      {},
+      { port: 9000, serviceHost: 'http://localhost:9000/', siteHost: 'http://localhost:9000/site/' },
+    ],
+    [
+      'hosts set in the environment win',
+      { PORT: '9000' },
+      { serviceHost: 'http://192.168.1.5:9000/', siteHost: 'http://192.168.1.5:9000/site/' },
+      { port: 9000, serviceHost: 'http://192.168.1.5:9000/', siteHost: 'http://192.168.1.5:9000/site/' },
+    ],
+  ])('%s', (_label, env, explicit, expected) => {
+    const settings = readSettings({ EXPO_PUBLIC_ACCESS_TOKEN: 't', ...env }, explicit);
+    expect({
+      port: settings.port,
+      serviceHost: settings.server.serviceHost,
+      siteHost: settings.server.siteHost,
+    }).toEqual(expected);
+  });
+
+  test.each([
+    [{}, '127.0.0.1'],
+    [{ LISTEN_HOST: '0.0.0.0' }, '0.0.0.0'],
+  ])('listen host of %j is %s', (env, host) => {
+    expect(readSettings({ EXPO_PUBLIC_ACCESS_TOKEN: 't', ...env }, {}).listenHost).toBe(host);
+  });
+});

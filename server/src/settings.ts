@@ -1,0 +1,49 @@
+import path from 'node:path';
+import type { ServerOptions } from './app';
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+export interface Settings {
+  port: number;
+  /** The address to listen on: the loopback unless LISTEN_HOST opens the service to the network. */
+  listenHost: string;
+  /** DATABASE_PATH as given, for the ready line. */
+  database: string;
+  server: ServerOptions;
+}
+
+const number = (value: string | undefined) => (value ? Number(value) : undefined);
+
+/**
+ * The service's settings from the environment, after the root .env has been read into it.
+ * `explicit` holds the two hosts as the process environment had them before .env: as in the
+ * scripts that build the app, hosts not set there follow PORT, so the addresses the service
+ * writes point at the port it listens on.
+ */
+export function readSettings(
+  env: Record<string, string | undefined>,
+  explicit: { serviceHost?: string; siteHost?: string },
+): Settings {
+  const port = Number(env.PORT || 8080);
+  const database = env.DATABASE_PATH ?? 'data/vostik.sqlite';
+  return {
+    port,
+    listenHost: env.LISTEN_HOST || '127.0.0.1',
+    database,
+    server: {
+      dbPath: path.resolve(repoRoot, database),
+      accessToken: env.EXPO_PUBLIC_ACCESS_TOKEN ?? '',
+      version: env.APP_VERSION ?? '3',
+      webRoot: env.WEB_ROOT ? path.resolve(repoRoot, env.WEB_ROOT) : undefined,
+      siteRoot: env.SITE_ROOT ? path.resolve(repoRoot, env.SITE_ROOT) : undefined,
+      maxUploadBytes: number(env.MAX_UPLOAD_BYTES),
+      serviceHost: explicit.serviceHost || `http://localhost:${port}/`,
+      siteHost: explicit.siteHost || `http://localhost:${port}/site/`,
+      codeLimits: {
+        perNumber: number(env.CODE_LIMIT_PER_NUMBER),
+        perAddress: number(env.CODE_LIMIT_PER_ADDRESS),
+        window: env.CODE_LIMIT_MINUTES ? Number(env.CODE_LIMIT_MINUTES) * 60_000 : undefined,
+      },
+    },
+  };
+}
