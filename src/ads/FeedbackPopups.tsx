@@ -13,7 +13,18 @@ import { textForm } from '@/service/values';
  * The frame of the feedback popups: 100 high, its top 60 above the middle of the screen, faded
  * and scaled by the shared animated values. The chance game's popup uses it too.
  */
-export function PopupFrame({ width, children, testID }: { width: number; children: ReactNode; testID?: string }) {
+export function PopupFrame({
+  width,
+  left,
+  children,
+  testID,
+}: {
+  width: number;
+  /** Its left edge; centred on the screen unless given. */
+  left?: number;
+  children: ReactNode;
+  testID?: string;
+}) {
   const screen = useScreen();
   return (
     <Animated.View
@@ -24,7 +35,7 @@ export function PopupFrame({ width, children, testID }: { width: number; childre
         styles.frame,
         {
           width,
-          left: screen.width * 0.5 - width / 2,
+          left: left ?? screen.width * 0.5 - width / 2,
           top: screen.height / 2 - 60,
           opacity: animated.anim2,
           transform: [{ scale: animated.bounceValue }],

@@ -12,11 +12,14 @@ import { ContactPage } from '@/contact/ContactPage';
 import { MessengerPage } from '@/contact/MessengerPage';
 import type { Page } from '@/app/record';
 import { SplashPage } from '@/app/SplashPage';
+import { ChancePopup } from '@/shop/ChancePopup';
+import { PointsPage } from '@/shop/PointsPage';
+import { TomanPage } from '@/shop/TomanPage';
 
 /** The drawing of each page; the dispatcher picks one by `page`. */
 export const PAGE_COMPONENTS: Record<Page, ComponentType> = {
-  rial: EmptyPage,
-  star: EmptyPage,
+  rial: TomanPage,
+  star: PointsPage,
   conect: ContactPage,
   pmess: MessengerPage,
   box: EmptyPage,
@@ -33,4 +36,5 @@ export const PAGE_COMPONENTS: Record<Page, ComponentType> = {
 /** What a page draws over everything else, the bars included. */
 export const PAGE_FRONT: Partial<Record<Page, ComponentType>> = {
   home: FeedbackPopups,
+  star: ChancePopup,
 };

@@ -1,0 +1,29 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { PopupFrame } from '@/ads/FeedbackPopups';
+import { useFields, useScreen } from '@/app/AppContext';
+import { images } from '@/app/images';
+import { Txt } from '@/platform/ui/Txt';
+import { colors, fontSizes, space } from '@/platform/ui/theme';
+import { textForm } from '@/service/values';
+
+/** The points won in a chance game, over everything on the points counter while `chanshow` holds. */
+export function ChancePopup() {
+  const { chanshow, mychan } = useFields('chanshow', 'mychan');
+  const { width } = useScreen();
+  if (!chanshow) return null;
+  const picture = { width: width * 0.09, height: width * 0.09 };
+  return (
+    <PopupFrame width={220} left={width * 0.5 - 100} testID="chance-popup">
+      <View style={styles.line}>
+        <Txt style={styles.text}>{`${textForm(mychan) ?? ''} امتیاز برنده شدید`}</Txt>
+        <Image source={images.star} style={picture} resizeMode="contain" />
+      </View>
+    </PopupFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.sm },
+  text: { fontSize: fontSizes.title, color: colors.black },
+});
