@@ -42,7 +42,8 @@ describe('page dispatcher', () => {
     expect(screen.getByTestId(`page-${page}`)).toBeOnTheScreen();
     expect(screen.queryByLabelText('راهنما') !== null).toBe(bars !== 'none');
     expect(screen.queryByLabelText('پروفایل') !== null).toBe(bars !== 'none');
-    expect(screen.queryByLabelText('قرعه کشی') !== null).toBe(bars === 'both');
+    // The tab bar is the navigation; the points page has a draws tile of the same name.
+    expect(screen.queryByTestId('tab-bar') !== null).toBe(bars === 'both');
   });
 
   test('the first drawing starts the lifecycle, and unmounting ends it', () => {

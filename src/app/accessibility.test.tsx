@@ -50,9 +50,12 @@ describe('what a screen reader finds on the sign-in pages', () => {
   test('on a page with the bars, the main area holds the page and neither bar', () => {
     drawPage('star');
     const main = within(mainArea());
-    for (const label of ['راهنما', 'پروفایل', 'قرعه کشی']) {
+    for (const label of ['راهنما', 'پروفایل']) {
       expect(screen.getByLabelText(label)).toBeOnTheScreen();
       expect(main.queryByLabelText(label)).toBeNull();
     }
+    const tabs = screen.getByTestId('tab-bar');
+    expect(within(tabs).getByLabelText('قرعه کشی')).toBeOnTheScreen();
+    expect(main.queryByTestId('tab-bar')).toBeNull();
   });
 });

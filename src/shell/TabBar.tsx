@@ -25,7 +25,7 @@ export function TabBar() {
   const page = useRecord((r) => r.page);
   const { width, height } = useScreen();
   return (
-    <View role="navigation" style={[styles.bar, { width, height: height * 0.12 }]}>
+    <View role="navigation" testID="tab-bar" style={[styles.bar, { width, height: height * 0.12 }]}>
       <SideTabButton tab={CONTACT} page={page} height={height * 0.1} badge />
       <SideTabButton tab={POINTS} page={page} height={height * 0.1} />
       {/* 0.13 tall from the top of the bar would reach past the screen's lower edge (and scroll

@@ -22,3 +22,10 @@ jest.mock('expo-video/build/NativeVideoModule', () => {
   }
   return { __esModule: true, default: { VideoPlayer, isPictureInPictureSupported: () => false } };
 });
+
+// The web page view is a native view; under Jest it stands in as a plain view with the same props,
+// so a test can read the address it was given and fire its load events.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, WebView: View, default: View };
+});
