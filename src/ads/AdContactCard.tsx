@@ -7,6 +7,7 @@ import { ChannelPanel } from '@/contact/ChannelPanel';
 import { ChannelSelector } from '@/contact/ChannelSelector';
 import { getConectAd } from '@/contact/channels';
 import { Card } from '@/platform/ui/Card';
+import { Callout } from '@/shell/Callout';
 
 const HEIGHT = 100;
 
@@ -20,6 +21,7 @@ export function AdContactCard() {
     <Card style={[styles.card, cardBox(width)]} testID="ad-contact">
       <ChannelSelector selected={cpage} onPress={(channel) => ops.channelPress(channel)} />
       <ChannelPanel value={value} icon={icon} onPress={(v) => void ops.sendINT(v)} />
+      <Callout n={13} />
     </Card>
   );
 }

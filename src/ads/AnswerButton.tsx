@@ -1,9 +1,10 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { answerStage, openedAd } from '@/ads/ad';
 import { cardBox } from '@/ads/adSizes';
 import { useOps, useRecord, useScreen } from '@/app/AppContext';
 import { Button } from '@/platform/ui/Button';
+import { Callout } from '@/shell/Callout';
 
 /** "نمایش سوال" until the question shows, then "ثبت پاسخ"; nothing for an ad already seen. */
 export function AnswerButton() {
@@ -12,21 +13,35 @@ export function AnswerButton() {
   const stage = useRecord((r) => answerStage(openedAd(r), r));
   const { showq, onsabt } = useRecord((r) => ({ showq: r.showq, onsabt: r.onsabt }));
   const box = [styles.button, cardBox(width)];
+  // The button fills its row, which also holds the callout that points at it.
+  const full = { width: cardBox(width).width };
   switch (stage) {
     case 'show':
       return (
-        <Button label="نمایش سوال" disabled={showq} onPress={() => ops.showQuestion()} style={box} testID="ad-answer" />
+        <View style={box}>
+          <Button
+            label="نمایش سوال"
+            disabled={showq}
+            onPress={() => ops.showQuestion()}
+            style={full}
+            testID="ad-answer"
+          />
+          <Callout n={11} />
+        </View>
       );
     case 'answer':
       return (
-        <Button
-          label="ثبت پاسخ"
-          look="success"
-          disabled={onsabt}
-          onPress={() => ops.submitAnswer()}
-          style={box}
-          testID="ad-answer"
-        />
+        <View style={box}>
+          <Button
+            label="ثبت پاسخ"
+            look="success"
+            disabled={onsabt}
+            onPress={() => ops.submitAnswer()}
+            style={full}
+            testID="ad-answer"
+          />
+          <Callout n={12} />
+        </View>
       );
     case 'sending':
       return <Button label="در حال ثبت پاسخ" disabled style={box} testID="ad-answer" />;

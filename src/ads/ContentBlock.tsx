@@ -9,6 +9,7 @@ import { Card } from '@/platform/ui/Card';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii } from '@/platform/ui/theme';
 import { textForm, type Json, type JsonObject } from '@/service/values';
+import { Callout } from '@/shell/Callout';
 
 const text = (value: Json | undefined) => textForm(value) ?? '';
 
@@ -48,6 +49,7 @@ function SoundContent({ ad }: { ad: JsonObject }) {
         />
       )}
       <Shield height={vheim} confirmed={vpaused} />
+      <Callout n={8} />
     </Card>
   );
 }
@@ -60,6 +62,7 @@ function VideoContent({ ad }: { ad: JsonObject }) {
     <Card style={[styles.player, cardBox(width), { paddingHorizontal: playerInset(width) }]} testID="ad-video">
       <MediaPlayer uri={text(ad.c_video)} width={width * PLAYER_W} height={VIDEO_H} testID="video-player" />
       <Shield height={vhei} confirmed={vpaused} />
+      <Callout n={8} />
     </Card>
   );
 }
@@ -74,6 +77,7 @@ function PictureContent({ ad }: { ad: JsonObject }) {
         testID="ad-picture"
       >
         {picture !== '' && <Image source={{ uri: picture }} style={styles.fill} resizeMode="contain" />}
+        <Callout n={8} />
       </Card>
       <TextCard value={text(ad.c_text)} />
     </>
@@ -85,6 +89,7 @@ function TextCard({ value }: { value: string }) {
   return (
     <Card style={cardBox(width)} testID="ad-text">
       <Txt style={styles.text}>{value}</Txt>
+      <Callout n={8} />
     </Card>
   );
 }

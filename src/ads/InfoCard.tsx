@@ -10,6 +10,7 @@ import { Card } from '@/platform/ui/Card';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
 import { textForm, type Json } from '@/service/values';
+import { Callout } from '@/shell/Callout';
 
 const HEIGHT = 120;
 const LOGO = 100;
@@ -62,6 +63,7 @@ export function InfoCard() {
           </Column>
         </View>
       </View>
+      <Callout n={10} />
     </Card>
   );
 }

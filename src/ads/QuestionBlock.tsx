@@ -8,6 +8,7 @@ import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
 import { textForm } from '@/service/values';
+import { Callout } from '@/shell/Callout';
 
 const HEIGHT = 200;
 
@@ -53,6 +54,7 @@ export function QuestionBlock() {
           <Icon name={icon} size={22} color={colors.text} />
         </Pressable>
       ))}
+      <Callout n={9} />
     </Card>
   );
 }

@@ -8,6 +8,7 @@ import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors } from '@/platform/ui/theme';
 import { textForm } from '@/service/values';
+import { Callout } from '@/shell/Callout';
 
 export const TAB_ACTIVE = colors.red;
 export const TAB_INACTIVE = colors.text;
@@ -19,6 +20,9 @@ const CONTACT: SideTab = { page: 'conect', label: 'ارتباط با ما', on: 
 const POINTS: SideTab = { page: 'star', label: 'باجه امتیاز', on: images.tabStarOn, off: images.tabStarOff };
 const TOMAN: SideTab = { page: 'rial', label: 'باجه تومان', on: images.tabTomanOn, off: images.tabTomanOff };
 const ADS: SideTab = { page: 'home', label: 'تبلیغات', on: images.tabAdsOn, off: images.tabAdsOff };
+
+/** The tab bar's callouts, from the ads tab at the right to the contact tab at the left. */
+const CALLOUTS = [3, 4, 5, 6, 7] as const;
 
 /** The five main pages along the bottom, left to right: contact, points, draws, toman, ads. */
 export function TabBar() {
@@ -33,6 +37,9 @@ export function TabBar() {
       <DrawsTab page={page} height={height * 0.12} />
       <SideTabButton tab={TOMAN} page={page} height={height * 0.1} />
       <SideTabButton tab={ADS} page={page} height={height * 0.1} />
+      {CALLOUTS.map((n) => (
+        <Callout key={n} n={n} />
+      ))}
     </View>
   );
 }

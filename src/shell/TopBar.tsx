@@ -4,6 +4,7 @@ import { useOps, useScreen } from '@/app/AppContext';
 import { images } from '@/app/images';
 import { Icon } from '@/platform/ui/Icon';
 import { colors } from '@/platform/ui/theme';
+import { Callout } from '@/shell/Callout';
 
 const LOGO_W = 70;
 const LOGO_H = 35;
@@ -28,6 +29,8 @@ export function TopBar() {
       >
         <Icon name="md-help-circle" size={30} color={colors.grey} />
       </Pressable>
+      <Callout n={1} />
+      <Callout n={2} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import { HomePage } from '@/ads/HomePage';
+import { Dispatcher } from '@/app/Dispatcher';
 import { rowsOf } from '@/app/rows';
 import { setHelp } from '@/shell/Callout';
 import { calloutBox, CALLOUTS, type CalloutSpec } from '@/shell/callouts';
@@ -73,5 +74,65 @@ describe('callouts on the home list', () => {
   test('an empty list carries none', () => {
     renderPage(HomePage, { adverts: [], dataSource: [], cload: 0, amoz1s: true });
     expect(screen.queryAllByTestId('callout')).toHaveLength(0);
+  });
+});
+
+describe('callouts by page', () => {
+  const shown = () =>
+    screen
+      .queryAllByTestId('callout', { includeHiddenElements: true })
+      .map((c) => within(c).getByText(/.+/).props.children);
+
+  function app(patch: Parameters<typeof renderPage>[1]) {
+    return renderPage(Dispatcher, { rhome: 1, ruser: 1, rbox: 1, ...patch, amoz1s: true });
+  }
+
+  test("home with an empty list shows the bars' seven", () => {
+    app({ page: 'home', adverts: [], dataSource: [], cload: 0 });
+    expect(shown()).toEqual([
+      'غیر فعال کردن راهنما',
+      'ورود به پروفایل',
+      'مشاهده تبلیغات',
+      'خرید محصول با تومان',
+      'بخش قرعه کشی',
+      'خرید محصول با امتیاز',
+      'ارتباط با پشتیبانی',
+    ]);
+  });
+
+  test.each([
+    ['text', { f_noe: '3', c_text: 'متن' }, 1],
+    ['picture', { f_noe: '2', c_pic: 'http://x/p.png', c_text: 'متن', picw: '2', pich: '1' }, 2],
+    ['download', { f_noe: '5' }, 0],
+  ])('a %s ad shows the content callout %i times', (_, fields, times) => {
+    const ad = { item: 0, adid: 'a', useen: '0', ...fields };
+    app({ page: 'pad', adverts: [ad], adnum: 0 });
+    expect(shown().filter((t) => t === 'محتوای تبلیغاتی')).toHaveLength(times);
+    // The top bar's two, the countdown's, the show-question button's and the channels'; no tab bar.
+    expect(shown()).toEqual(
+      expect.arrayContaining([
+        'غیر فعال کردن راهنما',
+        'ورود به پروفایل',
+        'بعد از اتمام زمان تایمر گزینه نمایش سوال فعال می شود',
+        'تا زمان فعال شدن این دکمه تبلیغات را مشاهده کنید',
+        'برای مشاهده اطلاعات تبلیغ دهندگان روی ایکون ها کلیک کنید',
+      ]),
+    );
+    expect(shown()).not.toContain('مشاهده تبلیغات');
+  });
+
+  test('while a right answer is sent, its button has no callout; the question keeps its own', () => {
+    const ad = { item: 0, adid: 'a', useen: '0', f_noe: '3' };
+    const { controller } = app({ page: 'pad', adverts: [ad], adnum: 0, adbutt: 1, onsabt: false });
+    expect(shown()).toContain('برای ثبت شدن پاسخ ، دکمه را بفشارید');
+    expect(shown()).toContain('گزینه درست را انتخاب کرده و بر روی دکمه ثبت پاسخ کلیک کنید ');
+    act(() => controller.set({ sabt: true }));
+    expect(shown()).not.toContain('برای ثبت شدن پاسخ ، دکمه را بفشارید');
+    expect(shown()).toContain('گزینه درست را انتخاب کرده و بر روی دکمه ثبت پاسخ کلیک کنید ');
+  });
+
+  test('the profile, without bars, shows none', () => {
+    app({ page: 'user' });
+    expect(shown()).toEqual([]);
   });
 });
