@@ -7,7 +7,6 @@ import { ProfilePage } from '@/account/ProfilePage';
 import { AdPage } from '@/ads/AdPage';
 import { FeedbackPopups } from '@/ads/FeedbackPopups';
 import { HomePage } from '@/ads/HomePage';
-import { EmptyPage } from '@/app/EmptyPage';
 import { ContactPage } from '@/contact/ContactPage';
 import { MessengerPage } from '@/contact/MessengerPage';
 import type { Page } from '@/app/record';
@@ -15,6 +14,8 @@ import { SplashPage } from '@/app/SplashPage';
 import { ChancePopup } from '@/shop/ChancePopup';
 import { PointsPage } from '@/shop/PointsPage';
 import { TomanPage } from '@/shop/TomanPage';
+import { DrawListPage } from '@/draws/DrawListPage';
+import { DrawPage } from '@/draws/DrawPage';
 
 /** The drawing of each page; the dispatcher picks one by `page`. */
 export const PAGE_COMPONENTS: Record<Page, ComponentType> = {
@@ -22,8 +23,8 @@ export const PAGE_COMPONENTS: Record<Page, ComponentType> = {
   star: PointsPage,
   conect: ContactPage,
   pmess: MessengerPage,
-  box: EmptyPage,
-  pbox: EmptyPage,
+  box: DrawListPage,
+  pbox: DrawPage,
   pad: AdPage,
   splash: SplashPage,
   login: LoginPage,

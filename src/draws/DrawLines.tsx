@@ -11,7 +11,14 @@ const text = (value: Json | undefined) => textForm(value) ?? '';
  * A draw's two lines, shared by its row on the list and its summary on the detail page: the date
  * and the title; the status, the tickets and the participants. They share the height they are given.
  */
-export function DrawLines({ draw }: { draw: JsonObject | undefined }) {
+export function DrawLines({
+  draw,
+  heading,
+}: {
+  draw: JsonObject | undefined;
+  /** The title is the page's heading. */
+  heading?: boolean;
+}) {
   const on = running(draw);
   return (
     <View style={styles.lines}>
@@ -21,7 +28,7 @@ export function DrawLines({ draw }: { draw: JsonObject | undefined }) {
             {text(draw?.date)}
           </Txt>
         </View>
-        <Txt bold numberOfLines={1} style={styles.title}>
+        <Txt bold numberOfLines={1} accessibilityRole={heading ? 'header' : undefined} style={styles.title}>
           {text(draw?.title)}
         </Txt>
       </View>

@@ -1,0 +1,84 @@
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useRecord, useScreen } from '@/app/AppContext';
+import { drawSection, shownDraw, ticketLine } from '@/draws/detail';
+import { DrawLines } from '@/draws/DrawLines';
+import { PrizesSection, WinnersSection } from '@/draws/DrawSections';
+import { blockWidth, drawCard } from '@/draws/look';
+import { PurchaseBox } from '@/draws/PurchaseBox';
+import { WinnersDialog } from '@/draws/WinnersDialog';
+import { Txt } from '@/platform/ui/Txt';
+import { colors, fontSizes, space } from '@/platform/ui/theme';
+import { textForm, type JsonObject } from '@/service/values';
+import { SystemDialog } from '@/shop/SystemDialog';
+
+/** One draw, read from the list at `bxnum` on every drawing, so a new list shows its record. */
+export function DrawPage() {
+  const draw = useRecord(shownDraw);
+  const { height } = useScreen();
+  const section = drawSection(draw);
+  return (
+    <>
+      <ScrollView contentContainerStyle={{ paddingVertical: height * 0.025 }} testID="draw-page">
+        <Summary draw={draw} />
+        <PurchaseBox draw={draw} />
+        <TicketCount />
+        {section === 'prizes' && <PrizesSection draw={draw} />}
+        {section === 'winners' && <WinnersSection draw={draw} />}
+      </ScrollView>
+      <WinnersDialog />
+      <SystemDialog />
+    </>
+  );
+}
+
+/** The poster over the draw's two lines. */
+function Summary({ draw }: { draw: JsonObject | undefined }) {
+  const { width } = useScreen();
+  const poster = textForm(draw?.poster) ?? '';
+  const frame = { width: width * 0.94 - 4, height: 120 };
+  return (
+    <View style={[drawCard, blockWidth(width), styles.summary]} testID="draw-summary">
+      {/* The poster's address is whole: no host goes before it. */}
+      {poster !== '' ? (
+        <Image
+          source={{ uri: poster }}
+          style={[styles.poster, frame]}
+          resizeMode="cover"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={textForm(draw?.title) ?? ''}
+        />
+      ) : (
+        <View style={[styles.poster, frame]} />
+      )}
+      <DrawLines draw={draw} heading />
+    </View>
+  );
+}
+
+/** How many tickets the member holds, between two quote characters. */
+function TicketCount() {
+  const uticket = useRecord((r) => r.uticket);
+  const { width } = useScreen();
+  return (
+    <View style={[styles.count, blockWidth(width)]} testID="ticket-count">
+      <Txt style={styles.countText}>{ticketLine(uticket)}</Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: { height: 200, marginBottom: space.md },
+  poster: { alignSelf: 'center', marginTop: 1, backgroundColor: colors.lightGround },
+  count: {
+    height: 30,
+    marginVertical: space.md,
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.drawCountBorder,
+    borderRadius: 3,
+  },
+  countText: { color: colors.red, fontSize: fontSizes.body, textAlign: 'center' },
+});
