@@ -18,7 +18,12 @@ const DRAW: JsonObject = {
 };
 const SECOND: JsonObject = { ...DRAW, item: 1, tid: 't2', vaziat: '0', title: 'قرعه کشی تابستان', ticket: 7 };
 
-const list = (draws: Json[]) => ({ page: 'box' as const, rbox: 1 as const, boxes: draws, dataBox: rowsOf(draws, 'box') });
+const list = (draws: Json[]) => ({
+  page: 'box' as const,
+  rbox: 1 as const,
+  boxes: draws,
+  dataBox: rowsOf(draws, 'box'),
+});
 
 const texts = (element: ReturnType<typeof screen.getByTestId>) =>
   within(element)
