@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, Modal } from 'react-native';
 
 import { rowsOf } from '@/app/rows';
 import { DrawPage } from '@/draws/DrawPage';
@@ -205,6 +205,10 @@ describe('draw detail page', () => {
     [
       'a tap outside it',
       () => fireEvent.press(screen.getByTestId('winners-dialog-backdrop', { includeHiddenElements: true })),
+    ],
+    [
+      "Android's back",
+      () => fireEvent(screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible)[0], 'requestClose'),
     ],
   ])('the full list closes through the record on %s', (_, close) => {
     const { controller } = openDraw({ ...DRAW, vaziat: '0' });
