@@ -15,7 +15,14 @@ export function ChanceDialog() {
   const open = useRecord((r) => isOpen(r, 'chance'));
   const button = [styles.button, { width: width * 0.4 }];
   return (
-    <Dialog visible={open} onClose={() => ops.chanceCancel()} width={width * 0.95} height={120} testID="chance-dialog">
+    <Dialog
+      visible={open}
+      onClose={() => ops.chanceCancel()}
+      width={width * 0.95}
+      height={120}
+      label="شانس"
+      testID="chance-dialog"
+    >
       <View style={styles.body}>
         <Txt style={styles.text}>آیا حاضر هستید 200 امتیاز بدید و شانس خودتون رو امتحان کنید؟</Txt>
       </View>

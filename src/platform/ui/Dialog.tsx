@@ -16,6 +16,7 @@ export function Dialog({
   width,
   height,
   title,
+  label,
   testID,
   children,
 }: {
@@ -25,11 +26,14 @@ export function Dialog({
   height: number;
   /** Drawn at the top with the yellow rule; it also names the dialog in the browser. */
   title?: string;
+  /** Names a dialog without a title for screen readers. */
+  label?: string;
   testID?: string;
   children: ReactNode;
 }) {
   // React Native's Modal takes no label; react-native-web hands it to its role="dialog" element.
-  const named = (Platform.OS === 'web' && title !== undefined ? { 'aria-label': title } : {}) as ModalProps;
+  const name = title ?? label;
+  const named = (Platform.OS === 'web' && name !== undefined ? { 'aria-label': name } : {}) as ModalProps;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} {...named}>
       <View style={styles.screen}>
