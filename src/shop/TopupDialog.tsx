@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useOps, useRecord, useScreen } from '@/app/AppContext';
 import { isOpen } from '@/app/overlays';
@@ -9,8 +9,8 @@ import { fontSizes, space } from '@/platform/ui/theme';
 import { Rule } from '@/shop/Rule';
 import { textForm } from '@/service/values';
 
-/** Holds every line at 412 by 915 with a guide of two lines, and the buttons under them. */
-export const TOPUP_HEIGHT = 330;
+/** Holds every line at 412 by 915 with a guide of up to four lines; longer texts scroll above the buttons. */
+export const TOPUP_HEIGHT = 280;
 
 /** A label at the right end, its value at the left end; the value can be selected to copy it. */
 function CardLine({ label, value }: { label: string; value: string }) {
@@ -40,12 +40,15 @@ export function TopupDialog() {
       title="تراکنش با موفقیت صورت گرفت"
       testID="topup-dialog"
     >
-      <Txt style={styles.text}>{card[0] ?? ''}</Txt>
-      <CardLine label="کد شارژ:" value={card[1] ?? ''} />
-      <CardLine label="سریال شارژ:" value={card[2] ?? ''} />
-      <CardLine label="*راهنمای فعال سازی شارژ:" value={card[3] ?? ''} />
-      <Txt style={styles.note}>در صورت وجود مشکل ، سریال کارت را به اپراتور تلفن همراه ارائه دهید .</Txt>
-      <View style={styles.foot}>
+      {/* The service's texts may run long: they scroll, the buttons stay in reach. */}
+      <ScrollView style={styles.body}>
+        <Txt style={styles.text}>{card[0] ?? ''}</Txt>
+        <CardLine label="کد شارژ:" value={card[1] ?? ''} />
+        <CardLine label="سریال شارژ:" value={card[2] ?? ''} />
+        <CardLine label="*راهنمای فعال سازی شارژ:" value={card[3] ?? ''} />
+        <Txt style={styles.note}>در صورت وجود مشکل ، سریال کارت را به اپراتور تلفن همراه ارائه دهید .</Txt>
+      </ScrollView>
+      <View>
         <Rule />
         {/* Read from the right: the note taken first, then the highlighted dial. */}
         <View style={styles.buttons}>
@@ -74,7 +77,7 @@ const styles = StyleSheet.create({
   value: { flex: 1, fontSize: fontSizes.body, textAlign: 'left' },
   label: { fontSize: fontSizes.body, textAlign: 'right' },
   note: { fontSize: fontSizes.caption, textAlign: 'right', marginTop: space.sm },
-  foot: { marginTop: 'auto' },
+  body: { flex: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: space.xs },
   button: { paddingVertical: space.sm },
 });
