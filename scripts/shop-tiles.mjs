@@ -69,25 +69,29 @@ function star(cx, cy, r) {
   return `  <polygon points="${points.join(' ')}" fill="#FFD600" stroke="#C77700" stroke-width="1" stroke-linejoin="round"/>`;
 }
 
+/** The ground's clip, so that the light disc in its corner keeps to the rounded corners. */
+const TILE_CLIP = `    <clipPath id="tile"><rect width="${SIZE}" height="${SIZE}" rx="14"/></clipPath>`;
+const GLOW = '  <circle cx="128" cy="20" r="40" fill="#FFFFFF" opacity="0.12" clip-path="url(#tile)"/>';
+
 function tomanTile(op, value) {
   const o = OPERATORS[op];
   const body = [
     `  <rect width="${SIZE}" height="${SIZE}" rx="14" fill="url(#ground)"/>`,
-    '  <circle cx="128" cy="20" r="40" fill="#FFFFFF" opacity="0.12"/>',
+    GLOW,
     sim(63, 12, 1, '#FFFFFF'),
     text(75, 68, 21, o.ink, o.name),
     text(75, 84, 11, o.ink, 'کارت شارژ', false),
     '  <rect x="16" y="94" width="118" height="40" rx="20" fill="#FFFFFF"/>',
     text(75, 121, 19, o.pill, `${value} تومان`),
   ].join('\n');
-  return svg(body, gradient('ground', o.from, o.to));
+  return svg(body, `${gradient('ground', o.from, o.to)}\n${TILE_CLIP}`);
 }
 
 function pointsTile(op, value, points) {
   const o = OPERATORS[op];
   const body = [
     `  <rect width="${SIZE}" height="${SIZE}" rx="14" fill="url(#ground)"/>`,
-    '  <circle cx="128" cy="20" r="40" fill="#FFFFFF" opacity="0.12"/>',
+    GLOW,
     sim(66, 9, 0.75, '#FFFFFF'),
     text(75, 56, 19, o.ink, o.name),
     '  <rect x="20" y="64" width="110" height="32" rx="16" fill="#FFFFFF"/>',
@@ -96,7 +100,7 @@ function pointsTile(op, value, points) {
     star(24, 128, 11),
     text(84, 134, 16, '#FFFFFF', `${points} امتیاز`),
   ].join('\n');
-  return svg(body, gradient('ground', o.from, o.to));
+  return svg(body, `${gradient('ground', o.from, o.to)}\n${TILE_CLIP}`);
 }
 
 function chanceTile() {
