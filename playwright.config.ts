@@ -51,6 +51,7 @@ export default defineConfig({
     timeout: 240_000,
     reuseExistingServer: false,
     stdout: 'pipe',
-    env: { PORT, DATABASE_PATH: join(dataDir, 'vostik.sqlite') },
+    // Every journey signs in from one address: the per-address code limit must not refuse them.
+    env: { PORT, DATABASE_PATH: join(dataDir, 'vostik.sqlite'), CODE_LIMIT_PER_ADDRESS: '1000' },
   },
 });

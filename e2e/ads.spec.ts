@@ -1,0 +1,116 @@
+import { expect, type Page } from '@playwright/test';
+
+import { checkPage, shot, signIn, test } from './support';
+
+/** Opens an ad of the home list by its title and waits for its page. */
+async function open(page: Page, title: string) {
+  await page.getByRole('button', { name: title }).click();
+  await expect(page.getByTestId('page-pad')).toBeVisible();
+}
+
+/** Runs the countdown out on Playwright's clock; the question button is then enabled. */
+async function countDown(page: Page, seconds: number) {
+  const show = page.getByRole('button', { name: 'نمایش سوال' });
+  await expect(show).toBeDisabled();
+  await page.clock.runFor((seconds + 1) * 1000);
+  await expect(show).toBeEnabled();
+  await show.click();
+}
+
+test('a text ad answered right pays its toman and points, with the reward popup', async ({ page }) => {
+  await page.clock.install();
+  await signIn(page, '09120000001');
+  await expect(page.getByRole('button', { name: 'بیمه آسایش' })).toBeVisible();
+  await shot(page, 'home');
+
+  await open(page, 'بیمه آسایش');
+  await expect(page.getByText('بیمه درمان تکمیلی با پوشش کامل دندانپزشکی.')).toBeVisible();
+  await shot(page, 'ad-text');
+  await checkPage(page, 'ad page, text');
+  await countDown(page, 15);
+
+  await expect(page.getByText('کدام پوشش در آگهی نام برده شد؟')).toBeVisible();
+  const submit = page.getByRole('button', { name: 'ثبت پاسخ' });
+  await expect(submit).toBeDisabled();
+  await page.getByRole('radio', { name: 'دندانپزشکی' }).click();
+  await shot(page, 'ad-question');
+  await submit.click();
+  await expect(page.getByRole('button', { name: 'در حال ثبت پاسخ' })).toBeDisabled();
+
+  await page.clock.runFor(400);
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  const popup = page.getByTestId('reward-popup');
+  await expect(popup).toBeVisible();
+  await expect(popup.getByText('400 تومان')).toBeVisible();
+  await expect(popup.getByText('2 امتیاز')).toBeVisible();
+  await page.clock.runFor(300);
+  await shot(page, 'reward-popup');
+  await page.clock.runFor(2000);
+  await expect(popup).toBeHidden();
+  // The answered ad has left the newest list.
+  await expect(page.getByRole('button', { name: 'بیمه آسایش' })).toBeHidden();
+
+  await page.getByRole('button', { name: 'پروفایل' }).click();
+  await page.clock.runFor(300);
+  await expect(page.getByTestId('page-user')).toBeVisible();
+  await expect(page.getByText('400 تومان', { exact: true })).toBeVisible();
+  await expect(page.getByText('2 امتیاز', { exact: true })).toBeVisible();
+  await expect(page.getByText('دریافت 400 تومان و 2 امتیاز از تبلیغ بیمه آسایش')).toBeVisible();
+});
+
+test('a video ad plays only behind its data notice, and a wrong answer shows "پاسخ نادرست"', async ({ page }) => {
+  await page.clock.install();
+  await signIn(page, '09120000001');
+  await open(page, 'سفر به کیش');
+  await expect(page.getByTestId('ad-video')).toBeVisible();
+  // The countdown stands still until the notice is confirmed.
+  await page.clock.runFor(3000);
+  await expect(page.getByRole('button', { name: 'نمایش سوال' })).toBeDisabled();
+  await page.getByRole('button', { name: 'پخش محتوا' }).click();
+  await expect(page.getByText(/از حجم اینترنت شما مصرف می شود/)).toBeVisible();
+  await shot(page, 'ad-video-notice');
+  await checkPage(page, 'ad page, data notice');
+  await page.getByRole('button', { name: 'متوجه شدم' }).click();
+  await expect(page.getByText(/از حجم اینترنت شما مصرف می شود/)).toBeHidden();
+  await expect(page.locator('video')).toBeAttached();
+  await shot(page, 'ad-video');
+  await countDown(page, 10);
+
+  await page.getByRole('radio', { name: 'یک هفته' }).click();
+  await page.getByRole('button', { name: 'ثبت پاسخ' }).click();
+  await page.clock.runFor(400);
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await expect(page.getByTestId('wrong-popup').getByText('پاسخ نادرست')).toBeVisible();
+  await page.clock.runFor(300);
+  await shot(page, 'wrong-popup');
+});
+
+test('the picture and sound ads, the tabs, and the advertiser channels', async ({ page }) => {
+  await page.clock.install();
+  await signIn(page, '09120000002');
+  await open(page, 'پیتزا رُم');
+  await expect(page.getByTestId('ad-picture')).toBeVisible();
+  await shot(page, 'ad-picture');
+  await checkPage(page, 'ad page, picture');
+  await page.getByRole('button', { name: 'ایمیل' }).click();
+  await page.clock.runFor(900);
+  await expect(page.getByTestId('channel-panel').getByText(/@/)).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+
+  await open(page, 'رادیو آوا');
+  await expect(page.getByTestId('sound-picture')).toBeVisible();
+  await page.getByRole('button', { name: 'پخش محتوا' }).click();
+  await page.getByRole('button', { name: 'متوجه شدم' }).click();
+  await expect(page.getByTestId('sound-picture')).toBeHidden();
+  await expect(page.locator('video')).toBeAttached();
+  await shot(page, 'ad-sound');
+  await page.goBack();
+
+  await page.getByRole('tab', { name: 'قدیمی ها' }).click();
+  await page.clock.runFor(300);
+  // The member was paid for the energy drink: it stands on the older list.
+  await expect(page.getByRole('button', { name: 'نوشابه انرژی زا' })).toBeVisible();
+  await shot(page, 'home-older');
+  await checkPage(page, 'home, older ads');
+});
