@@ -20,7 +20,14 @@ export function DataNotice() {
   const close = () => ops.closeDataNotice();
   const button = { width: width * 0.4 };
   return (
-    <Dialog visible={open} onClose={close} width={width * 0.95} height={HEIGHT} testID="data-notice">
+    <Dialog
+      visible={open}
+      onClose={close}
+      width={width * 0.95}
+      height={HEIGHT}
+      label="حجم محتوای تبلیغ"
+      testID="data-notice"
+    >
       <View style={styles.message}>
         <Txt style={styles.text}>{'با پخش محتوای این تبلیغ ، ' + size + ' از حجم اینترنت شما مصرف می شود.'}</Txt>
       </View>
