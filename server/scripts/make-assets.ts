@@ -197,12 +197,15 @@ function poster(file: string, from: string, to: string, title: string, subtitle:
     <rect width="800" height="450" fill="url(#g)"/>
     ${star(90, 80, 26, '#ffffff55')}${star(720, 380, 34, '#ffffff44')}${star(690, 90, 18, '#ffffff66')}
     ${gift(80, 170, 200, ORANGE, RED)}
-    ${text(545, 210, 46, '#ffffff', title, 900)}
-    ${text(545, 275, 28, '#ffffffdd', subtitle, 400)}</svg>`,
+    <rect x="480" y="118" width="130" height="44" rx="22" fill="${ORANGE}"/>
+    ${text(545, 149, 24, NAVY, 'قرعه کشی', 900)}
+    ${text(545, 225, 46, '#ffffff', title, 900)}
+    ${text(545, 290, 28, '#ffffffdd', subtitle, 400)}</svg>`,
   );
 }
-poster('poster1.png', '#4A1D6B', '#7B2CBF', 'قرعه کشی بزرگ ماهانه', 'هر بلیط ۵۰ امتیاز');
-poster('poster2.png', NAVY, '#0A4C8B', 'قرعه کشی ویژه', 'برندگان اعلام شدند');
+// The titles are the draws' own (seed.ts); the history reads them after "قرعه کشی".
+poster('poster1.png', '#4A1D6B', '#7B2CBF', 'جایزه بزرگ ماهانه', 'هر بلیط ۵۰ امتیاز');
+poster('poster2.png', NAVY, '#0A4C8B', 'جشنواره نوروزی', 'برندگان اعلام شدند');
 
 write(
   'site/vostik.apk',

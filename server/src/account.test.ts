@@ -142,6 +142,7 @@ describe('profile save (xcinfo2) and the user record', () => {
       nohesab: '6219861000000000',
       price: '0',
       star: '0',
+      shozz: [1, 1, 1, 1, 1, 1],
     });
   });
 

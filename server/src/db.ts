@@ -140,6 +140,63 @@ export const migrations: string[] = [
     PRIMARY KEY (member_id, ad_id)
   );
   `,
+  // The counters and the chance game: what is sold at which price, the card stock, the prizes.
+  `
+  CREATE TABLE offers (
+    noe      TEXT NOT NULL CHECK (noe IN ('rial', 'star')),
+    operator TEXT NOT NULL,
+    value    INTEGER NOT NULL,
+    price    INTEGER NOT NULL,
+    -- Tile order of the counter; for points, also the order of the user record's flags.
+    position INTEGER NOT NULL,
+    shown    INTEGER NOT NULL DEFAULT 1 CHECK (shown IN (0, 1)),
+    PRIMARY KEY (noe, operator, value),
+    UNIQUE (noe, position),
+    CHECK ((noe = 'rial' AND price = value) OR (noe = 'star' AND price * 5 = value * 6))
+  );
+  INSERT INTO offers (noe, operator, value, price, position) VALUES
+    ('rial', 'ایرانسل', 1000, 1000, 1), ('rial', 'ایرانسل', 2000, 2000, 2),
+    ('rial', 'ایرانسل', 5000, 5000, 3), ('rial', 'ایرانسل', 10000, 10000, 4),
+    ('rial', 'همراه اول', 1000, 1000, 5), ('rial', 'همراه اول', 2000, 2000, 6),
+    ('rial', 'همراه اول', 5000, 5000, 7), ('rial', 'همراه اول', 10000, 10000, 8),
+    ('rial', 'رایتل', 1000, 1000, 9), ('rial', 'رایتل', 2000, 2000, 10),
+    ('rial', 'رایتل', 5000, 5000, 11), ('rial', 'رایتل', 10000, 10000, 12),
+    ('star', 'ایرانسل', 1000, 1200, 1), ('star', 'ایرانسل', 5000, 6000, 2),
+    ('star', 'همراه اول', 1000, 1200, 3), ('star', 'همراه اول', 5000, 6000, 4),
+    ('star', 'رایتل', 1000, 1200, 5), ('star', 'رایتل', 5000, 6000, 6);
+
+  CREATE TABLE cards (
+    id        INTEGER PRIMARY KEY,
+    operator  TEXT NOT NULL,
+    value     INTEGER NOT NULL,
+    code      TEXT NOT NULL UNIQUE,
+    serial    TEXT NOT NULL UNIQUE,
+    member_id INTEGER REFERENCES members(id),
+    paid_with TEXT CHECK (paid_with IN ('rial', 'star')),
+    sold_at   TEXT,
+    CHECK ((member_id IS NULL) = (paid_with IS NULL) AND (member_id IS NULL) = (sold_at IS NULL))
+  );
+  CREATE INDEX cards_unsold ON cards(operator, value, id) WHERE member_id IS NULL;
+  -- One card with points per member, ever: the key refuses a second even if the code did not.
+  CREATE UNIQUE INDEX cards_one_for_points ON cards(member_id) WHERE paid_with = 'star';
+
+  CREATE TABLE chance_prizes (
+    id     INTEGER PRIMARY KEY,
+    points INTEGER NOT NULL CHECK (points >= 0),
+    weight INTEGER NOT NULL CHECK (weight > 0)
+  );
+  -- Out of 100 plays: the stake is 200, a play pays back 105 on average.
+  INSERT INTO chance_prizes (points, weight) VALUES
+    (0, 40), (50, 20), (100, 15), (200, 12), (300, 7), (500, 5), (1000, 1);
+
+  CREATE TABLE chance_plays (
+    id        INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    stake     INTEGER NOT NULL,
+    prize     INTEGER NOT NULL,
+    played_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  `,
 ];
 
 /** Applies the steps the file has not seen yet; returns how many ran. */

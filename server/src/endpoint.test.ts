@@ -37,6 +37,9 @@ const everyOperation: Request[] = [
   ['query', 'x5tarz', { unum: demoMembers.complete }],
   ['query', 'xco1', { unum: demoMembers.complete }],
   ['query', 'xboxli', { unum: demoMembers.complete }],
+  ['query', 'xbuyb', { unum: demoMembers.complete, tid: 't501' }],
+  ['query', 'xchab', { unum: demoMembers.complete, ccom: 'ایرانسل', nit: '10000', pri: '10000', noe: 'rial' }],
+  ['query', 'xchc', { unum: demoMembers.complete }],
   [
     'multipart',
     'xcinfo',
@@ -208,7 +211,7 @@ describe('the request forms', () => {
 });
 
 describe('operations for a member number that is not registered', () => {
-  test.each(['xrefry', 'xpgadz', 'x4adol', 'x3gliz', 'xgusr', 'x5tarz', 'xco1', 'xboxli'])(
+  test.each(['xrefry', 'xpgadz', 'x4adol', 'x3gliz', 'xgusr', 'x5tarz', 'xco1', 'xboxli', 'xchc'])(
     '%s is refused',
     async (code) => {
       const reply = await query(service, code, { unum: '09999999999' });
@@ -221,21 +224,6 @@ describe('operations for a member number that is not registered', () => {
     const before = snapshot(service.db);
     const reply = await multipart(service, 'xcinfo2', '09999999999', [['vals', PROFILE]]);
     expect(reply.json).toMatchObject({ status: 'errno' });
-    expect(snapshot(service.db)).toEqual(before);
-  });
-});
-
-describe('operations of later work', () => {
-  test.each<[string, Request]>([
-    ['xbuyb', ['query', 'xbuyb', { unum: demoMembers.complete, tid: 't501' }]],
-    [
-      'xchab',
-      ['query', 'xchab', { unum: demoMembers.complete, ccom: 'ایرانسل', nit: '10000', pri: '10000', noe: 'rial' }],
-    ],
-    ['xchc', ['query', 'xchc', { unum: demoMembers.complete }]],
-  ])('%s is a refusal that changes nothing', async (_code, request) => {
-    const before = snapshot(service.db);
-    expect((await send(request, TOKEN)).json).toMatchObject({ status: 'errno' });
     expect(snapshot(service.db)).toEqual(before);
   });
 });
@@ -303,6 +291,7 @@ describe('xgusr', () => {
         nohesab: 'شماره حساب',
         price: '0',
         star: '0',
+        shozz: [1, 1, 1, 1, 1, 1],
       },
     ],
     [
@@ -323,6 +312,7 @@ describe('xgusr', () => {
         nohesab: 'شماره حساب',
         price: '4500',
         star: '35',
+        shozz: [1, 1, 1, 1, 1, 1],
       },
     ],
     [
@@ -342,7 +332,8 @@ describe('xgusr', () => {
         codemeli: '1270000000',
         nohesab: '6037990000000000',
         price: '128000',
-        star: '640',
+        star: '25000',
+        shozz: [1, 1, 1, 1, 1, 1],
       },
     ],
   ])('%s: a bare record with the unfilled words', async (_label, unum, record) => {
@@ -361,7 +352,7 @@ describe('xgusr', () => {
 describe('x5tarz', () => {
   test('the member transactions as a bare list, newest first, of every kind', async () => {
     const list = (await query(service, 'x5tarz', { unum: demoMembers.complete })).json as Record<string, string>[];
-    expect(list.map((t) => t.vz)).toEqual(['1', '3', '4', '5', '6', '2', '1']);
+    expect(list.map((t) => t.vz)).toEqual(['1', '3', '4', '6', '2', '1']);
     for (const t of list) {
       expect(Object.keys(t).sort()).toEqual(['star', 'time', 'title', 'toman', 'vz']);
       expect(t.time).not.toBe('');

@@ -1,8 +1,10 @@
 import { randomInt } from 'node:crypto';
 import { claim } from './claims';
 import type { Db } from './db';
+import { buyTicket } from './draws';
 import { asText, displayDate, displayDateTime } from './format';
 import { messages, refuse, type OperationRequest } from './protocol';
+import { buyCard, playChance, pointOfferFlags } from './shop';
 import { parseVals, profileColumns, registrationColumns } from './vals';
 
 export interface OperationContext {
@@ -209,8 +211,6 @@ interface DrawRow {
   [place: string]: unknown;
 }
 
-const notYet: Handler = () => refuse(messages.later);
-
 const handlers: Record<string, Handler> = {
   xapvz: (ctx) => ({ status: 'ok', data: ctx.version }),
 
@@ -281,7 +281,8 @@ const handlers: Record<string, Handler> = {
 
   xgusr: (ctx, { unum }) => {
     const member = findMember(ctx.db, unum);
-    return member ? userRecord(member) : refuse(messages.member);
+    // The points counter's six offers ride on the member's record, where the app reads them.
+    return member ? { ...userRecord(member), shozz: pointOfferFlags(ctx.db) } : refuse(messages.member);
   },
 
   x5tarz: (ctx, { unum }) => {
@@ -347,10 +348,9 @@ const handlers: Record<string, Handler> = {
     });
   },
 
-  // In the catalogue, served by later work.
-  xbuyb: notYet,
-  xchab: notYet,
-  xchc: notYet,
+  xbuyb: (ctx, params) => buyTicket(ctx.db, params),
+  xchab: (ctx, params) => buyCard(ctx.db, params),
+  xchc: (ctx, params) => playChance(ctx.db, params),
 };
 
 export function runOperation(ctx: OperationContext, op: OperationRequest): unknown {

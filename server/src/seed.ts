@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db';
@@ -5,7 +6,8 @@ import { displayDate } from './format';
 import { WELCOME } from './operations';
 
 // Demonstration data for a new database: three members at three stages of their profile,
-// ads of every content type with real media, two draws. The numbers are listed in server/README.md.
+// ads of every content type with real media, two draws, a stock of top-up cards. The numbers are
+// listed in server/README.md.
 
 export const demoMembers = {
   empty: '09120000001',
@@ -247,6 +249,17 @@ const demoAds: DemoAd[] = [
   },
 ];
 
+/** The stock: this many cards of every operator and value. */
+export const CARDS_EACH = 10;
+export const cardOperators = ['ایرانسل', 'همراه اول', 'رایتل'] as const;
+export const cardValues = [1000, 2000, 5000, 10000] as const;
+
+/** Digits drawn from a name, so the stock is the same on every new database and no two cards share one. */
+function digits(name: string, length: number): string {
+  const n = BigInt(`0x${createHash('sha256').update(name).digest('hex')}`) % 10n ** BigInt(length);
+  return n.toString().padStart(length, '0');
+}
+
 const iso = (now: Date, minutesAgo: number) => new Date(now.getTime() - minutesAgo * 60_000).toISOString();
 
 export function seed(db: Db, now = new Date()): void {
@@ -308,8 +321,9 @@ export function seed(db: Db, now = new Date()): void {
       birth_year: '1365',
       referrer: demoMembers.half,
       imageprofile: 'avatars/demo3.png',
+      // Enough of both for every counter: cards for toman and points, the chance game, tickets.
       price: 128000,
-      star: 640,
+      star: 25000,
       created_at: iso(now, 60 * 24 * 90),
     }).lastInsertRowid;
 
@@ -320,8 +334,8 @@ export function seed(db: Db, now = new Date()): void {
       [complete, '1', 500, 2, 'نوشابه انرژی زا', 30],
       [complete, '3', 10000, 0, 'ایرانسل', 60 * 5],
       [complete, '4', 50000, 0, '', 60 * 24],
-      [complete, '5', 200, 0, 'همراه اول', 60 * 24 * 2],
-      [complete, '6', 50, 0, 'قرعه کشی ویژه', 60 * 24 * 3],
+      // No points card (kind "5"): the member's one card with points is still to be bought.
+      [complete, '6', 50, 0, 'جشنواره نوروزی', 60 * 24 * 3],
       [complete, '2', 0, 0, 'رکورد قدیمی', 60 * 24 * 4],
       [complete, '1', 300, 1, 'فروشگاه کتاب نگاه', 60 * 24 * 6],
       [half, '1', 500, 2, 'نوشابه انرژی زا', 90],
@@ -392,7 +406,7 @@ export function seed(db: Db, now = new Date()): void {
       tid: 't501',
       vaziat: '1',
       date: displayDate(iso(now, -60 * 24 * 20)),
-      title: 'قرعه کشی بزرگ ماهانه',
+      title: 'جایزه بزرگ ماهانه',
       ticket: 1240,
       people: 312,
       gheymat: 50,
@@ -419,7 +433,7 @@ export function seed(db: Db, now = new Date()): void {
       tid: 't500',
       vaziat: '0',
       date: displayDate(iso(now, 60 * 24 * 60)),
-      title: 'قرعه کشی ویژه',
+      title: 'جشنواره نوروزی',
       ticket: 980,
       people: 254,
       gheymat: 50,
@@ -442,6 +456,21 @@ export function seed(db: Db, now = new Date()): void {
       i5: 'avatars/demo3.png',
       sort: 2,
     }).lastInsertRowid;
+    // Fictitious cards, sold only here. The complete member's card of the history above is taken.
+    const card = db.prepare('INSERT INTO cards (operator, value, code, serial) VALUES (?, ?, ?, ?)');
+    for (const operator of cardOperators) {
+      for (const value of cardValues) {
+        for (let n = 1; n <= CARDS_EACH; n++) {
+          const name = `${operator}/${value}/${n}`;
+          card.run(operator, value, digits(`code ${name}`, 16), digits(`serial ${name}`, 12));
+        }
+      }
+    }
+    db.prepare(
+      `UPDATE cards SET member_id = ?, paid_with = 'rial', sold_at = ?
+       WHERE id = (SELECT MIN(id) FROM cards WHERE operator = 'ایرانسل' AND value = 10000)`,
+    ).run(complete, iso(now, 60 * 5));
+
     const ticket = db.prepare('INSERT INTO tickets (member_id, draw_id, count) VALUES (?, ?, ?)');
     ticket.run(complete, running, 3);
     ticket.run(complete, finished, 1);
