@@ -9,6 +9,7 @@ import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { renderFonts } from './fonts.mjs';
 import { checkSounds, ffmpegFound, renderSound, SOUNDS } from './sounds.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -53,6 +54,22 @@ for (const file of readdirSync(sources)
   }
   writeFileSync(dest, png);
   console.log(`rendered ${name}.png`);
+}
+
+// The fonts, cut down to what the app draws.
+const fontsOut = join(root, 'resources', 'fonts');
+for (const [path, bytes] of await renderFonts(root)) {
+  const dest = join(fontsOut, path);
+  if (check) {
+    if (!existsSync(dest) || !bytes.equals(readFileSync(dest))) {
+      console.error(`stale: fonts/${path}`);
+      stale++;
+    }
+    continue;
+  }
+  mkdirSync(dirname(dest), { recursive: true });
+  writeFileSync(dest, bytes);
+  console.log(`rendered fonts/${path} (${bytes.length} bytes)`);
 }
 
 // MP3 encoders differ from build to build, so the sounds are checked against their stamps and

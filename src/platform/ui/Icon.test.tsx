@@ -66,9 +66,18 @@ const CASES: [GlyphName, string, string][] = [
 ];
 
 describe('Icon', () => {
+  // The app's own families: each set cut down to the table's glyphs by the resources pipeline.
+  const FAMILIES: Record<string, string> = {
+    Ionicons: 'vostik-ionicons',
+    MaterialCommunityIcons: 'vostik-material-community',
+    MaterialIcons: 'vostik-material',
+    Octicons: 'vostik-octicons',
+    Entypo: 'vostik-entypo',
+  };
+
   test.each(CASES)('%s draws %s %s', (name, set, glyph) => {
     const { fontFamily, text } = drawn(name);
-    expect(fontFamily).toBe(SETS[set].getFontFamily());
+    expect(fontFamily).toBe(FAMILIES[set]);
     expect(text).toBe(charOf(set, glyph));
   });
 
@@ -109,23 +118,21 @@ describe('Icon', () => {
 
 describe('icon set imports', () => {
   const src = join(__dirname, '..', '..');
-  const files = (readdirSync(src, { recursive: true }) as string[]).filter((f) => /\.tsx?$/.test(f));
-  const imports = files.flatMap((file) =>
-    [...readFileSync(join(src, file), 'utf8').matchAll(/from '(@expo\/vector-icons[^']*)'/g)].map((m) => ({
-      file: file.split('\\').join('/'),
-      module: m[1],
-    })),
+  const files = (readdirSync(src, { recursive: true }) as string[]).filter(
+    (f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f),
   );
-  const used = [...new Set(Object.values(GLYPHS).map((entry) => `@expo/vector-icons/${entry.set}`))].sort();
+  const imports = files.flatMap((file) =>
+    [...readFileSync(join(src, file), 'utf8').matchAll(/import (type )?[^;]*?from '(@expo\/vector-icons[^']*)'/g)].map(
+      (m) => ({ file: file.split('\\').join('/'), typeOnly: m[1] !== undefined, module: m[2] }),
+    ),
+  );
 
-  test('icon sets are imported each from its own module, and only the sets the table uses', () => {
-    // The package index brings every set's glyph map and font into the web bundle.
-    expect(imports.filter(({ module }) => !used.includes(module))).toEqual([]);
-    const kit = imports.filter(({ file }) => file === 'platform/ui/Icon.tsx').map(({ module }) => module);
-    expect([...kit].sort()).toEqual(used);
-  });
-
-  test('pages draw icons through the kit, not from the sets', () => {
-    expect(imports.filter(({ file }) => !file.startsWith('platform/ui/Icon.'))).toEqual([]);
+  test('no set is bundled: the glyph table names them as types only, and the kit builds its own', () => {
+    // A set's own module brings its whole glyph map and font into the bundle.
+    expect(
+      imports.filter(({ typeOnly, module }) => !typeOnly && module !== '@expo/vector-icons/createIconSet'),
+    ).toEqual([]);
+    expect(imports.filter(({ typeOnly }) => !typeOnly).map(({ file }) => file)).toEqual(['platform/ui/Icon.tsx']);
+    expect(imports.filter(({ typeOnly }) => typeOnly).every(({ file }) => file === 'platform/ui/glyphs.ts')).toBe(true);
   });
 });
