@@ -54,10 +54,10 @@ test('a member moves through the five tabs; the bars fit the screen on each page
     ['تبلیغات', 'home'],
   ] as const;
   for (const [name, id] of tabs) {
-    await page.getByRole('button', { name }).click();
+    await page.getByTestId('tab-bar').getByRole('button', { name }).click();
     await expect(page.getByTestId(`page-${id}`)).toBeVisible();
     const bar = await page.getByRole('navigation').boundingBox();
-    const draws = await page.getByRole('button', { name: 'قرعه کشی' }).boundingBox();
+    const draws = await page.getByTestId('tab-bar').getByRole('button', { name: 'قرعه کشی' }).boundingBox();
     // The draws tab rises above the side tabs and ends at the screen's lower edge, like the bar.
     expect(draws && bar && [draws.y + draws.height, bar.y + bar.height]).toEqual([915, 915]);
     await shot(page, `tab-${id}`);

@@ -69,6 +69,29 @@ export async function checkPage(page: Page, name: string) {
   expect.soft(faults, `${name}: accessibility faults`).toEqual([]);
 }
 
+/**
+ * Every address the app hands to the system (dialler, mail, Telegram, browser) is recorded and
+ * not followed: the app follows a link to it, which a listener on the document sees first.
+ */
+export async function recordOpened(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    document.addEventListener(
+      'click',
+      (e) => {
+        const link = e.target instanceof HTMLAnchorElement ? e.target : null;
+        if (!link || link.isConnected === false || !link.href || link.style.display !== 'none') return;
+        opened.push(link.href);
+        e.preventDefault();
+      },
+      true,
+    );
+  });
+}
+
+export const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
 /** A picture of the page at the phone size the journeys run at. */
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });

@@ -7,6 +7,7 @@ import { backButton } from '@/platform/back';
 import { platformHttp } from '@/platform/http';
 import { network } from '@/platform/network';
 import { telAddress } from '@/platform/dialString';
+import { openAddress } from '@/platform/opener';
 import { picker } from '@/platform/picker';
 import { sounds } from '@/platform/sounds';
 import type { Platform } from '@/platform/types';
@@ -28,9 +29,7 @@ export function createExpoPlatform(): Platform {
     },
     urls: {
       canOpen: (url) => Linking.canOpenURL(url),
-      open: async (url) => {
-        await Linking.openURL(url);
-      },
+      open: openAddress,
     },
     back: backButton,
     alerts,
@@ -43,9 +42,7 @@ export function createExpoPlatform(): Platform {
     animations,
     sounds,
     dialler: {
-      dial: async (dialString) => {
-        await Linking.openURL(telAddress(dialString));
-      },
+      dial: (dialString) => openAddress(telAddress(dialString)),
     },
     screen: { width, height },
     log: (line) => console.log(`[vostik] ${line}`),

@@ -1,0 +1,59 @@
+import { expect } from '@playwright/test';
+
+import { checkPage, opened, recordOpened, shot, signIn, test } from './support';
+
+test('the support channels open as the phone would, and the messenger opens and goes back', async ({ page }) => {
+  await recordOpened(page);
+  await page.clock.install();
+  await signIn(page, '09120000001');
+  await page.getByRole('button', { name: /ارتباط با ما/ }).click();
+  await expect(page.getByTestId('page-conect')).toBeVisible();
+  // The telephone is chosen at first, with the support's number.
+  await expect(page.getByTestId('channel-panel').getByText('02100000000')).toBeVisible();
+  await shot(page, 'conect');
+  await checkPage(page, 'contact page');
+
+  await page.getByRole('button', { name: 'ایمیل' }).click();
+  await page.clock.runFor(900);
+  await page.getByTestId('channel-panel').getByText('support@example.com').click();
+  await expect.poll(() => opened(page)).toEqual(['mailto:support@example.com']);
+  await page.getByRole('button', { name: 'آدرس' }).click();
+  await page.clock.runFor(900);
+  await page.getByTestId('channel-panel').getByText('تهران، خیابان نمونه، پلاک ۱').click();
+  await page.getByRole('button', { name: 'سایت' }).click();
+  await page.clock.runFor(900);
+  await page.getByTestId('channel-panel').getByText('http://localhost:8080/').click();
+  // The address opens nothing; the site opens in a new tab.
+  await expect.poll(() => opened(page)).toEqual(['mailto:support@example.com', 'http://localhost:8080/']);
+
+  await page.getByTestId('messenger-card').click();
+  await expect(page.getByTestId('page-pmess')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveAttribute('src', /vostik\/teleg\/chat\.php\?unum=09120000001$/);
+  await shot(page, 'pmess');
+  await page.goBack();
+  await expect(page.getByTestId('page-conect')).toBeVisible();
+});
+
+test('with help on, the callouts stand over home, an ad page and a counter, and a second press hides them', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signIn(page, '09120000002');
+  await page.getByRole('button', { name: 'راهنما' }).click();
+  await expect(page.getByText('غیر فعال کردن راهنما')).toBeVisible();
+  await expect(page.getByText('زمان نمایش این تبلیغ')).toBeVisible();
+  await shot(page, 'help-home');
+  await page.getByRole('button', { name: 'پیتزا رُم' }).click();
+  await expect(page.getByText('محتوای تبلیغاتی')).toHaveCount(2);
+  await shot(page, 'help-ad');
+  await page.goBack();
+  await page.getByRole('button', { name: 'باجه تومان' }).click();
+  await expect(page.getByText('خرید محصول با تومان')).toBeVisible();
+  await shot(page, 'help-rial');
+  // The callouts take no taps from what they point at.
+  await page.getByRole('button', { name: 'کارت شارژ ایرانسل 1000 تومانی' }).click();
+  await expect(page.getByRole('dialog', { name: 'آیا از خرید مطمئنید ؟' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'راهنما' }).click();
+  await expect(page.getByText('غیر فعال کردن راهنما')).toBeHidden();
+});
