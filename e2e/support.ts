@@ -45,6 +45,10 @@ export async function checkPage(page: Page, name: string) {
     const doc = document.scrollingElement ?? document.documentElement;
     const before = document.activeElement;
     const offenders: string[] = [];
+    // Focus scrolls the pages' own areas to what it reaches; they go back where the member left them.
+    const areas = Array.from(document.querySelectorAll<HTMLElement>('*'))
+      .filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0 || el.scrollHeight > el.clientHeight)
+      .map((el) => [el, el.scrollTop, el.scrollLeft] as const);
     const focusable = document.querySelectorAll<HTMLElement>(
       'input, select, textarea, button, a[href], [tabindex]:not([tabindex="-1"])',
     );
@@ -57,6 +61,7 @@ export async function checkPage(page: Page, name: string) {
     }
     if (before instanceof HTMLElement) before.focus();
     else (document.activeElement as HTMLElement | null)?.blur();
+    for (const [el, top, left] of areas) el.scrollTo({ top, left, behavior: 'instant' });
     return offenders;
   });
   expect(scrolledByFocus, `${name}: focusing these scrolled the document`).toEqual([]);
