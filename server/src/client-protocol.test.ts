@@ -64,7 +64,7 @@ describe('the query-string form', () => {
 
   test('member lists come back as bare JSON lists', async () => {
     const transactions = (await client.query('x5tarz', { unum: demoMembers.complete })) as { vz: string }[];
-    expect(transactions.map((t) => t.vz)).toEqual(['1', '3', '4', '6', '2', '1']);
+    expect(transactions.map((t) => t.vz)).toEqual(['1', '3', '4', '6', '4', '1']);
     const ads = (await client.query('xpgadz', { unum: demoMembers.empty })) as { item: number }[];
     expect(ads.map((a) => a.item)).toEqual([0, 1, 2, 3, 4, 5, 6]);
     const draws = (await client.query('xboxli', { unum: demoMembers.complete })) as { tunum: number }[];

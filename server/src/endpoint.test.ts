@@ -352,7 +352,7 @@ describe('xgusr', () => {
 describe('x5tarz', () => {
   test('the member transactions as a bare list, newest first, of every kind', async () => {
     const list = (await query(service, 'x5tarz', { unum: demoMembers.complete })).json as Record<string, string>[];
-    expect(list.map((t) => t.vz)).toEqual(['1', '3', '4', '6', '2', '1']);
+    expect(list.map((t) => t.vz)).toEqual(['1', '3', '4', '6', '4', '1']);
     for (const t of list) {
       expect(Object.keys(t).sort()).toEqual(['star', 'time', 'title', 'toman', 'vz']);
       expect(t.time).not.toBe('');

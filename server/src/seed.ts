@@ -336,7 +336,7 @@ export function seed(db: Db, now = new Date()): void {
       [complete, '4', 50000, 0, '', 60 * 24],
       // No points card (kind "5"): the member's one card with points is still to be bought.
       [complete, '6', 50, 0, 'جشنواره نوروزی', 60 * 24 * 3],
-      [complete, '2', 0, 0, 'رکورد قدیمی', 60 * 24 * 4],
+      [complete, '4', 20000, 0, '', 60 * 24 * 4],
       [complete, '1', 300, 1, 'فروشگاه کتاب نگاه', 60 * 24 * 6],
       [half, '1', 500, 2, 'نوشابه انرژی زا', 90],
       [half, '4', 4000, 0, '', 60 * 24 * 7],
