@@ -49,6 +49,14 @@ describe('a draw', () => {
     expect(h.app.get()).toMatchObject({ syst: 'امتیاز کافی نیست', overlays: ['system'], uticket: 2 });
   });
 
+  test('a refusal without a text shows its data', async () => {
+    reply = '{"status":"errno","data":"سرویس لحظه‌ای مشغول است"}';
+    h.app.ops.boxPress(DRAW, 0);
+    h.app.ops.buyticket();
+    await h.settle();
+    expect(h.app.get()).toMatchObject({ syst: 'سرویس لحظه‌ای مشغول است', overlays: ['system'] });
+  });
+
   test.each([
     ['"0"', '0'],
     ['"5"', '5'],

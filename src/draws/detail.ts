@@ -56,7 +56,9 @@ export function drawDetailOperations({ get, set, ops, service }: Context) {
         if (status === 'ok') {
           set({ uticket: asWhole(get().uticket) + 1 });
         } else if (status === 'errno') {
-          set({ syst: field(reply, 'text') ?? '' });
+          // The refusal's text is in `text`; a refusal of the service's general checks carries only
+          // `data`, and an empty message would tell the member nothing.
+          set({ syst: field(reply, 'text') ?? field(reply, 'data') ?? '' });
           ops.openOverlay('system');
         }
       });
