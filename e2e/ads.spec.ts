@@ -18,8 +18,12 @@ async function countDown(page: Page, seconds: number) {
 }
 
 test('a text ad answered right pays its toman and points, with the reward popup', async ({ page }) => {
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
   await page.clock.install();
   await signIn(page, '09120000001');
+  // Both feedback sounds were prepared at start.
+  await expect.poll(() => log.filter((l) => l.includes('duration in seconds: ')).length).toBe(2);
   await expect(page.getByRole('button', { name: 'بیمه آسایش' })).toBeVisible();
   await shot(page, 'home');
 
@@ -45,6 +49,7 @@ test('a text ad answered right pays its toman and points, with the reward popup'
   await expect(popup.getByText('2 امتیاز')).toBeVisible();
   await page.clock.runFor(300);
   await shot(page, 'reward-popup');
+  await expect.poll(() => log.some((l) => l.endsWith('successfully finished playing')), { timeout: 10_000 }).toBe(true);
   await page.clock.runFor(2000);
   await expect(popup).toBeHidden();
   // The answered ad has left the newest list.
