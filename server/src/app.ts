@@ -7,11 +7,13 @@ import { ServiceBusy, writer } from './busy';
 import { codeLimitDefaults, codeLimiter, codeOperations, type CodeLimits } from './codes';
 import { openDatabase, type Db } from './db';
 import { resolveFile, sendFile, type ServedFile } from './files';
-import { markRead, messengerPage, postMessage, scriptSource } from './messenger';
+import { FONT_FILES, styleSource } from './conversation';
+import { markRead, messengerPage, postMessage, scriptSources } from './messenger';
 import { BodyAborted, FormError, type FormReader } from './multipart';
 import { runOperation } from './operations';
 import { formReader, messages, parseOperation, readForm, refuse, tokenChecker } from './protocol';
 import { seed as seedDemo } from './seed';
+import { supportRoutes } from './support';
 import { receiveAvatar, UPLOADS } from './upload';
 
 declare module 'fastify' {
@@ -21,6 +23,8 @@ declare module 'fastify' {
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');
+// The app's font, for the service's own pages.
+const webFonts = path.join(path.dirname(require.resolve('vazirmatn/package.json')), 'fonts', 'webfonts');
 /** Files of the two hosts that ship with the service: slides, placeholders, demo pictures. */
 export const assetsRoot = path.resolve(__dirname, '..', 'assets');
 
@@ -66,6 +70,8 @@ export interface ServerOptions {
   errorLog?: (line: string) => void;
   /** Fill a new database with the demonstration data. */
   seed?: boolean;
+  /** The operator password of support's page; without one the page is off. */
+  supportPassword?: string;
 }
 
 export const defaults = {
@@ -261,8 +267,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const messengerPolicy = () =>
     [
       "default-src 'none'",
-      "style-src 'unsafe-inline'",
-      `script-src ${scriptSource}`,
+      `style-src ${styleSource}`,
+      `script-src ${scriptSources}`,
+      "font-src 'self'",
       "connect-src 'self'",
       "form-action 'self'",
       "base-uri 'none'",
@@ -280,12 +287,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return site === undefined || site === 'same-origin' || site === 'none';
   };
 
-  app.get('/vostik/teleg/chat.php', async (request, reply) =>
+  const messengerReply = (reply: FastifyReply, status: number, html: string) =>
     reply
+      .code(status)
       .type('text/html; charset=utf-8')
       .header('content-security-policy', messengerPolicy())
       .header('cache-control', 'no-store')
-      .send(messengerPage(db, memberOf(request))),
+      .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'no-referrer')
+      .send(html);
+  app.get('/vostik/teleg/chat.php', async (request, reply) =>
+    messengerReply(reply, 200, messengerPage(db, memberOf(request))),
   );
   app.post('/vostik/teleg/chat.php', async (request, reply) => {
     if (!ownOrigin(request)) return reply.code(403).send(refuse(messages.origin));
@@ -295,9 +307,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await write(() => markRead(db, phone, body.read));
       return reply.code(204).send();
     }
-    await write(() => postMessage(db, phone, body.text));
-    return reply.redirect(`chat.php?unum=${encodeURIComponent(phone)}`, 303);
+    const sent = await write(() => postMessage(db, phone, body.text));
+    if (sent.ok) return reply.redirect(`chat.php?unum=${encodeURIComponent(phone)}`, 303);
+    // The page again, with the refusal over the field and the text still in it.
+    const draft = typeof body.text === 'string' ? body.text : '';
+    return messengerReply(reply, sent.member ? 422 : 404, messengerPage(db, phone, { notice: sent.refusal, draft }));
   });
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/vostik/teleg/fonts/:name',
+    handler: async (request, reply) => {
+      const { name } = request.params as { name: string };
+      if (!FONT_FILES.includes(name)) return reply.callNotFound();
+      const file = resolveFile([webFonts], name);
+      if (!file) return reply.callNotFound();
+      return sendFile(request, reply, file, { 'cache-control': 'public, max-age=604800' });
+    },
+  });
+  await supportRoutes(app, { db, write, password: options.supportPassword, ownOrigin });
 
   /** Files under a mount point, looked up per request so a later web export is found too. */
   const serve = (

@@ -82,6 +82,14 @@ describe('readSettings', () => {
   });
 
   test.each([
+    [{ SUPPORT_PASSWORD: 'operator' }, 'operator'],
+    [{ SUPPORT_PASSWORD: '' }, undefined],
+    [{}, undefined],
+  ])("support's password of %j is %s", (env, password) => {
+    expect(readSettings({ EXPO_PUBLIC_ACCESS_TOKEN: 't', ...env }, {}).server.supportPassword).toBe(password);
+  });
+
+  test.each([
     [{}, '127.0.0.1'],
     [{ LISTEN_HOST: '0.0.0.0' }, '0.0.0.0'],
   ])('listen host of %j is %s', (env, host) => {

@@ -1,17 +1,15 @@
 import { createHash } from 'node:crypto';
+import {
+  bubble,
+  conversationOf,
+  escapeHtml,
+  findMember,
+  messageTexts,
+  pageShell,
+  readMessage,
+  sendForm,
+} from './conversation';
 import type { Db } from './db';
-import { displayDateTime } from './format';
-import { isCleanText } from './text';
-
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
-interface MessageRow {
-  id: number;
-  from_support: number;
-  body: string;
-  created_at: string;
-}
 
 // Reading is marked by the page itself, once it is shown: it posts back the newest message of
 // support that it drew. Loading the page (a prefetch, a HEAD, a link preview) changes nothing,
@@ -34,70 +32,139 @@ const script = `(function () {
   });
 })();`;
 
-/** The page's script, by its hash, is the only one its content policy runs. */
-export const scriptSource = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+// Sending without leaving the page: a form post that navigates would leave an entry in the
+// history of the app's frame, so the browser's back would step through the conversation. The
+// reply is the page itself (after the redirect, or with the refusal line), and its conversation
+// takes the place of the one shown; while the page is in sight it is fetched again now and then,
+// so an answer of support appears by itself. What is drawn this way is marked read as above.
+// Without scripts the form posts and comes back to the page.
+const sendScript = `(function () {
+  var form = document.getElementById('send');
+  if (!form || !window.fetch || !window.DOMParser) return;
+  var field = form.elements.namedItem('text');
+  var notice = document.getElementById('notice');
+  var marked = document.body.getAttribute('data-read');
+  var sending = false;
+  var drawn = 0;
+  var asked = 0;
+  var type = { 'content-type': 'application/x-www-form-urlencoded' };
+  function mark() {
+    var read = document.body.getAttribute('data-read');
+    if (!read || read === marked) return;
+    marked = read;
+    fetch(location.href, { method: 'POST', headers: type, body: 'read=' + read }).catch(function () {});
+  }
+  function swap(html, turn) {
+    if (turn < drawn) return null;
+    var next = new DOMParser().parseFromString(html, 'text/html');
+    var list = next.getElementById('conversation');
+    if (!list) return null;
+    drawn = turn;
+    document.getElementById('conversation').replaceWith(document.adoptNode(list));
+    document.body.setAttribute('data-read', next.body.getAttribute('data-read') || '');
+    return next;
+  }
+  function said(text) {
+    try {
+      return JSON.parse(text).data || '';
+    } catch (e) {
+      return '';
+    }
+  }
+  field.addEventListener('input', function () {
+    notice.textContent = '';
+  });
+  form.addEventListener('submit', function (event) {
+    event.preventDefault();
+    if (sending) return;
+    sending = true;
+    var turn = ++asked;
+    fetch(form.action, { method: 'POST', headers: type, body: 'text=' + encodeURIComponent(field.value) })
+      .then(function (reply) {
+        return reply.text().then(function (text) {
+          var page = (reply.headers.get('content-type') || '').indexOf('text/html') === 0;
+          var next = page ? swap(text, turn) : null;
+          if (!next) {
+            notice.textContent = said(text) || form.getAttribute('data-failed');
+            return;
+          }
+          var line = next.getElementById('notice');
+          notice.textContent = line ? line.textContent : '';
+          if (!next.getElementById('send')) form.remove();
+          if (reply.ok) {
+            field.value = '';
+            field.focus();
+          }
+          mark();
+        });
+      })
+      .catch(function () {
+        notice.textContent = form.getAttribute('data-failed');
+      })
+      .then(function () {
+        sending = false;
+      });
+  });
+  setInterval(function () {
+    if (sending || document.visibilityState === 'hidden') return;
+    var turn = ++asked;
+    fetch(location.href, { cache: 'no-store' })
+      .then(function (reply) {
+        return reply.ok ? reply.text() : '';
+      })
+      .then(function (text) {
+        if (text && swap(text, turn)) mark();
+      })
+      .catch(function () {});
+  }, 15000);
+})();`;
+
+const hash = (source: string) => `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
+
+/** The page's two scripts, by their hashes: the only ones its content policy runs. */
+export const scriptSources = [hash(script), hash(sendScript)].join(' ');
+
+export interface PageState {
+  /** The line over the field: why the last message was refused. */
+  notice?: string;
+  /** The text the member sent, kept in the field after a refusal. */
+  draft?: string;
+}
 
 /** The member's conversation, as it stands; reading it changes nothing. */
-export function messengerPage(db: Db, unum: string): string {
-  const member = db.prepare('SELECT id FROM members WHERE phone = ?').get(unum) as { id: number } | undefined;
+export function messengerPage(db: Db, unum: string, state: PageState = {}): string {
+  const member = findMember(db, unum);
   let body: string;
   let newest = '';
   if (!member) {
-    body = '<p class="note">کاربر یافت نشد</p>';
+    body = `<main class="conversation" id="conversation"><p class="note">${messageTexts.member}؛ برای گفتگو با پشتیبانی، با شماره خود وارد برنامه وستیک شوید.</p></main>`;
   } else {
-    const rows = db
-      .prepare('SELECT id, from_support, body, created_at FROM messages WHERE member_id = ? ORDER BY created_at, id')
-      .all(member.id) as MessageRow[];
+    const rows = conversationOf(db, member.id);
     const fromSupport = rows.filter((m) => m.from_support).map((m) => m.id);
     if (fromSupport.length > 0) newest = String(Math.max(...fromSupport));
-    const items = rows
-      .map(
-        (m) =>
-          `<li class="${m.from_support ? 'support' : 'me'}"><p>${escape(m.body)}</p><time>${escape(
-            displayDateTime(m.created_at),
-          )}</time></li>`,
-      )
-      .join('\n');
-    body = `<ul>${items || '<li class="note">پیامی وجود ندارد</li>'}</ul>
-<form method="post" action="chat.php?unum=${encodeURIComponent(unum)}">
-  <input name="text" maxlength="500" placeholder="پیام خود را بنویسید" autocomplete="off" required>
-  <button type="submit">ارسال</button>
-</form>`;
+    const items = rows.map((m) => bubble(m, !m.from_support, m.from_support ? 'پشتیبانی' : 'شما')).join('\n');
+    body = `<main class="conversation" id="conversation" aria-label="گفتگو با پشتیبانی">${
+      items
+        ? `<ol class="messages">\n${items}\n</ol>`
+        : '<p class="note">هنوز پیامی ندارید؛ پرسش، پیشنهاد یا انتقاد خود را بنویسید.</p>'
+    }</main>
+${sendForm(
+  `chat.php?unum=${encodeURIComponent(unum)}`,
+  'پیام خود را بنویسید',
+  'ارسال',
+  state.notice,
+  state.draft,
+  ` data-failed="${escapeHtml(messageTexts.failed)}"`,
+)}`;
   }
-  return `<!doctype html>
-<html lang="fa" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>پشتیبانی وستیک</title>
-<style>
-  body { margin: 0; font-family: Vazirmatn, Tahoma, sans-serif; background: #012547; color: #222; }
-  header { background: #FF3418; color: #fff; padding: 14px; font-size: 18px; text-align: center; }
-  ul { list-style: none; margin: 0; padding: 12px 12px 80px; }
-  li { max-width: 80%; margin: 8px 0; padding: 8px 12px; border-radius: 12px; }
-  li p { margin: 0 0 4px; line-height: 1.6; }
-  li time { font-size: 11px; color: #777; }
-  .support { background: #fff; margin-left: auto; }
-  .me { background: #FB9D05; margin-right: auto; }
-  .note { color: #ddd; text-align: center; background: none; max-width: none; }
-  form { position: fixed; bottom: 0; left: 0; right: 0; display: flex; gap: 8px; padding: 10px; background: #E1E1E1; }
-  input { flex: 1; padding: 10px; border-radius: 8px; border: 1px solid #bbb; font: inherit; }
-  button { padding: 10px 16px; border: 0; border-radius: 8px; background: #FF3418; color: #fff; font: inherit; }
-</style>
-</head>
-<body data-read="${newest}">
-<header>پشتیبانی وستیک</header>
-${body}
-<script>${script}</script>
-</body>
-</html>
-`;
+  const header = `<header><div class="grow"><h1>پیام رسان وستیک</h1><p>گفتگو با پشتیبانی وستیک</p></div></header>`;
+  return pageShell('پیام رسان وستیک', `${header}\n${body}`, ` data-read="${newest}"`, [script, sendScript]);
 }
 
 /** Marks support's messages to the member, up to the newest that a shown page drew, as read. */
 export function markRead(db: Db, unum: string, upTo: unknown): boolean {
   if (typeof upTo !== 'string' || !/^\d{1,15}$/.test(upTo)) return false;
-  const member = db.prepare('SELECT id FROM members WHERE phone = ?').get(unum) as { id: number } | undefined;
+  const member = findMember(db, unum);
   if (!member) return false;
   db.prepare(
     'UPDATE messages SET is_read = 1 WHERE member_id = ? AND from_support = 1 AND id <= ? AND is_read = 0',
@@ -105,14 +172,17 @@ export function markRead(db: Db, unum: string, upTo: unknown): boolean {
   return true;
 }
 
-/** A message the member typed; returns false when there is no such member or nothing to send. */
-export function postMessage(db: Db, unum: string, text: unknown): boolean {
-  if (typeof text !== 'string' || text.trim() === '' || text.length > 500 || !isCleanText(text)) return false;
-  const member = db.prepare('SELECT id FROM members WHERE phone = ?').get(unum) as { id: number } | undefined;
-  if (!member) return false;
+export type Sent = { ok: true } | { ok: false; refusal: string; member: boolean };
+
+/** A message the member typed, stored as read (it is the member's own), or why it was not. */
+export function postMessage(db: Db, unum: string, text: unknown): Sent {
+  const member = findMember(db, unum);
+  if (!member) return { ok: false, refusal: messageTexts.member, member: false };
+  const message = readMessage(text);
+  if ('refusal' in message) return { ok: false, refusal: message.refusal, member: true };
   db.prepare('INSERT INTO messages (member_id, from_support, body, is_read) VALUES (?, 0, ?, 1)').run(
     member.id,
-    text.trim(),
+    message.text,
   );
-  return true;
+  return { ok: true };
 }

@@ -39,6 +39,7 @@ export function readSettings(
       maxUploadBytes: number(env.MAX_UPLOAD_BYTES),
       serviceHost: explicit.serviceHost || `http://localhost:${port}/`,
       siteHost: explicit.siteHost || `http://localhost:${port}/site/`,
+      supportPassword: env.SUPPORT_PASSWORD || undefined,
       codeLimits: {
         perNumber: number(env.CODE_LIMIT_PER_NUMBER),
         perAddress: number(env.CODE_LIMIT_PER_ADDRESS),
