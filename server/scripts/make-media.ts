@@ -1,14 +1,16 @@
-// Makes the sound and video content of the demo ads: a short jingle (MP3) and a few seconds of
-// drawn animation with a soundtrack (H.264 baseline and AAC in MP4, which Android and Debian's
-// chromium both play). Needs ffmpeg on this machine only; the files are committed and the
-// service and its tests just serve them. Run: npx tsx server/scripts/make-media.ts
+// Makes the sound and video content of the demo ads, a short jingle (MP3) and a few seconds of
+// drawn animation with a soundtrack, and the clip of the contact page's about box (H.264 baseline
+// and AAC in MP4, which Android and Debian's chromium both play). Needs ffmpeg on this machine
+// only; the files are committed and the service and its tests just serve them.
+// Run: npx tsx server/scripts/make-media.ts [sound] [video] [about]   (all three by default)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { render, svgOpen, text } from './draw';
+import { NAVY, ORANGE, render, star, svgOpen, text } from './draw';
 
 const ads = path.resolve(__dirname, '..', 'assets', 'site', 'ads');
+const vostik = path.resolve(__dirname, '..', 'assets', 'vostik');
 const RATE = 44100;
 
 function ffmpeg(args: string[], input?: Buffer) {
@@ -178,13 +180,13 @@ function makeSound() {
   console.log(`site/ads/sound1.mp3 ${fs.statSync(file).size} bytes`);
 }
 
-function makeVideo() {
-  const file = path.join(ads, 'video1.mp4');
+/** Frames drawn at FPS for `seconds`, over a soundtrack, as an MP4 that starts playing early. */
+function encodeVideo(file: string, seconds: number, draw: (t: number) => string, track: Float64Array) {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vostik-media-'));
   try {
     const audio = path.join(tmp, 'soundtrack.wav');
-    fs.writeFileSync(audio, wav(pcm(soundtrack(SECONDS), 0.6)));
-    const frames = Array.from({ length: FPS * SECONDS }, (_, i) => Buffer.from(render(frame(i / FPS)).pixels));
+    fs.writeFileSync(audio, wav(pcm(track, 0.6)));
+    const frames = Array.from({ length: FPS * seconds }, (_, i) => Buffer.from(render(draw(i / FPS)).pixels));
     ffmpeg(
       ['-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${W}x${H}`, '-r', String(FPS), '-i', 'pipe:0', '-i', audio].concat(
         // Baseline profile and yuv420p: the widest set of hardware decoders on phones.
@@ -199,8 +201,101 @@ function makeVideo() {
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
   }
+}
+
+function makeVideo() {
+  const file = path.join(ads, 'video1.mp4');
+  encodeVideo(file, SECONDS, frame, soundtrack(SECONDS));
   console.log(`site/ads/video1.mp4 ${fs.statSync(file).size} bytes`);
 }
 
-makeSound();
-makeVideo();
+const ABOUT_SECONDS = 7;
+const ease = (k: number) => 1 - (1 - clamp(k)) ** 3;
+/** Grows a little past its size and settles back, for things that pop in. */
+const pop = (k: number) => {
+  const c = clamp(k) - 1;
+  return 1 + 2.70158 * c ** 3 + 1.70158 * c ** 2;
+};
+
+/** Coins with a star rise from the bottom: what a member earns for watching. */
+function coins(t: number): string {
+  let out = '';
+  for (let i = 0; i < 9; i++) {
+    const start = 1.6 + i * 0.55;
+    const k = (t - start) / 3.2;
+    if (k <= 0 || k >= 1) continue;
+    // In the side bands, clear of the text in the middle.
+    const x = [44, 436, 84, 398, 62, 450, 104, 378, 30][i];
+    const y = mix(290, 30, k);
+    const fade = 0.9 * Math.min(1, k * 5, (1 - k) * 4);
+    out += `<g opacity="${fade.toFixed(2)}"><circle cx="${x}" cy="${y.toFixed(1)}" r="11" fill="${ORANGE}"/>${star(
+      x,
+      y,
+      6,
+      '#ffffff',
+    )}</g>`;
+  }
+  return out;
+}
+
+/** One frame of the about clip: the service's name, then what it does, with coins rising behind. */
+function aboutFrame(t: number): string {
+  const disc = pop(t / 0.7);
+  const name = ease((t - 0.7) / 0.7);
+  const rule = ease((t - 1.2) / 0.8);
+  const first = clamp((t - 2.2) / 0.6) * (1 - clamp((t - 4.2) / 0.4));
+  const second = clamp((t - 4.6) / 0.6);
+  return `${svgOpen(W, H)}
+  <defs><linearGradient id="ground" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="#0b1a33"/><stop offset="1" stop-color="${NAVY}"/></linearGradient></defs>
+  <rect width="${W}" height="${H}" fill="url(#ground)"/>
+  ${coins(t)}
+  <g transform="translate(${W / 2} 62) scale(${disc.toFixed(3)})">
+    <circle r="30" fill="${ORANGE}"/><path d="M-9 -14 L15 0 L-9 14 Z" fill="#ffffff"/>
+  </g>
+  <g transform="translate(0 ${(12 * (1 - name)).toFixed(1)})">${text(W / 2, 150, 56, '#ffffff', 'وستیک', 900, name)}</g>
+  <rect x="${(W / 2 - 70 * rule).toFixed(1)}" y="166" width="${(140 * rule).toFixed(1)}" height="4" rx="2" fill="${ORANGE}"/>
+  ${text(W / 2, 212, 20, '#ffffff', 'تبلیغ ببینید، پاسخ دهید، جایزه بگیرید', 700, first)}
+  ${text(W / 2, 212, 20, '#ffffff', 'هزینه تبلیغ، سهم بیننده تبلیغ', 700, second)}
+  ${text(W / 2, 242, 13, '#cfd8e3', 'تبلیغ دهنده و بیننده، هر دو سود می‌برند', 400, clamp((t - 5.2) / 0.6))}
+  </svg>`;
+}
+
+/** Soft chords and a note at each thing that appears. */
+function aboutTrack(seconds: number): Float64Array {
+  const out = new Float64Array(Math.round(seconds * RATE));
+  const chords = [
+    [60, 64, 67],
+    [65, 69, 72],
+    [57, 60, 64],
+    [67, 71, 74],
+  ];
+  const span = seconds / chords.length;
+  chords.forEach((chord, c) => {
+    for (const note of chord) addNote(out, c * span, span, note, 0.12, 0.4);
+  });
+  for (const [at, note] of [
+    [0.1, 79],
+    [0.8, 84],
+    [2.2, 88],
+    [4.6, 86],
+    [5.2, 91],
+  ]) {
+    addNote(out, at, 1.5, note, 0.35);
+  }
+  for (let i = 0; i < out.length; i++) out[i] *= Math.min(1, i / (0.05 * RATE), (out.length - i) / (0.8 * RATE));
+  return out;
+}
+
+function makeAbout() {
+  const file = path.join(vostik, 'about.mp4');
+  encodeVideo(file, ABOUT_SECONDS, aboutFrame, aboutTrack(ABOUT_SECONDS));
+  console.log(`vostik/about.mp4 ${fs.statSync(file).size} bytes`);
+}
+
+const makers: Record<string, () => void> = { sound: makeSound, video: makeVideo, about: makeAbout };
+const asked = process.argv.slice(2);
+for (const name of asked.length > 0 ? asked : Object.keys(makers)) {
+  if (!makers[name]) throw new Error(`unknown media "${name}"; known: ${Object.keys(makers).join(', ')}`);
+  makers[name]();
+}

@@ -220,6 +220,67 @@ describe('file headers', () => {
   });
 });
 
+describe("the contact page's about clip", () => {
+  const file = fs.readFileSync(path.join(__dirname, '..', 'assets', 'vostik', 'about.mp4'));
+  beforeEach(async () => {
+    service = await startService();
+  });
+
+  /** The boxes of an MP4 at one level: type, start of the content, end. */
+  function boxes(data: Buffer, from = 0, to = data.length) {
+    const out: { type: string; start: number; end: number }[] = [];
+    for (let at = from; at + 8 <= to;) {
+      const size = data.readUInt32BE(at);
+      out.push({ type: data.toString('latin1', at + 4, at + 8), start: at + 8, end: at + size });
+      if (size < 8) break;
+      at += size;
+    }
+    return out;
+  }
+
+  test('is served as a video, whole and by byte ranges, as a player asks for it', async () => {
+    const whole = await fetch(`${service.origin}/vostik/about.mp4`);
+    expect([whole.status, whole.headers.get('content-type'), whole.headers.get('accept-ranges')]).toEqual([
+      200,
+      'video/mp4',
+      'bytes',
+    ]);
+    expect(Buffer.from(await whole.arrayBuffer()).equals(file)).toBe(true);
+    for (const [range, start, end] of [
+      ['bytes=0-1', 0, 1],
+      ['bytes=1000-', 1000, file.length - 1],
+      ['bytes=-500', file.length - 500, file.length - 1],
+    ] as const) {
+      const part = await fetch(`${service.origin}/vostik/about.mp4`, { headers: { range } });
+      expect([range, part.status, part.headers.get('content-range')]).toEqual([
+        range,
+        206,
+        `bytes ${start}-${end}/${file.length}`,
+      ]);
+      expect(Buffer.from(await part.arrayBuffer()).equals(file.subarray(start, end + 1))).toBe(true);
+    }
+  });
+
+  test('is short and small, its index before its media, H.264 baseline with AAC sound', () => {
+    expect(file.length).toBeLessThan(300 * 1024);
+    const top = boxes(file).map((b) => b.type);
+    expect(top.indexOf('moov')).toBeGreaterThan(-1);
+    expect(top.indexOf('moov')).toBeLessThan(top.indexOf('mdat'));
+    const moov = boxes(file).find((b) => b.type === 'moov')!;
+    const mvhd = boxes(file, moov.start, moov.end).find((b) => b.type === 'mvhd')!;
+    // Version 0: creation and change times, then the time scale and the duration.
+    const seconds = file.readUInt32BE(mvhd.start + 16) / file.readUInt32BE(mvhd.start + 12);
+    expect(seconds).toBeGreaterThanOrEqual(5);
+    expect(seconds).toBeLessThanOrEqual(8);
+    const index = file.subarray(moov.start, moov.end);
+    const avcC = index.indexOf('avcC');
+    expect(avcC).toBeGreaterThan(-1);
+    // The profile byte follows the record's version: 66 is baseline.
+    expect(index[avcC + 5]).toBe(66);
+    expect(index.indexOf('mp4a')).toBeGreaterThan(-1);
+  });
+});
+
 describe('symbolic links in a served folder', () => {
   let outside: string;
   beforeEach(async () => {
