@@ -154,7 +154,7 @@ ${sendForm(
   'ارسال',
   state.notice,
   state.draft,
-  ` data-failed="${escapeHtml(messageTexts.failed)}"`,
+  ` aria-label="پیام به پشتیبانی" data-failed="${escapeHtml(messageTexts.failed)}"`,
 )}`;
   }
   const header = `<header><div class="grow"><h1>پیام رسان وستیک</h1><p>گفتگو با پشتیبانی وستیک</p></div></header>`;

@@ -134,13 +134,21 @@ function threadPage(db: Db, phone: string, notice = '', draft = ''): string | un
     )
     .join('\n');
   const name = fullName(member);
+  const form = sendForm(
+    `support.php?unum=${encodeURIComponent(member.phone)}`,
+    'پاسخ خود را بنویسید',
+    'ارسال پاسخ',
+    notice,
+    draft,
+    ' aria-label="پاسخ به کاربر"',
+  );
   return pageShell(
     `گفتگو با ${name || member.phone}`,
     `${header(name || member.phone, name ? member.phone : 'گفتگو با کاربر', true)}
 <main class="conversation" id="conversation">${
       items ? `<ol class="messages">\n${items}\n</ol>` : '<p class="note">هنوز پیامی نیست؛ نخستین پیام را بنویسید.</p>'
     }</main>
-${sendForm(`support.php?unum=${encodeURIComponent(member.phone)}`, 'پاسخ خود را بنویسید', 'ارسال پاسخ', notice, draft)}`,
+${form}`,
   );
 }
 
