@@ -21,6 +21,8 @@ const PORT = process.env.E2E_PORT ?? '8765';
 // Each run gets a fresh database, so the journeys start from the seed.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'vostik-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
+// Support's page, where the journeys answer as an operator would.
+process.env.E2E_SUPPORT_PASSWORD ??= 'journeys0support';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -52,6 +54,11 @@ export default defineConfig({
     reuseExistingServer: false,
     stdout: 'pipe',
     // Every journey signs in from one address: the per-address code limit must not refuse them.
-    env: { PORT, DATABASE_PATH: join(dataDir, 'vostik.sqlite'), CODE_LIMIT_PER_ADDRESS: '1000' },
+    env: {
+      PORT,
+      DATABASE_PATH: join(dataDir, 'vostik.sqlite'),
+      CODE_LIMIT_PER_ADDRESS: '1000',
+      SUPPORT_PASSWORD: process.env.E2E_SUPPORT_PASSWORD,
+    },
   },
 });

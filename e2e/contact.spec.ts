@@ -26,12 +26,39 @@ test('the support channels open as the phone would, and the messenger opens and 
   // The address opens nothing; the site opens in a new tab.
   await expect.poll(() => opened(page)).toEqual(['mailto:support@example.com', 'http://localhost:8080/']);
 
+  await expect(page.getByTestId('messenger-badge')).toHaveText('1');
   await page.getByTestId('messenger-card').click();
   await expect(page.getByTestId('page-pmess')).toBeVisible();
   await expect(page.locator('iframe')).toHaveAttribute('src', /vostik\/teleg\/chat\.php\?unum=09120000001$/);
+  const messenger = page.frameLocator('iframe');
+  await messenger.locator('textarea[name="text"]').fill('سلام، کارت شارژ من فعال نشد');
+  await messenger.locator('form#send button[type="submit"]').click();
+  await expect(messenger.getByText('سلام، کارت شارژ من فعال نشد')).toBeVisible();
   await shot(page, 'pmess');
+  await checkPage(page, 'messenger');
+
+  // Support answers twice from its own page, as an operator would.
+  const operator = `Basic ${Buffer.from(`support:${process.env.E2E_SUPPORT_PASSWORD}`).toString('base64')}`;
+  const origin = new URL(page.url()).origin;
+  for (const text of ['سلام، بررسی می کنیم', 'کارت شما فعال شد']) {
+    const answer = await page.request.post('/vostik/teleg/support.php?unum=09120000001', {
+      headers: { authorization: operator, origin },
+      form: { text },
+      maxRedirects: 0,
+    });
+    expect(answer.status()).toBe(303);
+  }
+
   await page.goBack();
   await expect(page.getByTestId('page-conect')).toBeVisible();
+  // The badges keep the last count until a tab asks again.
+  await expect(page.getByTestId('messenger-badge')).toHaveText('1');
+  await page
+    .getByTestId('tab-bar')
+    .getByRole('button', { name: /ارتباط با ما/ })
+    .click();
+  await expect(page.getByTestId('messenger-badge')).toHaveText('2');
+  await expect(page.getByTestId('unread-badge')).toHaveText('2');
 });
 
 test('with help on, the callouts stand over home, an ad page and a counter, and a second press hides them', async ({
