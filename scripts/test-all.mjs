@@ -1,5 +1,6 @@
 // Every layer of tests: type check, lint, the pictures' freshness, Jest (behaviour, protocol,
-// pages, service) and the browser journeys. Ends with one line of totals over all runners.
+// pages, service), the browser journeys and the size budgets of the web export they built.
+// Ends with one line of totals over all runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,6 +26,16 @@ if (!run('pictures', 'node', ['scripts/resources.mjs', '--check'])) failures.pus
 const jestOut = join(results, 'jest.json');
 const jestOk = run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]);
 const e2eOk = run('browser journeys', 'npx', ['playwright', 'test'], { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' });
+// After the journeys: their start exports dist/, whose sizes these check.
+const budgetsOut = join(results, 'budgets.tap');
+const budgetsOk = run('size budgets', 'node', [
+  '--test',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${budgetsOut}`,
+  'scripts/budgets.test.mjs',
+]);
 
 let passed = 0;
 let failed = 0;
@@ -44,8 +55,17 @@ if (existsSync(e2eOut)) {
 } else {
   failed += 1;
 }
+const tapCount = (tap, word) => Number(tap.match(new RegExp(`^# ${word} (\\d+)$`, 'm'))?.[1] ?? 0);
+if (existsSync(budgetsOut)) {
+  const tap = readFileSync(budgetsOut, 'utf8');
+  passed += tapCount(tap, 'pass');
+  failed += tapCount(tap, 'fail') + tapCount(tap, 'cancelled');
+} else {
+  failed += 1;
+}
 if (!jestOk) failures.push('jest');
 if (!e2eOk) failures.push('browser journeys');
+if (!budgetsOk) failures.push('size budgets');
 if (failures.length > 0) console.log(`\nfailing: ${failures.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failures.length > 0 || failed > 0 ? 1 : 0);
