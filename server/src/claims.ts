@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import { messages, refuse } from './protocol';
 
 export const claimMessages = {
@@ -22,10 +22,11 @@ interface AdRow {
 export function claim(db: Db, { unum, user, code, vaz }: Record<string, string>): unknown {
   // The client sends the member twice; two different numbers are not one member's request.
   if (user !== unum) return refuse(messages.malformed);
-  const member = db.prepare('SELECT id FROM members WHERE phone = ?').get(unum) as { id: number } | undefined;
+  const member = statement(db, 'SELECT id FROM members WHERE phone = ?').get(unum) as { id: number } | undefined;
   if (!member) return refuse(messages.member);
   if (vaz !== '0' && vaz !== '1' && vaz !== '2') return refuse(claimMessages.outcome);
-  const ad = db.prepare('SELECT id, title, f_gheymat, f_star FROM ads WHERE adid = ?').get(code) as AdRow | undefined;
+  const ad = statement(db, 'SELECT id, title, f_gheymat, f_star FROM ads WHERE adid = ?').get(code) as
+    AdRow | undefined;
   if (!ad) return refuse(claimMessages.ad);
 
   const keys = { member: member.id, ad: ad.id };
@@ -33,22 +34,21 @@ export function claim(db: Db, { unum, user, code, vaz }: Record<string, string>)
   // takes the write lock at its start, so a second process on the file waits instead of failing.
   return db
     .transaction(() => {
-      db.prepare('INSERT INTO ad_views (member_id, ad_id) VALUES (@member, @ad) ON CONFLICT DO NOTHING').run(keys);
+      statement(db, 'INSERT INTO ad_views (member_id, ad_id) VALUES (@member, @ad) ON CONFLICT DO NOTHING').run(keys);
       if (vaz === '0') return { status: 'ok' };
-      const first = db
-        .prepare(
-          'INSERT INTO ad_answers (member_id, ad_id, correct) VALUES (@member, @ad, @correct) ON CONFLICT DO NOTHING',
-        )
-        .run({ ...keys, correct: vaz === '1' ? 1 : 0 });
+      const first = statement(
+        db,
+        'INSERT INTO ad_answers (member_id, ad_id, correct) VALUES (@member, @ad, @correct) ON CONFLICT DO NOTHING',
+      ).run({ ...keys, correct: vaz === '1' ? 1 : 0 });
       // The first answer decides: a repeat is neither paid again nor a second try.
       if (first.changes === 0) return refuse(claimMessages.answered);
       if (vaz === '2') return { status: 'kot' };
-      db.prepare('UPDATE members SET price = price + ?, star = star + ? WHERE id = ?').run(
+      statement(db, 'UPDATE members SET price = price + ?, star = star + ? WHERE id = ?').run(
         ad.f_gheymat,
         ad.f_star,
         member.id,
       );
-      db.prepare("INSERT INTO transactions (member_id, vz, toman, star, title) VALUES (?, '1', ?, ?, ?)").run(
+      statement(db, "INSERT INTO transactions (member_id, vz, toman, star, title) VALUES (?, '1', ?, ?, ?)").run(
         member.id,
         ad.f_gheymat,
         ad.f_star,

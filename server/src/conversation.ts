@@ -1,7 +1,7 @@
 // What the member's messenger and support's page share: the message rules, the rows of a
 // conversation, and the look of both pages (the app's colours, its font served by this service).
 import { createHash } from 'node:crypto';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import { displayDateTime } from './format';
 import { isCleanText } from './text';
 
@@ -40,7 +40,7 @@ export interface Member {
 }
 
 export function findMember(db: Db, phone: string): Member | undefined {
-  return db.prepare('SELECT id, phone, name, family FROM members WHERE phone = ?').get(phone) as Member | undefined;
+  return statement(db, 'SELECT id, phone, name, family FROM members WHERE phone = ?').get(phone) as Member | undefined;
 }
 
 export interface MessageRow {
@@ -53,11 +53,10 @@ export interface MessageRow {
 
 /** Oldest first, so the newest is drawn at the bottom. */
 export function conversationOf(db: Db, memberId: number): MessageRow[] {
-  return db
-    .prepare(
-      'SELECT id, from_support, body, is_read, created_at FROM messages WHERE member_id = ? ORDER BY created_at, id',
-    )
-    .all(memberId) as MessageRow[];
+  return statement(
+    db,
+    'SELECT id, from_support, body, is_read, created_at FROM messages WHERE member_id = ? ORDER BY created_at, id',
+  ).all(memberId) as MessageRow[];
 }
 
 /** One message as a bubble: `mine` on the side of whoever reads the page. */

@@ -4,6 +4,21 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement of `sql` on `db`, prepared at its first use and kept with the database: preparing
+ * costs more than most of the service's queries. Only for the service's own fixed SQL texts, never
+ * one built from a request, so the cache stays as small as the code.
+ */
+export function statement(db: Db, sql: string): Database.Statement {
+  let prepared = statements.get(db);
+  if (!prepared) statements.set(db, (prepared = new Map()));
+  let found = prepared.get(sql);
+  if (!found) prepared.set(sql, (found = db.prepare(sql)));
+  return found;
+}
+
 // Append only: a released step is never edited, the next change is a new step.
 // Each step runs once, in its own transaction, and bumps PRAGMA user_version.
 export const migrations: string[] = [

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import { messages } from './protocol';
 
 export const drawMessages = {
@@ -21,28 +21,27 @@ interface DrawRow {
 export function buyTicket(db: Db, { unum, tid }: Record<string, string>): unknown {
   return db
     .transaction(() => {
-      const member = db.prepare('SELECT id, star FROM members WHERE phone = ?').get(unum) as
+      const member = statement(db, 'SELECT id, star FROM members WHERE phone = ?').get(unum) as
         { id: number; star: number } | undefined;
       if (!member) return refuseTicket(messages.member);
-      const draw = db.prepare('SELECT id, vaziat, title, gheymat FROM draws WHERE tid = ?').get(tid) as
+      const draw = statement(db, 'SELECT id, vaziat, title, gheymat FROM draws WHERE tid = ?').get(tid) as
         DrawRow | undefined;
       if (!draw) return refuseTicket(drawMessages.draw);
       if (draw.vaziat !== '1') return refuseTicket(drawMessages.finished);
       if (member.star < draw.gheymat) return refuseTicket(drawMessages.points);
 
-      db.prepare('UPDATE members SET star = star - ? WHERE id = ?').run(draw.gheymat, member.id);
-      const { count } = db
-        .prepare(
-          `INSERT INTO tickets (member_id, draw_id, count) VALUES (?, ?, 1)
+      statement(db, 'UPDATE members SET star = star - ? WHERE id = ?').run(draw.gheymat, member.id);
+      const { count } = statement(
+        db,
+        `INSERT INTO tickets (member_id, draw_id, count) VALUES (?, ?, 1)
            ON CONFLICT (member_id, draw_id) DO UPDATE SET count = count + 1 RETURNING count`,
-        )
-        .get(member.id, draw.id) as { count: number };
+      ).get(member.id, draw.id) as { count: number };
       // The draw's own counts: one ticket more, and one participant more with a member's first.
-      db.prepare('UPDATE draws SET ticket = ticket + 1, people = people + ? WHERE id = ?').run(
+      statement(db, 'UPDATE draws SET ticket = ticket + 1, people = people + ? WHERE id = ?').run(
         count === 1 ? 1 : 0,
         draw.id,
       );
-      db.prepare("INSERT INTO transactions (member_id, vz, toman, title) VALUES (?, '6', ?, ?)").run(
+      statement(db, "INSERT INTO transactions (member_id, vz, toman, title) VALUES (?, '6', ?, ?)").run(
         member.id,
         draw.gheymat,
         draw.title,

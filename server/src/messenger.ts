@@ -9,7 +9,7 @@ import {
   readMessage,
   sendForm,
 } from './conversation';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 
 // Reading is marked by the page itself, once it is shown: it posts back the newest message of
 // support that it drew. Loading the page (a prefetch, a HEAD, a link preview) changes nothing,
@@ -166,7 +166,8 @@ export function markRead(db: Db, unum: string, upTo: unknown): boolean {
   if (typeof upTo !== 'string' || !/^\d{1,15}$/.test(upTo)) return false;
   const member = findMember(db, unum);
   if (!member) return false;
-  db.prepare(
+  statement(
+    db,
     'UPDATE messages SET is_read = 1 WHERE member_id = ? AND from_support = 1 AND id <= ? AND is_read = 0',
   ).run(member.id, Number(upTo));
   return true;
@@ -180,7 +181,7 @@ export function postMessage(db: Db, unum: string, text: unknown): Sent {
   if (!member) return { ok: false, refusal: messageTexts.member, member: false };
   const message = readMessage(text);
   if ('refusal' in message) return { ok: false, refusal: message.refusal, member: true };
-  db.prepare('INSERT INTO messages (member_id, from_support, body, is_read) VALUES (?, 0, ?, 1)').run(
+  statement(db, 'INSERT INTO messages (member_id, from_support, body, is_read) VALUES (?, 0, ?, 1)').run(
     member.id,
     message.text,
   );

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { claim } from './claims';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import { buyTicket } from './draws';
 import { asText, displayDate, displayDateTime } from './format';
 import { messages, refuse, type OperationRequest } from './protocol';
@@ -60,7 +60,7 @@ const unfilled = {
 
 function findMember(db: Db, phone: string | undefined): MemberRow | undefined {
   if (!phone) return undefined;
-  return db.prepare('SELECT * FROM members WHERE phone = ?').get(phone) as MemberRow | undefined;
+  return statement(db, 'SELECT * FROM members WHERE phone = ?').get(phone) as MemberRow | undefined;
 }
 
 /** Empty text means "not filled", kept as NULL so the record reads back with the unfilled word. */
@@ -80,7 +80,7 @@ function sexValue(value: string | undefined): string | null {
 function sendCode(ctx: OperationContext, phone: string): string {
   const code = String(randomInt(10000, 100000));
   const text = `کد تایید وستیک: ${code}`;
-  ctx.db.prepare('INSERT INTO sms_outbox (phone, text) VALUES (?, ?)').run(phone, text);
+  statement(ctx.db, 'INSERT INTO sms_outbox (phone, text) VALUES (?, ?)').run(phone, text);
   ctx.log(`[sms] ${phone}: ${text}`);
   return code;
 }
@@ -157,7 +157,7 @@ function adList(sql: string): Handler {
   return (ctx, { unum }) => {
     const member = findMember(ctx.db, unum);
     if (!member) return refuse(messages.member);
-    const rows = ctx.db.prepare(sql).all({ member: member.id }) as AdRow[];
+    const rows = statement(ctx.db, sql).all({ member: member.id }) as AdRow[];
     // Always a list, [] when empty, never "total": the app keeps its cards on "total", so the
     // ad just claimed or the previous tab's cards would stay under the tab; [] shows "no ads".
     return rows.map((ad, item) => ({
@@ -231,20 +231,19 @@ const handlers: Record<string, Handler> = {
     if (!findMember(ctx.db, unum)) {
       const referrer = [ref, given.get('refer')].find((r) => r !== undefined && r !== '' && r !== 'none');
       ctx.db.transaction(() => {
-        const { lastInsertRowid } = ctx.db
-          .prepare(
-            `INSERT INTO members (phone, username, birth_year, referrer, ostan, shahr)
+        const { lastInsertRowid } = statement(
+          ctx.db,
+          `INSERT INTO members (phone, username, birth_year, referrer, ostan, shahr)
              VALUES (@phone, @username, @year, @referrer, @ostan, @shahr)`,
-          )
-          .run({
-            phone: unum,
-            username: orNull(given.get('user')),
-            year: orNull(given.get('year')),
-            referrer: referrer ?? null,
-            ostan: index(given.get('ostan')),
-            shahr: index(given.get('shahr')),
-          });
-        ctx.db.prepare('INSERT INTO messages (member_id, body) VALUES (?, ?)').run(lastInsertRowid, WELCOME);
+        ).run({
+          phone: unum,
+          username: orNull(given.get('user')),
+          year: orNull(given.get('year')),
+          referrer: referrer ?? null,
+          ostan: index(given.get('ostan')),
+          shahr: index(given.get('shahr')),
+        });
+        statement(ctx.db, 'INSERT INTO messages (member_id, body) VALUES (?, ?)').run(lastInsertRowid, WELCOME);
       })();
     }
     return { status: 'ok', data: sendCode(ctx, unum), data2: 'sms' };
@@ -288,11 +287,10 @@ const handlers: Record<string, Handler> = {
   x5tarz: (ctx, { unum }) => {
     const member = findMember(ctx.db, unum);
     if (!member) return refuse(messages.member);
-    const rows = ctx.db
-      .prepare(
-        'SELECT vz, toman, star, title, created_at FROM transactions WHERE member_id = ? ORDER BY created_at DESC, id DESC',
-      )
-      .all(member.id) as { vz: string; toman: number; star: number; title: string; created_at: string }[];
+    const rows = statement(
+      ctx.db,
+      'SELECT vz, toman, star, title, created_at FROM transactions WHERE member_id = ? ORDER BY created_at DESC, id DESC',
+    ).all(member.id) as { vz: string; toman: number; star: number; title: string; created_at: string }[];
     return rows.map((t) => ({
       time: displayDateTime(t.created_at),
       vz: t.vz,
@@ -305,9 +303,10 @@ const handlers: Record<string, Handler> = {
   xco1: (ctx, { unum }) => {
     const member = findMember(ctx.db, unum);
     if (!member) return refuse(messages.member);
-    const { n } = ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM messages WHERE member_id = ? AND from_support = 1 AND is_read = 0')
-      .get(member.id) as { n: number };
+    const { n } = statement(
+      ctx.db,
+      'SELECT COUNT(*) AS n FROM messages WHERE member_id = ? AND from_support = 1 AND is_read = 0',
+    ).get(member.id) as { n: number };
     return { status: 'ok', data: String(n) };
   },
 
@@ -319,13 +318,12 @@ const handlers: Record<string, Handler> = {
   xboxli: (ctx, { unum }) => {
     const member = findMember(ctx.db, unum);
     if (!member) return refuse(messages.member);
-    const rows = ctx.db
-      .prepare(
-        `SELECT d.*, COALESCE(t.count, 0) AS tunum FROM draws d
+    const rows = statement(
+      ctx.db,
+      `SELECT d.*, COALESCE(t.count, 0) AS tunum FROM draws d
          LEFT JOIN tickets t ON t.draw_id = d.id AND t.member_id = ?
          ORDER BY d.sort, d.id`,
-      )
-      .all(member.id) as DrawRow[];
+    ).all(member.id) as DrawRow[];
     return rows.map((d, item) => {
       const record: Record<string, unknown> = {
         tid: d.tid,

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import { messages, refuse } from './protocol';
 
 export const shopMessages = {
@@ -37,7 +37,7 @@ interface Balances {
 }
 
 const memberBalances = (db: Db, phone: string) =>
-  db.prepare('SELECT id, price, star FROM members WHERE phone = ?').get(phone) as Balances | undefined;
+  statement(db, 'SELECT id, price, star FROM members WHERE phone = ?').get(phone) as Balances | undefined;
 
 /** An amount as the client sends it: digits, no sign, no leading zero. Anything else is not a price. */
 const amount = (text: string) => (/^[1-9]\d{0,6}$/.test(text) ? Number(text) : undefined);
@@ -52,9 +52,10 @@ export function buyCard(db: Db, { unum, ccom, nit, pri, noe }: Record<string, st
   const offer =
     value === undefined || price === undefined
       ? undefined
-      : (db
-          .prepare('SELECT * FROM offers WHERE noe = ? AND operator = ? AND value = ? AND price = ? AND shown = 1')
-          .get(noe, ccom, value, price) as OfferRow | undefined);
+      : (statement(
+          db,
+          'SELECT * FROM offers WHERE noe = ? AND operator = ? AND value = ? AND price = ? AND shown = 1',
+        ).get(noe, ccom, value, price) as OfferRow | undefined);
 
   return db
     .transaction(() => {
@@ -63,26 +64,29 @@ export function buyCard(db: Db, { unum, ccom, nit, pri, noe }: Record<string, st
       if (!member) return refuse(messages.member);
       if (!offer) return refuse(shopMessages.notSold);
       const withPoints = offer.noe === 'star';
-      if (withPoints && db.prepare("SELECT 1 FROM cards WHERE member_id = ? AND paid_with = 'star'").get(member.id)) {
+      if (
+        withPoints &&
+        statement(db, "SELECT 1 FROM cards WHERE member_id = ? AND paid_with = 'star'").get(member.id)
+      ) {
         return refuse(shopMessages.once);
       }
-      const card = db
-        .prepare(
-          'SELECT id, code, serial FROM cards WHERE operator = ? AND value = ? AND member_id IS NULL ORDER BY id',
-        )
-        .get(offer.operator, offer.value) as { id: number; code: string; serial: string } | undefined;
+      const card = statement(
+        db,
+        'SELECT id, code, serial FROM cards WHERE operator = ? AND value = ? AND member_id IS NULL ORDER BY id',
+      ).get(offer.operator, offer.value) as { id: number; code: string; serial: string } | undefined;
       if (!card) return refuse(shopMessages.soldOut);
       if ((withPoints ? member.star : member.price) < offer.price) {
         return refuse(withPoints ? shopMessages.points : shopMessages.toman);
       }
 
       const column = withPoints ? 'star' : 'price';
-      db.prepare(`UPDATE members SET ${column} = ${column} - ? WHERE id = ?`).run(offer.price, member.id);
-      db.prepare(
+      statement(db, `UPDATE members SET ${column} = ${column} - ? WHERE id = ?`).run(offer.price, member.id);
+      statement(
+        db,
         "UPDATE cards SET member_id = ?, paid_with = ?, sold_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?",
       ).run(member.id, offer.noe, card.id);
       // Kind "3" reads "a card of <toman> toman, <title>"; kind "5" reads "a charge of <toman> points, <title>".
-      db.prepare('INSERT INTO transactions (member_id, vz, toman, title) VALUES (?, ?, ?, ?)').run(
+      statement(db, 'INSERT INTO transactions (member_id, vz, toman, title) VALUES (?, ?, ?, ?)').run(
         member.id,
         withPoints ? '5' : '3',
         withPoints ? offer.price : offer.value,
@@ -103,18 +107,17 @@ export function buyCard(db: Db, { unum, ccom, nit, pri, noe }: Record<string, st
 
 /** The points counter's six flags, in tile order: 1 shown, 0 hidden by its setting or an empty stock. */
 export function pointOfferFlags(db: Db): number[] {
-  const rows = db
-    .prepare(
-      `SELECT o.shown AND EXISTS (SELECT 1 FROM cards c
+  const rows = statement(
+    db,
+    `SELECT o.shown AND EXISTS (SELECT 1 FROM cards c
                                   WHERE c.operator = o.operator AND c.value = o.value AND c.member_id IS NULL) AS shown
        FROM offers o WHERE o.noe = 'star' ORDER BY o.position`,
-    )
-    .all() as { shown: number }[];
+  ).all() as { shown: number }[];
   return rows.map((r) => r.shown);
 }
 
 function drawPrize(db: Db): number | undefined {
-  const prizes = db.prepare('SELECT points, weight FROM chance_prizes ORDER BY id').all() as {
+  const prizes = statement(db, 'SELECT points, weight FROM chance_prizes ORDER BY id').all() as {
     points: number;
     weight: number;
   }[];
@@ -142,20 +145,20 @@ export function playChance(db: Db, { unum }: Record<string, string>): unknown {
       if (prize === undefined) return refuse(shopMessages.chanceClosed);
       if (member.star < CHANCE_STAKE) return refuse(shopMessages.chancePoints);
 
-      db.prepare('UPDATE members SET star = star - ? + ? WHERE id = ?').run(CHANCE_STAKE, prize, member.id);
-      db.prepare("INSERT INTO transactions (member_id, vz, toman, title) VALUES (?, '6', ?, ?)").run(
+      statement(db, 'UPDATE members SET star = star - ? + ? WHERE id = ?').run(CHANCE_STAKE, prize, member.id);
+      statement(db, "INSERT INTO transactions (member_id, vz, toman, title) VALUES (?, '6', ?, ?)").run(
         member.id,
         CHANCE_STAKE,
         CHANCE_TITLE,
       );
       if (prize > 0) {
-        db.prepare("INSERT INTO transactions (member_id, vz, toman, star, title) VALUES (?, '1', 0, ?, ?)").run(
+        statement(db, "INSERT INTO transactions (member_id, vz, toman, star, title) VALUES (?, '1', 0, ?, ?)").run(
           member.id,
           prize,
           CHANCE_TITLE,
         );
       }
-      db.prepare('INSERT INTO chance_plays (member_id, stake, prize) VALUES (?, ?, ?)').run(
+      statement(db, 'INSERT INTO chance_plays (member_id, stake, prize) VALUES (?, ?, ?)').run(
         member.id,
         CHANCE_STAKE,
         prize,

@@ -15,7 +15,7 @@ import {
   sendForm,
   styleSource,
 } from './conversation';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import { displayDateTime } from './format';
 import { tokenChecker } from './protocol';
 
@@ -77,9 +77,9 @@ const fullName = (m: { name: string | null; family: string | null }) =>
 
 /** Members with a conversation, the latest first. */
 function listPage(db: Db): string {
-  const threads = db
-    .prepare(
-      `WITH last AS (
+  const threads = statement(
+    db,
+    `WITH last AS (
          SELECT member_id, body, from_support, created_at,
                 ROW_NUMBER() OVER (PARTITION BY member_id ORDER BY created_at DESC, id DESC) AS n
          FROM messages)
@@ -87,8 +87,7 @@ function listPage(db: Db): string {
               (SELECT COUNT(*) FROM messages u WHERE u.member_id = m.id AND u.from_support = 1 AND u.is_read = 0) AS unread
        FROM members m JOIN last l ON l.member_id = m.id AND l.n = 1
        ORDER BY l.created_at DESC, m.id`,
-    )
-    .all() as Thread[];
+  ).all() as Thread[];
   const items = threads
     .map((t) => {
       const name = fullName(t);
@@ -221,7 +220,7 @@ export async function supportRoutes(app: FastifyInstance, { db, write, password,
       const message = readMessage(text);
       if ('refusal' in message) return message;
       // An answer waits unread for the member, so the app's count goes up.
-      db.prepare('INSERT INTO messages (member_id, from_support, body, is_read) VALUES (?, 1, ?, 0)').run(
+      statement(db, 'INSERT INTO messages (member_id, from_support, body, is_read) VALUES (?, 1, ?, 0)').run(
         member.id,
         message.text,
       );

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Write } from './busy';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import type { FormReader } from './multipart';
 import { detectPicture } from './picture';
 import { messages, refuse, TOKEN_FIELD, type Field } from './protocol';
@@ -41,7 +41,7 @@ export async function receiveAvatar(ctx: UploadContext, reader: FormReader | und
     const refusal = checkFields(ctx, fields, unclean);
     if (refusal) return refusal;
     if (part.name !== 'myfile') return refuse(messages.malformed);
-    const member = ctx.db.prepare('SELECT id FROM members WHERE phone = ?').get(fields[1].value) as
+    const member = statement(ctx.db, 'SELECT id FROM members WHERE phone = ?').get(fields[1].value) as
       { id: number } | undefined;
     if (!member) return refuse(messages.member);
     return storePicture(ctx, reader!, member.id);
@@ -88,9 +88,9 @@ async function storePicture(ctx: UploadContext, reader: FormReader, memberId: nu
     stored = path.join(ctx.siteRoot, relative);
     await fs.promises.rename(incoming, stored);
     const previous = await ctx.write(() => {
-      const row = ctx.db.prepare('SELECT imageprofile FROM members WHERE id = ?').get(memberId) as
+      const row = statement(ctx.db, 'SELECT imageprofile FROM members WHERE id = ?').get(memberId) as
         { imageprofile: string | null } | undefined;
-      ctx.db.prepare('UPDATE members SET imageprofile = ? WHERE id = ?').run(relative, memberId);
+      statement(ctx.db, 'UPDATE members SET imageprofile = ? WHERE id = ?').run(relative, memberId);
       return row?.imageprofile ?? null;
     });
     kept = true;
