@@ -3,14 +3,14 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
-import { ServiceBusy, writer } from './busy';
+import { reader, ServiceBusy, writer } from './busy';
 import { codeLimitDefaults, codeLimiter, codeOperations, type CodeLimits } from './codes';
 import { openDatabase, type Db } from './db';
 import { resolveFile, sendFile, type ServedFile } from './files';
 import { FONT_FILES, styleSource } from './conversation';
 import { markRead, messengerPage, postMessage, scriptSources } from './messenger';
 import { BodyAborted, FormError, type FormReader } from './multipart';
-import { runOperation } from './operations';
+import { readOperations, runOperation } from './operations';
 import { formReader, messages, parseOperation, readForm, refuse, tokenChecker } from './protocol';
 import { seed as seedDemo } from './seed';
 import { supportRoutes } from './support';
@@ -125,6 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // From here on SQLite never waits for a lock: `write` waits without stopping the process.
   db.pragma('busy_timeout = 0');
   const write = writer(db, limits.writeWait);
+  const read = reader(limits.writeWait);
   fs.mkdirSync(path.join(siteRoot, UPLOADS), { recursive: true });
   const uploadsDir = fs.realpathSync(path.join(siteRoot, UPLOADS));
 
@@ -257,7 +258,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const wait = await codesSpent(request, op.params.unum);
       if (wait !== undefined) return reply.code(429).header('retry-after', String(wait)).send(refuse(messages.codes));
     }
-    return write(() => runOperation({ db, version, log, siteBase: siteHost() }, op));
+    const run = readOperations.has(op.code) ? read : write;
+    return run(() => runOperation({ db, version, log, siteBase: siteHost() }, op));
   });
 
   app.post('/site/xtds80o0.php', async (request) =>

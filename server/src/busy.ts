@@ -11,25 +11,38 @@ export class ServiceBusy extends Error {
 const isBusy = (err: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((err as { code?: unknown } | null)?.code));
 
 export type Write = <T>(work: () => T) => Promise<T>;
+export type Read = Write;
 
 /**
- * Runs each piece of work in one transaction. SQLite itself never waits for a lock here: its
- * wait would stop the whole process, files and reads included. When another writer holds the
- * lock, the transaction is rolled back and tried again after a pause, until `wait` ms have
- * passed; then the request is refused as busy.
+ * Runs `attempt` until the database lets it through. SQLite itself never waits for a lock here:
+ * its wait would stop the whole process, files and reads included. When the database is locked,
+ * the attempt is tried again after a pause, until `wait` ms have passed; then the request is
+ * refused as busy.
  */
-export function writer(db: Db, wait: number): Write {
-  return async (work) => {
-    const deadline = Date.now() + wait;
-    for (let pause = 5; ; pause = Math.min(pause * 2, 50)) {
-      try {
-        return db.transaction(work)();
-      } catch (err) {
-        if (!isBusy(err)) throw err;
-        const left = deadline - Date.now();
-        if (left <= 0) throw new ServiceBusy();
-        await new Promise((resolve) => setTimeout(resolve, Math.min(pause, left)));
-      }
+async function untilFree<T>(wait: number, attempt: () => T): Promise<T> {
+  const deadline = Date.now() + wait;
+  for (let pause = 5; ; pause = Math.min(pause * 2, 50)) {
+    try {
+      return attempt();
+    } catch (err) {
+      if (!isBusy(err)) throw err;
+      const left = deadline - Date.now();
+      if (left <= 0) throw new ServiceBusy();
+      await new Promise((resolve) => setTimeout(resolve, Math.min(pause, left)));
     }
-  };
+  }
+}
+
+/** Runs each piece of work in one transaction, rolled back and tried again while another writer holds the lock. */
+export function writer(db: Db, wait: number): Write {
+  return (work) => untilFree(wait, () => db.transaction(work)());
+}
+
+/**
+ * Runs work that only reads, outside any transaction: in WAL a read does not wait for a writer,
+ * and each statement sees a committed state. Should the file still be locked (a recovery or a
+ * checkpoint of another connection), it is tried again as a write would be.
+ */
+export function reader(wait: number): Read {
+  return (work) => untilFree(wait, work);
 }

@@ -351,6 +351,19 @@ const handlers: Record<string, Handler> = {
   xchc: (ctx, params) => playChance(ctx.db, params),
 };
 
+/** Operations that only read: they run outside any transaction. Every other one is a write. */
+export const readOperations: ReadonlySet<string> = new Set([
+  'xapvz',
+  'xcnum',
+  'xgusr',
+  'x5tarz',
+  'xco1',
+  'xpgadz',
+  'x4adol',
+  'x3gliz',
+  'xboxli',
+]);
+
 export function runOperation(ctx: OperationContext, op: OperationRequest): unknown {
   const handler = Object.hasOwn(handlers, op.code) ? handlers[op.code] : undefined;
   return handler ? handler(ctx, op.params) : refuse(messages.unknown);
