@@ -15,16 +15,29 @@ function parts(iso: string): Record<string, string> {
   return out;
 }
 
+// Formatting costs more than the rest of an ad's record; a stored timestamp always reads the same.
+const CACHED_DATES = 10_000;
+const dates = new Map<string, string>();
+const dateTimes = new Map<string, string>();
+
+function cached(cache: Map<string, string>, iso: string, format: (p: Record<string, string>) => string): string {
+  let text = cache.get(iso);
+  if (text === undefined) {
+    // A bound on the memory: past it, the cache starts over.
+    if (cache.size >= CACHED_DATES) cache.clear();
+    cache.set(iso, (text = format(parts(iso))));
+  }
+  return text;
+}
+
 /** "۱۴۰۳/۰۹/۱۵" */
 export function displayDate(iso: string): string {
-  const p = parts(iso);
-  return `${p.year}/${p.month}/${p.day}`;
+  return cached(dates, iso, (p) => `${p.year}/${p.month}/${p.day}`);
 }
 
 /** "۱۴۰۳/۰۹/۱۵ ۱۴:۳۰" */
 export function displayDateTime(iso: string): string {
-  const p = parts(iso);
-  return `${p.year}/${p.month}/${p.day} ${p.hour}:${p.minute}`;
+  return cached(dateTimes, iso, (p) => `${p.year}/${p.month}/${p.day} ${p.hour}:${p.minute}`);
 }
 
 /** A stored number or text as the text the client receives; absent values become empty text. */
