@@ -3,3 +3,9 @@ declare module '*.woff2' {
   const asset: number;
   export default asset;
 }
+
+// react-native-web ships no types; the browser's picker option needs only this of it.
+declare module 'react-native-web' {
+  import type { ReactElement } from 'react';
+  export function unstable_createElement(type: string, props: object): ReactElement;
+}

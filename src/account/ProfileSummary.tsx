@@ -1,4 +1,5 @@
-import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 import { membershipLevel, roundedPercent } from '@/account/user-record';
 import { useFields } from '@/app/AppContext';

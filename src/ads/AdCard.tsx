@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 
 import { eyeColour, GetiType, GetType } from '@/ads/feed';
 import { useOps, useScreen, useSettings } from '@/app/AppContext';

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Image, Modal, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Modal, StyleSheet } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { AdContactCard } from '@/ads/AdContactCard';
 import { AdPage } from '@/ads/AdPage';

@@ -1,4 +1,5 @@
-import { Platform, StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 
 import { Txt } from '@/platform/ui/Txt';
 import { colors, controlHeights, fontSizes, radii, space } from '@/platform/ui/theme';

@@ -1,5 +1,6 @@
 import { memo, useCallback, type ComponentType, type ReactElement } from 'react';
-import { FlatList, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList } from 'react-native';
+import type { ListRenderItemInfo, StyleProp, ViewStyle } from 'react-native';
 
 import type { ListRow } from '@/app/record';
 

@@ -1,5 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
-import { Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { focusStyles, useFocus } from '@/platform/ui/focus';
 import { FONT, colors, controlHeights, fontSizes, radii, space } from '@/platform/ui/theme';

@@ -1,4 +1,5 @@
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
+import type { TextInputProps } from 'react-native';
 
 import { focusStyles, useFocus } from '@/platform/ui/focus';
 import { FONT, colors, controlHeights, fontSizes, radii, space } from '@/platform/ui/theme';

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { TextProps } from 'react-native';
 
 import { FONT, FONT_BOLD, colors } from '@/platform/ui/theme';
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Platform, type ViewStyle } from 'react-native';
+import { Platform } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { colors } from '@/platform/ui/theme';
 
