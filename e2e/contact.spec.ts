@@ -70,8 +70,10 @@ test('with help on, the callouts stand over home, an ad page and a counter, and 
   await expect(page.getByText('غیر فعال کردن راهنما')).toBeVisible();
   await expect(page.getByText('زمان نمایش این تبلیغ')).toBeVisible();
   await shot(page, 'help-home');
-  await page.getByRole('button', { name: 'پیتزا رُم' }).click();
-  await expect(page.getByText('محتوای تبلیغاتی')).toHaveCount(2);
+  // An ad this member has not opened in the other journeys: a text ad has one content card.
+  await page.getByRole('button', { name: 'فروشگاه کتاب نگاه' }).click();
+  await expect(page.getByText('محتوای تبلیغاتی')).toHaveCount(1);
+  await expect(page.getByText('بعد از اتمام زمان تایمر گزینه نمایش سوال فعال می شود')).toBeVisible();
   await shot(page, 'help-ad');
   await page.goBack();
   await page.getByRole('button', { name: 'باجه تومان' }).click();

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useRecord, useScreen } from '@/app/AppContext';
 import { images } from '@/app/images';
-import { animated } from '@/platform/animations';
+import { FadeBounce } from '@/platform/ui/Motion';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes } from '@/platform/ui/theme';
@@ -27,7 +27,7 @@ export function PopupFrame({
 }) {
   const screen = useScreen();
   return (
-    <Animated.View
+    <FadeBounce
       pointerEvents="none"
       accessibilityLiveRegion="polite"
       testID={testID}
@@ -37,13 +37,11 @@ export function PopupFrame({
           width,
           left: left ?? screen.width * 0.5 - width / 2,
           top: screen.height / 2 - 60,
-          opacity: animated.anim2,
-          transform: [{ scale: animated.bounceValue }],
         },
       ]}
     >
       {children}
-    </Animated.View>
+    </FadeBounce>
   );
 }
 

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
  * A video or sound from an address, with the player's own controls. It goes back to its start
  * when playback ends; leaving the page, or the block that holds it, stops it.
  */
-export function MediaPlayer({
+export function MediaPlayerView({
   uri,
   autoPlay = false,
   width,

@@ -1,9 +1,9 @@
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useController, useRecord, useScreen } from '@/app/AppContext';
 import { barsOf } from '@/app/layout';
-import { PAGE_COMPONENTS, PAGE_FRONT } from '@/app/pages';
+import { PAGE_COMPONENTS, PAGE_FRONT, prefetchPages } from '@/app/pages';
 import { AvatarButton, TabBar, TopBar } from '@/shell/Bars';
 import { colors } from '@/platform/ui/theme';
 
@@ -18,13 +18,21 @@ export function Dispatcher() {
     return () => controller.teardown();
   }, [controller]);
 
+  // Once the first page is drawn, the pages that come in bundles of their own are fetched.
+  useEffect(() => {
+    const later = setTimeout(prefetchPages, 0);
+    return () => clearTimeout(later);
+  }, []);
+
   const Page = PAGE_COMPONENTS[page];
   const Front = PAGE_FRONT[page];
   const { topBar, tabBar } = barsOf(page);
   if (!topBar) {
     return (
       <View role="main" style={styles.screen} testID={`page-${page}`}>
-        <Page />
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
       </View>
     );
   }
@@ -32,11 +40,17 @@ export function Dispatcher() {
     <View style={styles.screen} testID={`page-${page}`}>
       <TopBar />
       <View role="main" style={{ height: height * 0.9 }}>
-        <Page />
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
       </View>
       <AvatarButton />
       {tabBar && <TabBar />}
-      {Front && <Front />}
+      {Front && (
+        <Suspense fallback={null}>
+          <Front />
+        </Suspense>
+      )}
     </View>
   );
 }

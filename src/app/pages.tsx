@@ -17,6 +17,9 @@ import { TomanPage } from '@/shop/TomanPage';
 import { DrawListPage } from '@/draws/DrawListPage';
 import { DrawPage } from '@/draws/DrawPage';
 
+/** On a phone every page is in the one bundle: there is nothing to fetch later. */
+export function prefetchPages(): void {}
+
 /** The drawing of each page; the dispatcher picks one by `page`. */
 export const PAGE_COMPONENTS: Record<Page, ComponentType> = {
   rial: TomanPage,

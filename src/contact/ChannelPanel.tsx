@@ -1,6 +1,6 @@
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { animated } from '@/platform/animations';
+import { PanelHeight } from '@/platform/ui/Motion';
 import { Icon, type GlyphName } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, space } from '@/platform/ui/theme';
@@ -22,7 +22,7 @@ export function ChannelPanel({
   onPress: (value: string) => void;
 }) {
   return (
-    <Animated.View style={[styles.panel, { height: animated.anim1 }]} testID="channel-panel">
+    <PanelHeight style={styles.panel} testID="channel-panel">
       <Pressable accessibilityRole="button" onPress={() => onPress(value)} style={styles.value}>
         <Txt numberOfLines={2} style={styles.text}>
           {value}
@@ -31,7 +31,7 @@ export function ChannelPanel({
       <View style={styles.icon}>
         <Icon name={icon} size={ICON} color={colors.panelIcon} />
       </View>
-    </Animated.View>
+    </PanelHeight>
   );
 }
 

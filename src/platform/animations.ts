@@ -1,34 +1,4 @@
-import { Animated, Easing, Platform } from 'react-native';
+import { runSteps } from '@/platform/animatedValues';
+import type { Animations } from '@/platform/types';
 
-import type { AnimatedName, Animations, AnimationStep } from '@/platform/types';
-
-/** The app's animated values, at their resting values; drawings bind to them. */
-export const animated: Record<AnimatedName, Animated.Value> = {
-  anim1: new Animated.Value(50),
-  anim2: new Animated.Value(0),
-  bounceValue: new Animated.Value(0.7),
-};
-
-// Height cannot run on the native driver; opacity and scale can, where the platform has one.
-const NATIVE: Record<AnimatedName, boolean> = { anim1: false, anim2: true, bounceValue: true };
-
-function animation(step: AnimationStep): Animated.CompositeAnimation {
-  const value = animated[step.value];
-  const useNativeDriver = NATIVE[step.value] && Platform.OS !== 'web';
-  if ('spring' in step) {
-    return Animated.spring(value, { toValue: step.to, ...step.spring, useNativeDriver });
-  }
-  return Animated.timing(value, {
-    toValue: step.to,
-    duration: step.duration,
-    easing: Easing.inOut(Easing.ease),
-    useNativeDriver,
-  });
-}
-
-export const animations: Animations = {
-  run(steps) {
-    // Starting a value's animation stops the one it had; the new run goes on from where that left it.
-    Animated.sequence(steps.map(animation)).start();
-  },
-};
+export const animations: Animations = { run: runSteps };

@@ -1,16 +1,18 @@
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerOptions } from 'expo-image-picker';
 import { Alert, Platform as RN } from 'react-native';
 
 import type { ImagePicker as Picker, PickResult } from '@/platform/types';
 
 async function launch(source: 'camera' | 'library'): Promise<PickResult> {
   try {
+    // Loaded when first needed: in the browser it is a bundle of its own, off the start-up road.
+    const ImagePicker = await import('expo-image-picker');
     if (source === 'camera') {
       // The camera needs its permission asked for first; the library picker asks by itself.
       const permission = await ImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) return { kind: 'error', message: 'camera permission refused' };
     }
-    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
+    const options: ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
     const result =
       source === 'camera'
         ? await ImagePicker.launchCameraAsync(options)

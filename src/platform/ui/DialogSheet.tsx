@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View, type ModalProps } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import type { ModalProps } from 'react-native';
 
 import { SectionTitle } from '@/platform/ui/SectionTitle';
 import { colors, radii, space } from '@/platform/ui/theme';
@@ -10,7 +11,7 @@ import { colors, radii, space } from '@/platform/ui/theme';
  * page around the sheet; the page closes the dialog through its operation, so the record says
  * what is open.
  */
-export function Dialog({
+export function DialogSheet({
   visible,
   onClose,
   width,

@@ -1,0 +1,1 @@
+export { MediaPlayerView as MediaPlayer } from '@/ads/MediaPlayerView';

@@ -1,0 +1,1 @@
+export { DialogSheet as Dialog } from '@/platform/ui/DialogSheet';

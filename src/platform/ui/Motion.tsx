@@ -1,0 +1,1 @@
+export { FadeBounce, PanelHeight } from '@/platform/ui/MotionViews';
