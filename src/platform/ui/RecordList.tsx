@@ -56,9 +56,11 @@ export function RecordList({
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       ListEmptyComponent={empty}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
+      // About one screen at first, and two screens' worth around the one in view: a long list keeps
+      // no more rows drawn than a short one fills.
+      initialNumToRender={7}
+      maxToRenderPerBatch={7}
+      windowSize={5}
       removeClippedSubviews
       style={style}
       contentContainerStyle={contentStyle}
