@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useRecord, useScreen } from '@/app/AppContext';
 import { images } from '@/app/images';
-import { FadeBounce } from '@/platform/ui/Motion';
+import { FadeBounce } from '@/platform/ui/MotionViews';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes } from '@/platform/ui/theme';

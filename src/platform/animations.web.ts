@@ -1,9 +1,8 @@
 import type { Animations } from '@/platform/types';
-import { loadMotion } from '@/platform/ui/Motion.web';
 
-// The animation library comes with the popups and the channel panel that draw it, when first needed.
+// Only a member's pages animate: the animation library comes in their bundle, when first needed.
 export const animations: Animations = {
   run(steps) {
-    void loadMotion().then(({ runSteps }) => runSteps(steps));
+    void import('@/app/memberPages').then(({ runSteps }) => runSteps(steps));
   },
 };

@@ -56,11 +56,11 @@ export function RecordList({
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       ListEmptyComponent={empty}
-      // About one screen at first, and two screens' worth around the one in view: a long list keeps
+      // About one screen at first, and a screen's worth either side of the one in view: a long list keeps
       // no more rows drawn than a short one fills.
       initialNumToRender={7}
       maxToRenderPerBatch={7}
-      windowSize={5}
+      windowSize={3}
       removeClippedSubviews
       style={style}
       contentContainerStyle={contentStyle}

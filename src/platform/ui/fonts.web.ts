@@ -1,12 +1,17 @@
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 
 import { FONT, FONT_BOLD } from '@/platform/ui/theme';
 import bold from '../../../resources/fonts/Vazirmatn-Bold.woff2';
 import regular from '../../../resources/fonts/Vazirmatn-Regular.woff2';
 
-/** Loads the font family "sanss"; true once it can be drawn (or failed to load). */
+/**
+ * Loads the font family "sanss". The browser draws at once: its text shows in the system's
+ * Persian face for the moment the WOFF2 files (under half the TrueType size) take, then swaps.
+ */
 export function useAppFonts(): boolean {
-  // The browser takes WOFF2, under half the size of the TrueType files.
-  const [loaded, error] = useFonts({ [FONT]: regular, [FONT_BOLD]: bold });
-  return loaded || error !== null;
+  useFonts({
+    [FONT]: { uri: regular, display: FontDisplay.SWAP },
+    [FONT_BOLD]: { uri: bold, display: FontDisplay.SWAP },
+  });
+  return true;
 }

@@ -1,1 +1,0 @@
-export { FadeBounce, PanelHeight } from '@/platform/ui/MotionViews';
