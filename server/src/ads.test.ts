@@ -92,6 +92,52 @@ describe('the three lists', () => {
     expect(await adids('xpgadz', demoMembers.half)).toContain('ad1007');
   });
 
+  // The lists keep the ads as they went out last; any change to the database must show at once.
+  describe('an ad changed in the database reads changed in the next list', () => {
+    const title = 'تخفیف "ویژه" \\ تا\nپایان هفته 🎁';
+    const newAd = (adid: string) =>
+      `INSERT INTO ads (adid, title, company, f_noe, f_gheymat, f_star, f_time, timec, question1, ch11, ch12, ch13, ch14,
+                        true1, published_at)
+       SELECT '${adid}', title, company, f_noe, f_gheymat, f_star, f_time, timec, question1, ch11, ch12, ch13, ch14,
+              true1, strftime('%Y-%m-%dT%H:%M:%fZ', 'now') FROM ads WHERE adid = 'ad1005'`;
+    const changes = (db: Database.Database) => {
+      db.prepare("UPDATE ads SET title = ?, f_gheymat = 650 WHERE adid = 'ad1007'").run(title);
+      db.exec(newAd('ad2001'));
+      db.exec("DELETE FROM favourites WHERE ad_id = (SELECT id FROM ads WHERE adid = 'ad1002')");
+      db.exec("DELETE FROM ad_views WHERE ad_id = (SELECT id FROM ads WHERE adid = 'ad1002')");
+      db.exec("DELETE FROM ad_answers WHERE ad_id = (SELECT id FROM ads WHERE adid = 'ad1002')");
+      db.exec("DELETE FROM ads WHERE adid = 'ad1002'");
+    };
+    const expectChanged = async (listed: Service) => {
+      const list = (await query(listed, 'xpgadz', { unum: demoMembers.empty })).json as Ad[];
+      expect(list.map((a) => [a.item, a.adid])).toEqual(
+        ['ad2001', 'ad1001', 'ad1006', 'ad1003', 'ad1007', 'ad1004', 'ad1005'].map((adid, i) => [i, adid]),
+      );
+      expect(list[4]).toMatchObject({ title, f_gheymat: '650', useen: '0' });
+    };
+
+    test('by the service itself', async () => {
+      await adids('xpgadz', demoMembers.empty);
+      changes(service.db);
+      await expectChanged(service);
+    });
+
+    test('from a sqlite shell on its file', async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vostik-ads-'));
+      const onFile = await startService({ dbPath: path.join(dir, 'vostik.sqlite') });
+      const shell = new Database(path.join(dir, 'vostik.sqlite'));
+      try {
+        await query(onFile, 'xpgadz', { unum: demoMembers.empty });
+        changes(shell);
+        await expectChanged(onFile);
+      } finally {
+        shell.close();
+        await onFile.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  });
+
   test('an ad record has every field the client reads, as the client reads them', async () => {
     const [ad] = await ads('xpgadz', demoMembers.empty);
     expect(Object.keys(ad).sort()).toEqual(

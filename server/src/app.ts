@@ -11,7 +11,7 @@ import { FONT_FILES, styleSource } from './conversation';
 import { markRead, messengerPage, postMessage, scriptSources } from './messenger';
 import { BodyAborted, FormError, type FormReader } from './multipart';
 import { readOperations, runOperation } from './operations';
-import { formReader, messages, parseOperation, readForm, refuse, tokenChecker } from './protocol';
+import { formReader, JsonReply, messages, parseOperation, readForm, refuse, tokenChecker } from './protocol';
 import { seed as seedDemo } from './seed';
 import { supportRoutes } from './support';
 import { receiveAvatar, UPLOADS } from './upload';
@@ -259,7 +259,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (wait !== undefined) return reply.code(429).header('retry-after', String(wait)).send(refuse(messages.codes));
     }
     const run = readOperations.has(op.code) ? read : write;
-    return run(() => runOperation({ db, version, log, siteBase: siteHost() }, op));
+    const answer = await run(() => runOperation({ db, version, log, siteBase: siteHost() }, op));
+    return answer instanceof JsonReply ? reply.type('application/json; charset=utf-8').send(answer.bytes) : answer;
   });
 
   app.post('/site/xtds80o0.php', async (request) =>

@@ -3,7 +3,7 @@ import { claim } from './claims';
 import { statement, type Db } from './db';
 import { buyTicket } from './draws';
 import { asText, displayDate, displayDateTime } from './format';
-import { messages, refuse, type OperationRequest } from './protocol';
+import { JsonReply, messages, refuse, type OperationRequest } from './protocol';
 import { buyCard, playChance, pointOfferFlags } from './shop';
 import { parseVals, profileColumns, registrationColumns } from './vals';
 
@@ -137,31 +137,30 @@ interface AdRow {
   e_telegram: string;
   e_email: string;
   published_at: string;
-  seen: number;
 }
 
+// Each list reads only which ads it holds, in its order; the ads themselves come from `adsById`.
 const adQueries = {
   // Newest: what the member has not watched yet. Once watched, an ad moves to the older list.
-  xpgadz: `SELECT a.*, 0 AS seen FROM ads a
+  xpgadz: `SELECT a.id, 0 AS seen FROM ads a
            WHERE NOT EXISTS (SELECT 1 FROM ad_views v WHERE v.ad_id = a.id AND v.member_id = @member)
            ORDER BY a.published_at DESC, a.id DESC`,
   // Older: what the member watched, the latest watched first.
-  x4adol: `SELECT a.*, 1 AS seen FROM ads a JOIN ad_views v ON v.ad_id = a.id AND v.member_id = @member
+  x4adol: `SELECT a.id, 1 AS seen FROM ads a JOIN ad_views v ON v.ad_id = a.id AND v.member_id = @member
            ORDER BY v.seen_at DESC, a.id DESC`,
-  x3gliz: `SELECT a.*, EXISTS (SELECT 1 FROM ad_views v WHERE v.ad_id = a.id AND v.member_id = @member) AS seen
+  x3gliz: `SELECT a.id, EXISTS (SELECT 1 FROM ad_views v WHERE v.ad_id = a.id AND v.member_id = @member) AS seen
            FROM ads a JOIN favourites f ON f.ad_id = a.id AND f.member_id = @member
            ORDER BY a.published_at DESC, a.id DESC`,
 };
 
-function adList(sql: string): Handler {
-  return (ctx, { unum }) => {
-    const member = findMember(ctx.db, unum);
-    if (!member) return refuse(messages.member);
-    const rows = statement(ctx.db, sql).all({ member: member.id }) as AdRow[];
-    // Always a list, [] when empty, never "total": the app keeps its cards on "total", so the
-    // ad just claimed or the previous tab's cards would stay under the tab; [] shows "no ads".
-    return rows.map((ad, item) => ({
-      item,
+/**
+ * An ad's record as JSON, in two pieces around the two fields that differ by reply: the list
+ * sends `{"item":N,` before, `,"useen":"0|1",` between and `}` after, the fields in this order.
+ */
+function adJson(ctx: OperationContext, ad: AdRow): { before: Buffer; after: Buffer } {
+  const fields = (record: Record<string, unknown>) => Buffer.from(JSON.stringify(record).slice(1, -1));
+  return {
+    before: fields({
       adid: ad.adid,
       title: ad.title,
       company: ad.company,
@@ -173,7 +172,8 @@ function adList(sql: string): Handler {
       timec: ad.timec,
       f_logo: siteUrl(ctx, ad.f_logo),
       e_other: siteUrl(ctx, ad.e_other),
-      useen: ad.seen ? '1' : '0',
+    }),
+    after: fields({
       c_sound: siteUrl(ctx, ad.c_sound),
       c_pic: siteUrl(ctx, ad.c_pic),
       picw: String(ad.picw),
@@ -192,7 +192,66 @@ function adList(sql: string): Handler {
       e_site: ad.e_site,
       e_telegram: ad.e_telegram,
       e_email: ad.e_email,
-    }));
+    }),
+  };
+}
+
+type AdJson = ReturnType<typeof adJson>;
+
+const adCaches = new WeakMap<Db, { key: string; ads: Map<number, AdJson> }>();
+
+/**
+ * Every ad as it goes out, by id. Reading an ad's thirty columns and writing them as JSON cost
+ * more than all the rest of a list request, and ads change seldom: they are read again only once
+ * the database changed, by another connection (a sqlite shell: `data_version`) or by this one
+ * (`total_changes()`).
+ */
+function adsById(ctx: OperationContext): Map<number, AdJson> {
+  // Taken before the ads are read, so a change made while they are read is seen next time.
+  const { version, changes } = statement(
+    ctx.db,
+    'SELECT data_version AS version, total_changes() AS changes FROM pragma_data_version',
+  ).get() as { version: number; changes: number };
+  const key = `${version} ${changes} ${ctx.siteBase}`;
+  let cache = adCaches.get(ctx.db);
+  if (cache?.key !== key) {
+    const rows = statement(ctx.db, 'SELECT * FROM ads').all() as AdRow[];
+    cache = { key, ads: new Map(rows.map((ad) => [ad.id, adJson(ctx, ad)])) };
+    adCaches.set(ctx.db, cache);
+  }
+  return cache.ads;
+}
+
+const SEEN = [Buffer.from(',"useen":"0",'), Buffer.from(',"useen":"1",')];
+const RECORD_END = Buffer.from('}');
+const LIST_END = Buffer.from(']');
+
+function adList(sql: string): Handler {
+  return (ctx, { unum }) => {
+    const member = unum
+      ? (statement(ctx.db, 'SELECT id FROM members WHERE phone = ?').get(unum) as { id: number } | undefined)
+      : undefined;
+    if (!member) return refuse(messages.member);
+    const rows = statement(ctx.db, sql).all({ member: member.id }) as { id: number; seen: number }[];
+    // Read after the list, so every ad in it is there, but one deleted in between.
+    const ads = adsById(ctx);
+    // Always a list, [] when empty, never "total": the app keeps its cards on "total", so the
+    // ad just claimed or the previous tab's cards would stay under the tab; [] shows "no ads".
+    const pieces: Buffer[] = [];
+    let item = 0;
+    for (const row of rows) {
+      const ad = ads.get(row.id);
+      if (!ad) continue;
+      pieces.push(
+        Buffer.from(`${item === 0 ? '[' : ','}{"item":${item},`),
+        ad.before,
+        SEEN[row.seen],
+        ad.after,
+        RECORD_END,
+      );
+      item++;
+    }
+    return new JsonReply(item === 0 ? Buffer.from('[]') : Buffer.concat([...pieces, LIST_END]));
   };
 }
 

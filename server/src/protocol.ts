@@ -37,6 +37,11 @@ export interface Refusal {
 
 export const refuse = (data: string): Refusal => ({ status: 'errno', data });
 
+/** A reply already written as JSON, sent as these bytes. */
+export class JsonReply {
+  constructor(readonly bytes: Buffer) {}
+}
+
 export const messages = {
   token: 'دسترسی غیر مجاز',
   unknown: 'عملیات ناشناخته',
