@@ -125,7 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // From here on SQLite never waits for a lock: `write` waits without stopping the process.
   db.pragma('busy_timeout = 0');
   const write = writer(db, limits.writeWait);
-  const read = reader(limits.writeWait);
+  const read = reader(db, limits.writeWait);
   fs.mkdirSync(path.join(siteRoot, UPLOADS), { recursive: true });
   const uploadsDir = fs.realpathSync(path.join(siteRoot, UPLOADS));
 

@@ -35,14 +35,17 @@ async function untilFree<T>(wait: number, attempt: () => T): Promise<T> {
 
 /** Runs each piece of work in one transaction, rolled back and tried again while another writer holds the lock. */
 export function writer(db: Db, wait: number): Write {
-  return (work) => untilFree(wait, () => db.transaction(work)());
+  // One transaction function for all: making one per request costs more than a small query.
+  const inTransaction = db.transaction((work: () => unknown) => work());
+  return <T>(work: () => T) => untilFree(wait, () => inTransaction(work) as T);
 }
 
 /**
- * Runs work that only reads, outside any transaction: in WAL a read does not wait for a writer,
- * and each statement sees a committed state. Should the file still be locked (a recovery or a
- * checkpoint of another connection), it is tried again as a write would be.
+ * Runs work that only reads. Its statements share one snapshot and one read lock, but it never
+ * asks for the write lock: in WAL a read does not wait for a writer. Should the file still be
+ * locked (a recovery or a checkpoint of another connection), it is tried again as a write would be.
  */
-export function reader(wait: number): Read {
-  return (work) => untilFree(wait, work);
+export function reader(db: Db, wait: number): Read {
+  const inSnapshot = db.transaction((work: () => unknown) => work());
+  return <T>(work: () => T) => untilFree(wait, () => inSnapshot(work) as T);
 }
