@@ -106,7 +106,7 @@ export class FormReader {
   private state: 'start' | 'between' | 'file' | 'end' = 'start';
   private parts = 0;
   private sourceDone = false;
-  private readonly source: AsyncIterator<Buffer>;
+  private chunks: AsyncIterator<Buffer> | undefined;
   private readonly delimiter: Buffer;
   /** True once the closing boundary and the rest of the body have been read. */
   ended = false;
@@ -117,12 +117,32 @@ export class FormReader {
     private readonly limits: FormLimits = formLimits,
   ) {
     this.delimiter = Buffer.from(`\r\n--${boundary}`);
-    this.source = body[Symbol.asyncIterator]();
+  }
+
+  /** The body's chunks as they arrive, made at the first wait: it costs more than reading a small form. */
+  private get source(): AsyncIterator<Buffer> {
+    return (this.chunks ??= this.body[Symbol.asyncIterator]());
+  }
+
+  private take(chunk: Buffer) {
+    this.buffer = this.buffer.length === 0 ? chunk : Buffer.concat([this.buffer, chunk]);
   }
 
   /** Takes in the next chunk of the body; false at its end. */
   private async pull(): Promise<boolean> {
     if (this.sourceDone) return false;
+    // A small form has usually arrived whole by the time it is read: it is taken as it lies.
+    if (this.chunks === undefined) {
+      const chunk = this.body.read() as Buffer | null;
+      if (chunk !== null) {
+        this.take(chunk);
+        return true;
+      }
+      if (this.body.complete === true) {
+        this.sourceDone = true;
+        return false;
+      }
+    }
     let next: IteratorResult<Buffer>;
     try {
       next = await this.source.next();
@@ -134,7 +154,7 @@ export class FormReader {
       if (this.body.complete === false) throw new BodyAborted();
       return false;
     }
-    this.buffer = this.buffer.length === 0 ? next.value : Buffer.concat([this.buffer, next.value]);
+    this.take(next.value);
     return true;
   }
 
