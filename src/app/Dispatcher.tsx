@@ -7,6 +7,9 @@ import { PAGE_COMPONENTS, PAGE_FRONT, prefetchPages } from '@/app/pages';
 import { AvatarButton, TabBar, TopBar } from '@/shell/Bars';
 import { colors } from '@/platform/ui/theme';
 
+/** Past the first paint, well within the two seconds of the start-up page. */
+const FETCH_LATER_MS = 300;
+
 /** Draws the page named by `page`, with the bars it carries. */
 export function Dispatcher() {
   const controller = useController();
@@ -18,9 +21,9 @@ export function Dispatcher() {
     return () => controller.teardown();
   }, [controller]);
 
-  // Once the first page is drawn, the pages that come in bundles of their own are fetched.
+  // Once the first page is on the screen, the pages that come in bundles of their own are fetched.
   useEffect(() => {
-    const later = setTimeout(prefetchPages, 0);
+    const later = setTimeout(prefetchPages, FETCH_LATER_MS);
     return () => clearTimeout(later);
   }, []);
 

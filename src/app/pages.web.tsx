@@ -1,24 +1,21 @@
 import { lazy, type ComponentType } from 'react';
 
-import { LoginPage } from '@/account/LoginPage';
-import { RegisterPage } from '@/account/RegisterPage';
-import { SmsPage } from '@/account/SmsPage';
 import type { Page } from '@/app/record';
 import { SplashPage } from '@/app/SplashPage';
 
-// In the browser the start-up and sign-in pages come first; a member's pages follow in one bundle
-// of their own, fetched in the background once the first page is drawn.
-const loadMemberPages = () => import('@/app/memberPages');
+// In the browser the start-up page comes first; every other page follows in one bundle of its own,
+// fetched in the background once the start-up page is drawn.
+const loadLaterPages = () => import('@/app/laterPages');
 
-type MemberPages = Awaited<ReturnType<typeof loadMemberPages>>;
+type LaterPages = Awaited<ReturnType<typeof loadLaterPages>>;
 
-function later(name: Exclude<keyof MemberPages, 'runSteps'>): ComponentType {
-  return lazy(() => loadMemberPages().then((pages) => ({ default: pages[name] as ComponentType })));
+function later(name: Exclude<keyof LaterPages, 'runSteps'>): ComponentType {
+  return lazy(() => loadLaterPages().then((pages) => ({ default: pages[name] as ComponentType })));
 }
 
 /** Fetches what the later pages need: the avatar's file chooser must open within the member's tap. */
 export function prefetchPages(): void {
-  for (const load of [loadMemberPages, () => import('expo-image-picker')]) void load();
+  for (const load of [loadLaterPages, () => import('expo-image-picker')]) void load();
 }
 
 /** The drawing of each page; the dispatcher picks one by `page`. */
@@ -31,9 +28,9 @@ export const PAGE_COMPONENTS: Record<Page, ComponentType> = {
   pbox: later('DrawPage'),
   pad: later('AdPage'),
   splash: SplashPage,
-  login: LoginPage,
-  register: RegisterPage,
-  loginsms: SmsPage,
+  login: later('LoginPage'),
+  register: later('RegisterPage'),
+  loginsms: later('SmsPage'),
   user: later('ProfilePage'),
   home: later('HomePage'),
 };

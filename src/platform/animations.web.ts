@@ -1,8 +1,8 @@
 import type { Animations } from '@/platform/types';
 
-// Only a member's pages animate: the animation library comes in their bundle, when first needed.
+// Only the later pages animate: the animation library comes in their bundle.
 export const animations: Animations = {
   run(steps) {
-    void import('@/app/memberPages').then(({ runSteps }) => runSteps(steps));
+    void import('@/app/laterPages').then(({ runSteps }) => runSteps(steps));
   },
 };

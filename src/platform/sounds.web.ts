@@ -20,9 +20,18 @@ function first(audio: HTMLAudioElement, events: string[]): Promise<string> {
   });
 }
 
+/** Resolves once the browser has a moment to spare, so the sounds do not delay the first page. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 300);
+  });
+}
+
 /** The packaged sounds on the browser's own audio element: each has one element for the whole run. */
 export const sounds: Sounds = {
   async load(name) {
+    await idle();
     const audio = new Audio(Asset.fromModule(FILES[name]).uri);
     audio.preload = 'auto';
     players.set(name, audio);

@@ -1,5 +1,8 @@
-// The pages a signed-in member reaches, gathered so that the browser fetches them as one bundle
-// once the first page is drawn.
+// Every page but the start-up page, gathered so that the browser fetches them as one bundle once
+// the start-up page is drawn: it shows for two seconds, time enough for the rest to arrive.
+export { LoginPage } from '@/account/LoginPage';
+export { RegisterPage } from '@/account/RegisterPage';
+export { SmsPage } from '@/account/SmsPage';
 export { ProfilePage } from '@/account/ProfilePage';
 export { AdPage } from '@/ads/AdPage';
 export { FeedbackPopups } from '@/ads/FeedbackPopups';
