@@ -15,3 +15,6 @@ export { ChancePopup } from '@/shop/ChancePopup';
 export { PointsPage } from '@/shop/PointsPage';
 export { TomanPage } from '@/shop/TomanPage';
 export { runSteps } from '@/platform/animatedValues';
+export { AvatarButton } from '@/shell/AvatarButton';
+export { TabBar } from '@/shell/TabBar';
+export { TopBar } from '@/shell/TopBar';

@@ -9,7 +9,7 @@ const loadLaterPages = () => import('@/app/laterPages');
 
 type LaterPages = Awaited<ReturnType<typeof loadLaterPages>>;
 
-function later(name: Exclude<keyof LaterPages, 'runSteps'>): ComponentType {
+function later(name: Exclude<keyof LaterPages, 'runSteps' | 'AvatarButton' | 'TabBar' | 'TopBar'>): ComponentType {
   return lazy(() => loadLaterPages().then((pages) => ({ default: pages[name] as ComponentType })));
 }
 
