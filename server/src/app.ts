@@ -209,8 +209,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The protocol and the files may be used from a dev bundle on another port; the messenger's
   // conversation is for the member's own page only.
   const corsOpen = (request: FastifyRequest) => !request.url.startsWith(MESSENGER);
-  app.addHook('onRequest', async (request, reply) => {
+  // Hooks that run for every request take a callback: an async one costs each a promise and a turn.
+  app.addHook('onRequest', (request, reply, done) => {
     if (corsOpen(request)) reply.header('access-control-allow-origin', '*');
+    done();
   });
   app.options('/*', async (request, reply) => {
     if (corsOpen(request)) {
@@ -225,9 +227,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (reader) readers.set(request, reader);
     return reader;
   };
-  app.addHook('onResponse', async (request) => {
+  app.addHook('onResponse', (request, _reply, done) => {
     const reader = readers.get(request);
     if (reader && !reader.ended) reader.discard(LINGER_BYTES, LINGER_MS, () => request.raw.socket?.destroy());
+    done();
   });
 
   app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
