@@ -53,14 +53,25 @@ const EPILOGUE_BYTES = 1024;
 const BOUNDARY = /^[0-9A-Za-z'()+_,\-./:=? ]{0,69}[0-9A-Za-z'()+_,\-./:=?]$/;
 const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
 const PARAMETER = new RegExp(`\\s*;\\s*(${TOKEN})\\s*=\\s*(?:(${TOKEN})|"((?:[^"\\\\]|\\\\.)*)")`, 'y');
+const HEADER_NAME = new RegExp(`^${TOKEN}$`);
+const BLANK_REST = /\s*$/y;
 
 const malformed = (why: string) => new FormError(400, why);
+const noOpening = () => malformed('no boundary opens the body');
+const noHeadEnd = () => malformed('a part head that does not end');
+const fieldTooLong = () => new FormError(413, 'a field longer than the form allows');
+
+/** Whether `text` holds only blanks from `at` on. */
+function blankFrom(text: string, at: number): boolean {
+  BLANK_REST.lastIndex = at;
+  return BLANK_REST.test(text);
+}
 
 /** The `; name=value` parameters of a header, names in lower case; undefined when they do not parse. */
 function parameters(text: string): Map<string, string> | undefined {
   const out = new Map<string, string>();
   let at = 0;
-  while (text.slice(at).trim() !== '') {
+  while (!blankFrom(text, at)) {
     PARAMETER.lastIndex = at;
     const match = PARAMETER.exec(text);
     if (!match) return undefined;
@@ -85,7 +96,7 @@ function disposition(head: string): { name: string; filename?: string } {
   for (const line of head === '' ? [] : head.split('\r\n')) {
     if (/[\r\n]/.test(line)) throw malformed('a part head with a bare line end');
     const colon = line.indexOf(':');
-    if (colon <= 0 || !new RegExp(`^${TOKEN}$`).test(line.slice(0, colon))) {
+    if (colon <= 0 || !HEADER_NAME.test(line.slice(0, colon))) {
       throw malformed('a part header that is not "name: value"');
     }
     if (line.slice(0, colon).toLowerCase() !== 'content-disposition') continue;
@@ -162,12 +173,22 @@ export class FormReader {
     if (!(await this.pull())) throw malformed('the body ends before its closing boundary');
   }
 
+  /**
+   * Where `needle` starts in what has arrived, or undefined while it may still come within `limit`
+   * bytes. Callers look here before waiting on `find`: a small form is all there, and an await per
+   * search costs more than the search.
+   */
+  private seek(needle: Buffer, limit: number, tooFar: () => FormError): number | undefined {
+    const at = this.buffer.indexOf(needle);
+    if (at > limit || (at < 0 && this.buffer.length >= limit + needle.length)) throw tooFar();
+    return at >= 0 ? at : undefined;
+  }
+
   /** Where `needle` starts, pulling until it shows within `limit` bytes. */
   private async find(needle: Buffer, limit: number, tooFar: () => FormError): Promise<number> {
     for (;;) {
-      const at = this.buffer.indexOf(needle);
-      if (at > limit || (at < 0 && this.buffer.length >= limit + needle.length)) throw tooFar();
-      if (at >= 0) return at;
+      const at = this.seek(needle, limit, tooFar);
+      if (at !== undefined) return at;
       await this.pullOrFail();
     }
   }
@@ -181,7 +202,9 @@ export class FormReader {
     }
     if (this.state === 'end') return undefined;
     if (this.state === 'start') {
-      const at = await this.find(this.delimiter, PREAMBLE_BYTES, () => malformed('no boundary opens the body'));
+      const at =
+        this.seek(this.delimiter, PREAMBLE_BYTES, noOpening) ??
+        (await this.find(this.delimiter, PREAMBLE_BYTES, noOpening));
       this.buffer = this.buffer.subarray(at + this.delimiter.length);
     }
     while (this.buffer.length < 2) await this.pullOrFail();
@@ -193,18 +216,18 @@ export class FormReader {
     if (++this.parts > this.limits.parts) throw new FormError(413, 'more parts than the form allows');
 
     // The head runs from the end of the boundary line to the blank line.
-    const end = await this.find(HEAD_END, this.limits.headBytes, () => malformed('a part head that does not end'));
+    const end =
+      this.seek(HEAD_END, this.limits.headBytes, noHeadEnd) ??
+      (await this.find(HEAD_END, this.limits.headBytes, noHeadEnd));
     const { name, filename } = disposition(end === 0 ? '' : this.buffer.subarray(2, end).toString('latin1'));
     this.buffer = this.buffer.subarray(end + HEAD_END.length);
     if (filename !== undefined) {
       this.state = 'file';
       return { kind: 'file', name, filename };
     }
-    const at = await this.find(
-      this.delimiter,
-      this.limits.fieldBytes,
-      () => new FormError(413, 'a field longer than the form allows'),
-    );
+    const at =
+      this.seek(this.delimiter, this.limits.fieldBytes, fieldTooLong) ??
+      (await this.find(this.delimiter, this.limits.fieldBytes, fieldTooLong));
     const value = readText(this.buffer.subarray(0, at));
     this.buffer = this.buffer.subarray(at + this.delimiter.length);
     this.state = 'between';
