@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { boundaryOf, FormError, FormReader, isMultipart } from './multipart';
 import { isCleanText } from './text';
@@ -63,9 +63,9 @@ export const messages = {
 
 /** Compares through fixed-length digests, so neither the content nor the length leaks by timing. */
 export function tokenChecker(token: string): (given: unknown) => boolean {
-  const expected = createHash('sha256').update(token, 'utf8').digest();
-  return (given) =>
-    typeof given === 'string' && timingSafeEqual(createHash('sha256').update(given, 'utf8').digest(), expected);
+  // The one-shot digest: a Hash object per request costs twice as much.
+  const expected = hash('sha256', token, 'buffer');
+  return (given) => typeof given === 'string' && timingSafeEqual(hash('sha256', given, 'buffer'), expected);
 }
 
 export interface Field {
@@ -140,6 +140,8 @@ function checkFields(code: string, params: Record<string, string>): string | und
   return undefined;
 }
 
+const fail = (data: string): Parsed => ({ ok: false, refusal: refuse(data) });
+
 /**
  * Reads one endpoint request in either form. The token is checked before anything else
  * is looked at; after it, the fields must be exactly the operation's, in its order, so a
@@ -150,7 +152,6 @@ export function parseOperation(
   form: ReadForm,
   tokenOk: (given: unknown) => boolean,
 ): Parsed {
-  const fail = (data: string): Parsed => ({ ok: false, refusal: refuse(data) });
   const tokens = form.fields.filter((f) => f.name === TOKEN_FIELD);
   if (tokens.length !== 1 || !tokenOk(tokens[0].value)) return fail(messages.token);
   if (form.file) return fail(messages.malformed);
