@@ -4,8 +4,6 @@ import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 
 import { animated } from '@/platform/animatedValues';
 
-export { runSteps } from '@/platform/animatedValues';
-
 type Props = Omit<ViewProps, 'style'> & { style?: StyleProp<ViewStyle>; children?: ReactNode };
 
 /** A box faded by `anim2` and scaled by `bounceValue`: the feedback popups' frame. */
