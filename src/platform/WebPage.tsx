@@ -2,20 +2,10 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { WebPageFailed } from '@/platform/WebPageFailed';
+import { WebPageFailed, type WebPageProps } from '@/platform/WebPageFailed';
 
 /** A web page over the area it is given; a page that fails to load says so in Persian. */
-export function WebPage({
-  uri,
-  title,
-  failedText,
-  testID,
-}: {
-  uri: string;
-  title: string;
-  failedText: string;
-  testID?: string;
-}) {
+export function WebPage({ uri, title, failedText, testID }: WebPageProps) {
   const [failed, setFailed] = useState(false);
   if (failed) return <WebPageFailed text={failedText} />;
   return (

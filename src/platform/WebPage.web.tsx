@@ -1,23 +1,13 @@
 import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { WebPageFailed } from '@/platform/WebPageFailed';
+import { WebPageFailed, type WebPageProps } from '@/platform/WebPageFailed';
 
 /**
  * The browser's web page view: an iframe. A frame cannot tell a failed load from its own side, so
  * the address is tried first; an address that cannot be reached shows the Persian line instead.
  */
-export function WebPage({
-  uri,
-  title,
-  failedText,
-  testID,
-}: {
-  uri: string;
-  title: string;
-  failedText: string;
-  testID?: string;
-}) {
+export function WebPage({ uri, title, failedText, testID }: WebPageProps) {
   const [state, setState] = useState<'trying' | 'ready' | 'failed'>('trying');
   useEffect(() => {
     let live = true;

@@ -3,6 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, space } from '@/platform/ui/theme';
 
+/** What both web page views take: the address, its name for a screen reader, the line for a failed load. */
+export interface WebPageProps {
+  uri: string;
+  title: string;
+  failedText: string;
+  testID?: string;
+}
+
 /** What a web page view shows in place of a page that did not load. */
 export function WebPageFailed({ text }: { text: string }) {
   return (
