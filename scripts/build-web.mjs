@@ -1,12 +1,23 @@
 // Exports the web build into dist/ when it is missing, older than its sources, or made
-// with other settings. `--force` always exports.
+// with other settings, with its manifest and service worker (scripts/web-app.mjs). `--force`
+// always exports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { loadEnv, publicSettings, root } from './env.mjs';
 
-const SOURCES = ['src', 'resources', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', '.env'];
+const SOURCES = [
+  'src',
+  'resources',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  '.env',
+  'scripts/web-app.mjs',
+];
 const dist = join(root, 'dist');
 const stampFile = join(dist, '.build-stamp.json');
 
@@ -41,6 +52,12 @@ export function buildWeb({ force = false } = {}) {
     stdio: 'inherit',
   });
   if (run.status !== 0) throw new Error('web export failed');
+  const finish = spawnSync(process.execPath, [join(root, 'scripts', 'web-app.mjs'), dist], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  if (finish.status !== 0) throw new Error('the manifest or the service worker could not be made');
   writeFileSync(stampFile, JSON.stringify({ builtAt, settings }, null, 2));
 }
 

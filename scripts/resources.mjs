@@ -1,6 +1,7 @@
 // Renders the app's pictures from their SVG sources in resources/src, with the Vazirmatn
-// font embedded, into resources/images, and its two sounds (scripts/sounds.mjs) into
-// resources/sounds. The output is committed: a build needs no rendering.
+// font embedded, into resources/images, the browser build's home-screen icons into
+// public/icons, and its two sounds (scripts/sounds.mjs) into resources/sounds. The output is
+// committed: a build needs no rendering.
 //   node scripts/resources.mjs          render every source (the sounds when ffmpeg is here)
 //   node scripts/resources.mjs --check  fail when an output is missing or differs from a fresh render
 import { Resvg } from '@resvg/resvg-js';
@@ -54,6 +55,38 @@ for (const file of readdirSync(sources)
   }
   writeFileSync(dest, png);
   console.log(`rendered ${name}.png`);
+}
+
+// The home-screen icons of the browser build, from the app icon's mark. A launcher draws an
+// "any" icon as it is, so its ground gets rounded corners; it crops a maskable one to its own
+// shape, which keeps at least the middle 80%, where the mark lies; iOS rounds its touch icon.
+const iconSvg = readFileSync(join(sources, 'icon.svg'));
+const iconImage = `data:image/svg+xml;base64,${iconSvg.toString('base64')}`;
+const WEB_ICONS = [
+  { name: 'icon-192.png', size: 192, rounded: true },
+  { name: 'icon-512.png', size: 512, rounded: true },
+  { name: 'icon-maskable-512.png', size: 512, rounded: false },
+  { name: 'apple-touch-icon.png', size: 180, rounded: false },
+];
+const iconsOut = join(root, 'public', 'icons');
+mkdirSync(iconsOut, { recursive: true });
+for (const { name, size, rounded } of WEB_ICONS) {
+  const corner = rounded ? 1024 * 0.2 : 0;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 1024 1024">` +
+    `<clipPath id="ground"><rect width="1024" height="1024" rx="${corner}"/></clipPath>` +
+    `<image href="${iconImage}" width="1024" height="1024" clip-path="url(#ground)"/></svg>`;
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
+  const dest = join(iconsOut, name);
+  if (check) {
+    if (!existsSync(dest) || !png.equals(readFileSync(dest))) {
+      console.error(`stale: public/icons/${name}`);
+      stale++;
+    }
+    continue;
+  }
+  writeFileSync(dest, png);
+  console.log(`rendered public/icons/${name}`);
 }
 
 // The fonts, cut down to what the app draws.

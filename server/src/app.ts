@@ -6,7 +6,7 @@ import path from 'node:path';
 import { reader, ServiceBusy, writer } from './busy';
 import { codeLimitDefaults, codeLimiter, codeOperations, type CodeLimits } from './codes';
 import { openDatabase, type Db } from './db';
-import { resolveFile, sendFile, type ServedFile } from './files';
+import { resolveFile, sendFile, webCacheHeaders, type ServedFile } from './files';
 import { FONT_FILES, styleSource } from './conversation';
 import { markRead, messengerPage, postMessage, scriptSources } from './messenger';
 import { BodyAborted, FormError, type FormReader } from './multipart';
@@ -359,7 +359,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Site host: uploads first, then the shipped demo pictures and the update package.
   serve('/site/', [siteRoot, path.join(assetsRoot, 'site')], undefined, uploadPolicy);
   serve('/vostik/', [path.join(assetsRoot, 'vostik')]);
-  serve('/', [webRoot], 'index.html');
+  serve('/', [webRoot], 'index.html', webCacheHeaders);
 
   app.setNotFoundHandler(async (request, reply) => {
     const underHosts = request.url.startsWith('/vostik/') || request.url.startsWith('/site/');

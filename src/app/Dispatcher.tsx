@@ -5,6 +5,7 @@ import { useController, useRecord, useScreen } from '@/app/AppContext';
 import { barsOf } from '@/app/layout';
 import { PAGE_COMPONENTS, PAGE_FRONT, prefetchPages } from '@/app/pages';
 import { AvatarButton, TabBar, TopBar } from '@/shell/Bars';
+import { keepForOffline } from '@/platform/offline';
 import { colors } from '@/platform/ui/theme';
 
 /** Past the first paint, well within the two seconds of the start-up page. */
@@ -21,9 +22,13 @@ export function Dispatcher() {
     return () => controller.teardown();
   }, [controller]);
 
-  // Once the first page is on the screen, the pages that come in bundles of their own are fetched.
+  // Once the first page is on the screen, the pages that come in bundles of their own are fetched,
+  // and the browser is asked to keep the app for starting without a network.
   useEffect(() => {
-    const later = setTimeout(prefetchPages, FETCH_LATER_MS);
+    const later = setTimeout(() => {
+      prefetchPages();
+      keepForOffline();
+    }, FETCH_LATER_MS);
     return () => clearTimeout(later);
   }, []);
 
