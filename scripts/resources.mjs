@@ -24,17 +24,26 @@ const out = join(root, 'resources', 'images');
 const WIDTHS = { logo: 800, icon: 1024 };
 const ZOOM = 3;
 
+// Pictures the browser build draws from a vector of their own: a fraction of the PNG's bytes on
+// the start-up page, sharp at any density. Text becomes outlines, so no font is needed to draw it.
+const VECTORS = new Set(['logo']);
+
+const FONT = {
+  fontFiles: [join(fontDir, 'Vazirmatn-Regular.ttf'), join(fontDir, 'Vazirmatn-Bold.ttf')],
+  loadSystemFonts: false,
+  defaultFontFamily: 'Vazirmatn',
+};
+
 export function render(svg, name) {
   const resvg = new Resvg(svg, {
-    font: {
-      fontFiles: [join(fontDir, 'Vazirmatn-Regular.ttf'), join(fontDir, 'Vazirmatn-Bold.ttf')],
-      loadSystemFonts: false,
-      defaultFontFamily: 'Vazirmatn',
-    },
+    font: FONT,
     fitTo: WIDTHS[name] ? { mode: 'width', value: WIDTHS[name] } : { mode: 'zoom', value: ZOOM },
   });
   return resvg.render().asPng();
 }
+
+/** The source as plain shapes, its text as outlines. */
+const outlines = (svg) => Buffer.from(new Resvg(svg, { font: FONT }).toString());
 
 const check = process.argv.includes('--check');
 mkdirSync(out, { recursive: true });
@@ -43,18 +52,22 @@ for (const file of readdirSync(sources)
   .filter((f) => f.endsWith('.svg'))
   .sort()) {
   const name = basename(file, '.svg');
-  const dest = join(out, `${name}.png`);
-  const png = render(readFileSync(join(sources, file), 'utf8'), name);
-  if (check) {
-    // Rendering is deterministic, so comparing bytes does not depend on checkout file times.
-    if (!existsSync(dest) || !png.equals(readFileSync(dest))) {
-      console.error(`stale: ${name}.png`);
-      stale++;
+  const source = readFileSync(join(sources, file), 'utf8');
+  const outputs = [[`${name}.png`, render(source, name)]];
+  if (VECTORS.has(name)) outputs.push([`${name}.svg`, outlines(source)]);
+  for (const [output, bytes] of outputs) {
+    const dest = join(out, output);
+    if (check) {
+      // Rendering is deterministic, so comparing bytes does not depend on checkout file times.
+      if (!existsSync(dest) || !bytes.equals(readFileSync(dest))) {
+        console.error(`stale: ${output}`);
+        stale++;
+      }
+      continue;
     }
-    continue;
+    writeFileSync(dest, bytes);
+    console.log(`rendered ${output}`);
   }
-  writeFileSync(dest, png);
-  console.log(`rendered ${name}.png`);
 }
 
 // The home-screen icons of the browser build, from the app icon's mark. A launcher draws an

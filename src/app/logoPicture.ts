@@ -1,0 +1,4 @@
+import { images } from '@/app/images';
+
+/** The large logo's picture. */
+export const logoPicture = images.logo;
