@@ -17,7 +17,7 @@ export function runQuietly(command, args, { cwd, env = process.env, verbose = is
   try {
     const r = spawnSync(command, args, { cwd, env, stdio: ['ignore', fd, fd] });
     if (r.status !== 0) {
-      // stderr: the journeys' runner shows a web server's stderr and hides its stdout.
+      // On stderr, as the error it explains.
       process.stderr.write(readFileSync(file));
       if (r.error) console.error(r.error.message);
     }
