@@ -15,7 +15,7 @@ declare module '@/app/ops' {
 }
 
 /** The member number as the service expects it: a leading "0" is added when missing. */
-export function normaliseMobile(text: string): string {
+function normaliseMobile(text: string): string {
   return text.startsWith('0') ? text : `0${text}`;
 }
 
