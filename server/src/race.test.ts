@@ -9,7 +9,6 @@ import { query, startMain, type MainProcess, type Reply } from './testSupport';
 
 const unum = demoMembers.complete;
 const toman = 'موجودی تومان شما برای خرید این کارت شارژ کافی نیست';
-const busy = 'سرویس لحظه‌ای مشغول است؛ دوباره تلاش کنید';
 
 describe('two processes selling to one member', () => {
   let dir: string;
@@ -28,19 +27,20 @@ describe('two processes selling to one member', () => {
     processes.push(await startMain(env));
     const db = new Database(env.DATABASE_PATH);
     try {
-      // 25,000 toman for a hundred 1,000-toman cards, of a stock of thirty.
+      // 25,000 toman for a hundred 1,000-toman cards, with a card in stock for every one.
       db.prepare('UPDATE members SET price = 25000 WHERE phone = ?').run(unum);
+      const stock = db.prepare("INSERT INTO cards (operator, value, code, serial) VALUES ('ایرانسل', 1000, ?, ?)");
+      for (let i = 0; i < 100; i++) stock.run(`${9000000000000000 + i}`, `${900000000000 + i}`);
       const member = db.prepare('SELECT id FROM members WHERE phone = ?').get(unum) as { id: number };
       const txBefore = (db.prepare('SELECT MAX(id) AS n FROM transactions').get() as { n: number }).n;
       processes.push(await startMain(env));
 
-      const operators = ['ایرانسل', 'همراه اول', 'رایتل'];
       // A 503 is what the app would see and send again; the second answer is the one that counts.
       const buy = async (i: number): Promise<Reply> => {
         for (let attempt = 0; ; attempt++) {
           const reply = await query(processes[i % 2], 'xchab', {
             unum,
-            ccom: operators[i % 3],
+            ccom: 'ایرانسل',
             nit: '1000',
             pri: '1000',
             noe: 'rial',
@@ -51,10 +51,13 @@ describe('two processes selling to one member', () => {
       const replies = await Promise.all(Array.from({ length: 100 }, (_, i) => buy(i)));
       const bodies = replies.map((r) => r.json as Record<string, string>);
 
-      expect(bodies.filter((b) => b.data === busy)).toEqual([]);
+      const tally: Record<string, number> = {};
+      for (const [i, b] of bodies.entries()) {
+        const key = `${replies[i].status} ${b?.status === 'ok' ? 'ok' : (b?.data ?? replies[i].text)}`;
+        tally[key] = (tally[key] ?? 0) + 1;
+      }
+      expect(tally).toEqual({ '200 ok': 25, [`200 ${toman}`]: 75 });
       const sold = bodies.filter((b) => b.status === 'ok');
-      expect(sold).toHaveLength(25);
-      expect(bodies.filter((b) => b.status === 'errno' && b.data === toman)).toHaveLength(75);
 
       const balance = db.prepare('SELECT price FROM members WHERE id = ?').get(member.id) as { price: number };
       expect(balance.price).toBe(0);
