@@ -5,6 +5,7 @@
 //   node scripts/resources.mjs          render every source (the sounds when ffmpeg is here)
 //   node scripts/resources.mjs --check  fail when an output is missing or differs from a fresh render
 import { Resvg } from '@resvg/resvg-js';
+import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';

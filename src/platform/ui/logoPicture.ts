@@ -1,4 +1,4 @@
-import { images } from '@/app/images';
+import { images } from '@/platform/ui/images';
 
 /** The large logo's picture. */
 export const logoPicture = images.logo;

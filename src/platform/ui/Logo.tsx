@@ -1,8 +1,8 @@
 import { Image } from 'react-native';
 
-import { useScreen } from '@/app/AppContext';
-import { aspect } from '@/app/images';
-import { logoPicture } from '@/app/logoPicture';
+import { useScreen } from '@/core/hooks';
+import { aspect } from '@/platform/ui/images';
+import { logoPicture } from '@/platform/ui/logoPicture';
 
 /** The large logo: 0.6 of the screen width, its proportions kept. It is the title of its page. */
 export function Logo() {

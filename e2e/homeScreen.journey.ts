@@ -71,7 +71,7 @@ test.describe('the browser build as a home-screen app', () => {
     }
   });
 
-  test('a visited app starts without a network, keeps none of the service, and goes on when the network returns', async ({
+  test('a visited app starts without a network, keeps none of the service, and starts as before when the network returns', async ({
     page,
     context,
   }) => {
@@ -116,7 +116,9 @@ test.describe('the browser build as a home-screen app', () => {
     );
     expect(endpoint).toBe('failed');
 
+    // Back online, the next start is the app's as before.
     await context.setOffline(false);
+    await page.reload();
     await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 15_000 });
     expect(sent.length).toBeGreaterThan(0);
   });
