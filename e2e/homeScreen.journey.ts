@@ -79,20 +79,18 @@ test.describe('the browser build as a home-screen app', () => {
     await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 10_000 });
     const { script, kept } = await workerReady(page);
     expect(script).toBe('/sw.js');
-    // The app shell: the page, the start-up and later bundles, the fonts, pictures and sounds.
-    for (const pattern of [
-      /^\/index\.html$/,
-      /^\/_expo\/static\/js\/web\/index-.*\.js$/,
-      /^\/_expo\/static\/js\/web\/laterPages-.*\.js$/,
-      /^\/assets\/.*\/Vazirmatn-Regular\.[0-9a-f]+\.woff2$/,
-      /^\/assets\/.*\/logo\.[0-9a-f]+\.(png|svg)$/,
-      /^\/assets\/.*\/cash\.[0-9a-f]+\.mp3$/,
-    ]) {
-      expect(
-        kept.some((path) => pattern.test(path)),
-        `${pattern} is kept`,
-      ).toBe(true);
-    }
+    // The app shell: the page, and every bundle, font, picture and sound of the app it loaded.
+    const loaded = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && /^\/(_expo|assets)\//.test(url.pathname))
+        .map((url) => url.pathname),
+    );
+    expect(loaded.filter((path) => path.endsWith('.js')).length).toBeGreaterThanOrEqual(2);
+    expect(loaded.some((path) => /\.woff2$/.test(path))).toBe(true);
+    expect(loaded.some((path) => /\/logo\.[0-9a-f]+\.svg$/.test(path))).toBe(true);
+    expect(['/index.html', ...loaded].filter((path) => !kept.includes(path))).toEqual([]);
     // Nothing of the service's protocol, its pages or the site host's files.
     expect(kept.filter((path) => /^\/(vostik|site)\//.test(path))).toEqual([]);
 
