@@ -2,7 +2,7 @@ import { createController, type Complete, type Context, type Controller } from '
 import { navigationOperations, runPageLoaders } from '@/app/navigation';
 import { closeOverlaysOfLeftPage, overlayOperations } from '@/app/overlays';
 import { defaultRecord } from '@/app/record';
-import { askConnectivity, startupOperations } from '@/app/startup';
+import { askConnectivity, followConnectivity, startupOperations } from '@/app/startup';
 import { feedOperations } from '@/ads/feed';
 import { adOperations } from '@/ads/ad';
 import { feedbackOperations, prepareSounds } from '@/ads/feedback';
@@ -77,11 +77,13 @@ export function createVostik(platform: Platform, settings: Settings): Controller
     },
     onMount(ctx) {
       const removeBack = platform.back.listen(() => ctx.ops.backHandler());
+      const stopFollowing = followConnectivity(ctx);
       ctx.after(STARTUP_DELAY_MS, () => ctx.ops.timepass1());
       ctx.ops.readStoredMember();
       const ticker = platform.clock.setInterval(() => ctx.ops.tick(), TICK_MS);
       return () => {
         removeBack();
+        stopFollowing();
         platform.clock.clearInterval(ticker);
       };
     },
