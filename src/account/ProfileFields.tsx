@@ -3,13 +3,13 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { EDUCATION_ENTRIES, SEX_ENTRIES } from '@/account/profile';
 import { ProfileRow } from '@/account/ProfileRow';
-import { rowStates, sexLabel, type ProfileRow as Row, type RowState } from '@/account/user-record';
+import { rowStates, sexLabel, type ProfileRow as Row, type RowState } from '@/account/userRecord';
 import { useFields, useOps, useRecord } from '@/app/AppContext';
 import type { Ops } from '@/app/ops';
 import { ReadOnlyField } from '@/platform/ui/ReadOnlyField';
 import { Select, type SelectEntry } from '@/platform/ui/Select';
 import { TextField } from '@/platform/ui/TextField';
-import { textForm, type Json } from '@/service/values';
+import { textForm, textOrEmpty, type Json } from '@/service/values';
 
 type TypedField = 'name' | 'family' | 'username' | 'uloc' | 'codemeli' | 'nohesab';
 
@@ -33,7 +33,7 @@ export function ProfileFields({ style }: { style?: StyleProp<ViewStyle> }) {
       <TypedRow field="family" state={states.family} />
       {/* The phone is never edited here. */}
       <ProfileRow name="phone" state={received ? 'locked' : 'waiting'}>
-        <ReadOnlyField label="شماره موبایل" value={textForm(phone) ?? ''} dense align="right" />
+        <ReadOnlyField label="شماره موبایل" value={textOrEmpty(phone)} dense align="right" />
       </ProfileRow>
       <TypedRow field="username" state={states.user} />
       <ProvinceRow state={states.ostan} />
@@ -51,7 +51,7 @@ function TypedRow({ field, state, numeric }: { field: TypedField; state: RowStat
   const ops = useOps();
   const value = useRecord((r) => r[field] as Json | undefined);
   const { label, change, row } = TYPED[field];
-  const shown = state === 'waiting' ? '' : (textForm(value) ?? '');
+  const shown = state === 'waiting' ? '' : textOrEmpty(value);
   return (
     <ProfileRow name={field} state={state} onSave={() => ops.saveFrom(row)}>
       {state === 'open' ? (

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { RowState } from '@/account/user-record';
+import type { RowState } from '@/account/userRecord';
 import { useScreen } from '@/app/AppContext';
 import { Icon, type GlyphName } from '@/platform/ui/Icon';
 import { colors } from '@/platform/ui/theme';

@@ -19,7 +19,7 @@ declare module '@/app/ops' {
  * The member number as the service expects it: Latin digits, and a leading "0" added when
  * missing (a Persian ۰ counts as the "0" it is).
  */
-export function normaliseMobile(text: string): string {
+function normaliseMobile(text: string): string {
   const latin = latinDigits(text);
   return latin.startsWith('0') ? latin : `0${latin}`;
 }

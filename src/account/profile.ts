@@ -1,9 +1,9 @@
 import type { Context } from '@/app/controller';
 import type { AppRecord } from '@/app/record';
 import { assignments, stripQuotes } from '@/account/assignments';
-import { rowFilled, UNFILLED, type ProfileRow } from '@/account/user-record';
+import { rowFilled, UNFILLED, type ProfileRow } from '@/account/userRecord';
 import { latinDigits } from '@/service/digits';
-import { textForm, type Json } from '@/service/values';
+import { textForm, textOrEmpty, type Json } from '@/service/values';
 
 declare module '@/app/ops' {
   interface Ops {
@@ -54,7 +54,7 @@ function typed(value: Json | undefined, unfilled: string): string {
 }
 
 /** The ten profile assignments, in the order the service reads them. */
-export function profileVals(
+function profileVals(
   r: Pick<
     AppRecord,
     'name' | 'family' | 'username' | 'sex' | 'madrak' | 'ostan' | 'shahr' | 'codemeli' | 'nohesab' | 'uloc'
@@ -64,8 +64,8 @@ export function profileVals(
     ['name', typed(r.name, UNFILLED.name)],
     ['family', typed(r.family, UNFILLED.family)],
     ['user', typed(r.username, UNFILLED.user)],
-    ['sex', textForm(r.sex) ?? ''],
-    ['madrak', textForm(r.madrak) ?? ''],
+    ['sex', textOrEmpty(r.sex)],
+    ['madrak', textOrEmpty(r.madrak)],
     ['ostan', String(r.ostan)],
     ['shahr', String(r.shahr ?? 0)],
     ['codemeli', typed(r.codemeli, UNFILLED.codemeli)],
@@ -75,7 +75,7 @@ export function profileVals(
 }
 
 /** The text shared from the profile: an invitation with the member's number as referrer. */
-export function invitationText(member: string): string {
+function invitationText(member: string): string {
   return `با دیدن تبلیغات در وستیک تومان و امتیاز جمع کنید و کارت شارژ بگیرید. هنگام ثبت نام، شماره معرف را ${member} وارد کنید.`;
 }
 

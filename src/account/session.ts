@@ -17,7 +17,7 @@ declare module '@/app/ops' {
 export const MEMBER_KEY = 'some-id3';
 
 /** The typed code against the expected one, as texts; a missing or empty expected code matches nothing. */
-export function codeMatches(typed: string | undefined, expected: unknown): boolean {
+function codeMatches(typed: string | undefined, expected: unknown): boolean {
   const want = textForm(expected);
   return want !== undefined && want !== '' && typed === want;
 }

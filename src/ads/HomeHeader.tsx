@@ -9,7 +9,7 @@ import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
 import { hosts } from '@/service/settings';
 
-export const SLIDER_HEIGHT = 190;
+const SLIDER_HEIGHT = 190;
 const TABS_HEIGHT = 50;
 const TABS_SPACE = 12;
 /** The header's height whenever cards are shown (the empty-list text shows only without them). */

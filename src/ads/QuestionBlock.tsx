@@ -7,7 +7,7 @@ import { Card } from '@/platform/ui/Card';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
-import { textForm } from '@/service/values';
+import { textOrEmpty } from '@/service/values';
 import { Callout } from '@/shell/Callout';
 
 const HEIGHT = 200;
@@ -35,7 +35,7 @@ export function QuestionBlock() {
     <Card style={[styles.card, cardBox(width)]} testID="ad-question">
       <View style={styles.row}>
         <Txt numberOfLines={2} style={styles.question}>
-          {textForm(ad?.question1) ?? ''}
+          {textOrEmpty(ad?.question1)}
         </Txt>
         <Icon name="live-help" size={22} color={colors.primary} />
       </View>
@@ -49,7 +49,7 @@ export function QuestionBlock() {
           testID={`option-${option}`}
         >
           <Txt numberOfLines={1} style={styles.answer}>
-            {textForm(ad?.[field]) ?? ''}
+            {textOrEmpty(ad?.[field])}
           </Txt>
           <Icon name={icon} size={22} color={colors.text} />
         </Pressable>

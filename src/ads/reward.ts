@@ -1,5 +1,5 @@
 import type { Context } from '@/app/controller';
-import { field, textForm, type Json } from '@/service/values';
+import { field, textForm, textOrEmpty, type Json } from '@/service/values';
 import { openedAd } from '@/ads/ad';
 
 declare module '@/app/ops' {
@@ -13,16 +13,20 @@ declare module '@/app/ops' {
   }
 }
 
-export const POPUP_MS = 2000;
-
-const text = (value: Json | undefined) => textForm(value) ?? '';
+const POPUP_MS = 2000;
 
 export function rewardOperations({ get, set, ops, service, after }: Context) {
   return {
     SEND_transACTION(code: Json | undefined, price: Json | undefined, vaz: string, des: Json | undefined) {
       const user = get().user;
       void service
-        .multipart('xpactz', user, { user, code: text(code), price: text(price), vaz, des: text(des) })
+        .multipart('xpactz', user, {
+          user,
+          code: textOrEmpty(code),
+          price: textOrEmpty(price),
+          vaz,
+          des: textOrEmpty(des),
+        })
         .then((reply) => {
           const status = textForm(field(reply, 'status'));
           if (status === 'ko') {

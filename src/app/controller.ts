@@ -16,12 +16,12 @@ export interface Context {
   after(ms: number, fn: () => void): void;
 }
 
-export type OperationModule = (ctx: Context) => Partial<Ops>;
+type OperationModule = (ctx: Context) => Partial<Ops>;
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 
 /** The operations of `Ops` that no module of the list provides. */
-export type MissingOperations<M extends readonly OperationModule[]> = Exclude<
+type MissingOperations<M extends readonly OperationModule[]> = Exclude<
   keyof Ops,
   keyof Intersection<ReturnType<M[number]>>
 >;
@@ -36,7 +36,7 @@ export type Complete<M extends readonly OperationModule[]> = [MissingOperations<
     : { wrongSignatures: true }
   : { missing: MissingOperations<M> };
 
-export type Listener = (changed: ReadonlySet<keyof AppRecord>) => void;
+type Listener = (changed: ReadonlySet<keyof AppRecord>) => void;
 
 export interface Controller {
   get(): AppRecord;
@@ -50,7 +50,7 @@ export interface Controller {
   teardown(): void;
 }
 
-export interface ControllerOptions {
+interface ControllerOptions {
   platform: Platform;
   settings: Settings;
   modules: readonly OperationModule[];

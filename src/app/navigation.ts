@@ -11,7 +11,7 @@ declare module '@/app/ops' {
 }
 
 /** Where back leads from each page, and what else it resets; pages absent here close the app. */
-export const BACK_MAP: Partial<Record<Page, (r: AppRecord) => Partial<AppRecord>>> = {
+const BACK_MAP: Partial<Record<Page, (r: AppRecord) => Partial<AppRecord>>> = {
   register: () => ({ page: 'login' }),
   user: (r) => ({ page: r.bpage ?? 'home', rhome: 0, ruser: 0 }),
   rial: () => ({ page: 'home', rhome: 0 }),
@@ -24,7 +24,7 @@ export const BACK_MAP: Partial<Record<Page, (r: AppRecord) => Partial<AppRecord>
 };
 
 /** The ticker's step as a function of the record. */
-export function tickPatch(r: Pick<AppRecord, 'countv' | 'count' | 'showq'>): Partial<AppRecord> {
+function tickPatch(r: Pick<AppRecord, 'countv' | 'count' | 'showq'>): Partial<AppRecord> {
   let { countv, showq, count } = r;
   if (countv > 0 && count) {
     countv -= 1;

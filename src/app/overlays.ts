@@ -15,7 +15,7 @@ export const OVERLAYS = [
 export type Overlay = (typeof OVERLAYS)[number];
 
 /** The dialogs each page carries; a dialog exists only while its page is shown. */
-export const PAGE_OVERLAYS: Partial<Record<Page, readonly Overlay[]>> = {
+const PAGE_OVERLAYS: Partial<Record<Page, readonly Overlay[]>> = {
   user: ['transactions'],
   pad: ['dataNotice'],
   rial: ['purchase', 'topup', 'system'],
@@ -43,10 +43,6 @@ declare module '@/app/ops' {
 
 export function isOpen(r: Pick<AppRecord, 'overlays'>, overlay: Overlay): boolean {
   return r.overlays.includes(overlay);
-}
-
-export function topOverlay(r: Pick<AppRecord, 'overlays'>): Overlay | undefined {
-  return r.overlays[r.overlays.length - 1];
 }
 
 export function overlayOperations({ get, set }: Context) {

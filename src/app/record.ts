@@ -21,7 +21,7 @@ export const PAGES = [
 export type Page = (typeof PAGES)[number];
 
 /** A row of a list drawn before the first reply; it carries no record. */
-export interface PlaceholderRow {
+interface PlaceholderRow {
   placeholder: true;
   key: string;
 }

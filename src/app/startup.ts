@@ -15,7 +15,7 @@ declare module '@/app/ops' {
   }
 }
 
-export const SPLASH_TEXTS = {
+const SPLASH_TEXTS = {
   checking: 'بررسی اتصال اینترنت ...',
   connecting: 'در حال برقراری ارتباط',
   offline: 'اتصال اینترنت برقرار نیست',

@@ -12,7 +12,7 @@ import { contactOperations } from '@/contact/contact';
 import { sessionOperations } from '@/account/session';
 import { loginOperations } from '@/account/login';
 import { registerOperations } from '@/account/register';
-import { userRecordOperations } from '@/account/user-record';
+import { userRecordOperations } from '@/account/userRecord';
 import { transactionOperations } from '@/account/transactions';
 import { profileOperations } from '@/account/profile';
 import { avatarOperations } from '@/account/avatar';
@@ -52,8 +52,8 @@ export const MODULES = [
 const complete: Complete<typeof MODULES> = true;
 void complete;
 
-export const STARTUP_DELAY_MS = 2000;
-export const TICK_MS = 1000;
+const STARTUP_DELAY_MS = 2000;
+const TICK_MS = 1000;
 
 function afterEachChange() {
   const closeLeft = closeOverlaysOfLeftPage(defaultRecord().page);

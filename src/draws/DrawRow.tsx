@@ -4,7 +4,7 @@ import { useOps, useScreen } from '@/app/AppContext';
 import { DrawLines } from '@/draws/DrawLines';
 import { blockWidth, drawCard } from '@/draws/look';
 import { memoRow, type RowProps } from '@/platform/ui/RecordList';
-import { textForm } from '@/service/values';
+import { textOrEmpty } from '@/service/values';
 
 export const ROW_HEIGHT = 80;
 
@@ -20,7 +20,7 @@ export const DrawRow = memoRow(function DrawRow({ row }: RowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={textForm(record.title) ?? ''}
+      accessibilityLabel={textOrEmpty(record.title)}
       onPress={() => ops.boxPress(record, item)}
       style={[drawCard, styles.row, blockWidth(width), { marginVertical: rowMargin(width) }]}
       testID="draw-row"

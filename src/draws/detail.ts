@@ -1,6 +1,15 @@
 import type { Context } from '@/app/controller';
 import type { AppRecord } from '@/app/record';
-import { asWhole, field, isObject, sameText, textForm, type Json, type JsonObject } from '@/service/values';
+import {
+  asWhole,
+  field,
+  isObject,
+  sameText,
+  textForm,
+  textOrEmpty,
+  type Json,
+  type JsonObject,
+} from '@/service/values';
 
 declare module '@/app/ops' {
   interface Ops {
@@ -51,7 +60,7 @@ export function drawDetailOperations({ get, set, ops, service }: Context) {
       ops.BUY_box(draw?.tid);
     },
     BUY_box(tid: Json | undefined) {
-      void service.query('xbuyb', { unum: get().user, tid: textForm(tid) ?? '' }).then((reply) => {
+      void service.query('xbuyb', { unum: get().user, tid: textOrEmpty(tid) }).then((reply) => {
         const status = textForm(field(reply, 'status'));
         if (status === 'ok') {
           set({ uticket: asWhole(get().uticket) + 1 });

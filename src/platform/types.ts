@@ -37,12 +37,12 @@ export interface Network {
   onConnected(listener: () => void): () => void;
 }
 
-export interface KeyValueStore {
+interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 }
 
-export interface UrlOpener {
+interface UrlOpener {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
 }
@@ -64,7 +64,7 @@ export interface ImagePicker {
   pick(title: string): Promise<PickResult>;
 }
 
-export interface Sharing {
+interface Sharing {
   /** The share chooser for plain text; `title` heads the chooser where the platform shows one. */
   shareText(message: string, title?: string): Promise<void>;
 }
@@ -100,7 +100,7 @@ export interface Sounds {
   play(name: SoundName): Promise<boolean>;
 }
 
-export interface Dialler {
+interface Dialler {
   /** Hands a number or a dial string (with * and #) to the phone's dialler. */
   dial(dialString: string): Promise<void>;
 }

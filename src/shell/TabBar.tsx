@@ -8,12 +8,12 @@ import type { Tab } from '@/shell/tabs';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors } from '@/platform/ui/theme';
-import { textForm } from '@/service/values';
+import { textOrEmpty } from '@/service/values';
 import { Callout } from '@/shell/Callout';
 
-export const TAB_ACTIVE = colors.red;
-export const TAB_INACTIVE = colors.text;
-export const DRAWS_INACTIVE = colors.orange;
+const TAB_ACTIVE = colors.red;
+const TAB_INACTIVE = colors.text;
+const DRAWS_INACTIVE = colors.orange;
 
 type SideTab = { page: Tab; label: string; on: ImageSourcePropType; off: ImageSourcePropType };
 
@@ -87,7 +87,7 @@ function UnreadBadge() {
   return (
     <View style={styles.badge}>
       <Txt style={styles.badgeText} testID="unread-badge">
-        {textForm(unread) ?? ''}
+        {textOrEmpty(unread)}
       </Txt>
     </View>
   );

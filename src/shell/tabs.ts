@@ -18,7 +18,7 @@ declare module '@/app/ops' {
 }
 
 /** The tabs left to right, each with the fields its press sets, in order. */
-export const TABS: readonly { tab: Tab; patch: Partial<AppRecord> }[] = [
+const TABS: readonly { tab: Tab; patch: Partial<AppRecord> }[] = [
   { tab: 'conect', patch: { page: 'conect' } },
   { tab: 'star', patch: { page: 'star' } },
   { tab: 'box', patch: { rbox: 0, page: 'box' } },
@@ -26,7 +26,7 @@ export const TABS: readonly { tab: Tab; patch: Partial<AppRecord> }[] = [
   { tab: 'home', patch: { rhome: 0, page: 'home' } },
 ];
 
-export const PROFILE_DELAY_MS = 200;
+const PROFILE_DELAY_MS = 200;
 
 export function tabOperations({ get, set, ops, service, log, after }: Context) {
   let profilePending = false;

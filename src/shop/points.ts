@@ -20,7 +20,7 @@ declare module '@/app/ops' {
   }
 }
 
-export const CHANCE_POPUP_MS = 2000;
+const CHANCE_POPUP_MS = 2000;
 
 /** An offer tile shows unless its flag is 0, as a number or as text. */
 export function offerShown(flag: unknown): boolean {

@@ -1,7 +1,7 @@
 import type { Context } from '@/app/controller';
 import type { AppRecord } from '@/app/record';
 import type { Offer } from '@/shop/offers';
-import { field, textForm, type Json } from '@/service/values';
+import { field, textForm, textOrEmpty, type Json } from '@/service/values';
 
 export type PaymentKind = 'rial' | 'star';
 
@@ -28,7 +28,7 @@ declare module '@/app/ops' {
   }
 }
 
-export const PURCHASE_DELAY_MS = 100;
+const PURCHASE_DELAY_MS = 100;
 
 /** The confirmation's line for the chosen card and the counter's currency. */
 export function confirmationLine(r: Pick<AppRecord, 'cco' | 'cpri' | 'cemt'>, kind: PaymentKind): string {
@@ -40,7 +40,7 @@ const COUNTERS = new Set(['rial', 'star']);
 
 /** The five texts of a delivered card; a missing one is empty. */
 function cardOf(reply: Json | undefined): string[] {
-  return ['text', 'code', 'serial', 'cc1', 'cc2'].map((name) => textForm(field(reply, name)) ?? '');
+  return ['text', 'code', 'serial', 'cc1', 'cc2'].map((name) => textOrEmpty(field(reply, name)));
 }
 
 export function purchaseOperations({ get, set, ops, service, platform, log, after }: Context) {
@@ -90,7 +90,7 @@ export function purchaseOperations({ get, set, ops, service, platform, log, afte
       ops.closeOverlay('topup');
     },
     dialCard() {
-      platform.dialler.dial(textForm(get().ccharge[4]) ?? '').catch(() => log('dial failed'));
+      platform.dialler.dial(textOrEmpty(get().ccharge[4])).catch(() => log('dial failed'));
     },
     closeSystem() {
       ops.closeOverlay('system');
