@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useController, useOps, useScreen } from '@/app/AppContext';
-import { Logo } from '@/app/Logo';
+import { useController, useOps, useScreen } from '@/core/hooks';
+import { Logo } from '@/platform/ui/Logo';
 import { Button } from '@/platform/ui/Button';
 import { TextField } from '@/platform/ui/TextField';
 import { colors } from '@/platform/ui/theme';

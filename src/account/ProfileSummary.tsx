@@ -2,8 +2,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 import { membershipLevel, roundedPercent } from '@/account/userRecord';
-import { useFields } from '@/app/AppContext';
-import { images } from '@/app/images';
+import { useFields } from '@/core/hooks';
+import { images } from '@/platform/ui/images';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, space } from '@/platform/ui/theme';
 import { textOrEmpty } from '@/service/values';

@@ -1,7 +1,7 @@
-import type { Context } from '@/app/controller';
+import type { Context } from '@/core/controller';
 import type { PickResult } from '@/platform/types';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** The profile avatar: choose a picture, then upload it. */
     IMG_select(): Promise<void>;

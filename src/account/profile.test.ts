@@ -1,4 +1,4 @@
-import type { Ops } from '@/app/ops';
+import type { Ops } from '@/core/ops';
 import { rowFilled, roundedPercent } from '@/account/userRecord';
 import { startApp, type Harness } from '@/testing/harness';
 import { codeOf, type SeenRequest } from '@/testing/loopback';

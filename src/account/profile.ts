@@ -1,11 +1,11 @@
-import type { Context } from '@/app/controller';
-import type { AppRecord } from '@/app/record';
+import type { Context } from '@/core/controller';
+import type { AppRecord } from '@/core/record';
 import { assignments, stripQuotes } from '@/account/assignments';
 import { rowFilled, UNFILLED, type ProfileRow } from '@/account/userRecord';
 import { latinDigits } from '@/service/digits';
 import { textForm, textOrEmpty, type Json } from '@/service/values';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     nameChange(text: string): void;
     familyChange(text: string): void;

@@ -1,11 +1,11 @@
-import type { Context } from '@/app/controller';
-import type { AppRecord } from '@/app/record';
+import type { Context } from '@/core/controller';
+import type { AppRecord } from '@/core/record';
 import { assignments, stripQuotes } from '@/account/assignments';
 import { CITIES } from '@/account/places';
 import { latinDigits } from '@/service/digits';
 import { asNumber, field, sameText, textOrEmpty } from '@/service/values';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** The username input (registration and profile share the field). */
     usernameChange(text: string): void;
@@ -93,7 +93,7 @@ export function registerOperations({ get, set, ops, service, platform, log, afte
       const reply = await service.multipart('xcinfo', r.mobile, { vals: registrationVals(r), req: '2', ref: r.umoa });
       if (reply === undefined) return;
       if (sameText(field(reply, 'status'), 'ok') && sameText(field(reply, 'data2'), 'sms')) {
-        set({ upass: field(reply, 'data'), page: 'loginsms' });
+        ops.moveTo('loginsms', { upass: field(reply, 'data') });
       }
     },
   };

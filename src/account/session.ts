@@ -1,8 +1,8 @@
-import type { Context } from '@/app/controller';
+import type { Context } from '@/core/controller';
 import { latinDigits } from '@/service/digits';
 import { textForm } from '@/service/values';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** Reads the stored member number into `user`, once after the first drawing. */
     readStoredMember(): void;
@@ -22,7 +22,7 @@ function codeMatches(typed: string | undefined, expected: unknown): boolean {
   return want !== undefined && want !== '' && typed === want;
 }
 
-export function sessionOperations({ get, set, platform, log, after }: Context) {
+export function sessionOperations({ get, set, ops, platform, log, after }: Context) {
   return {
     readStoredMember() {
       let reading: Promise<string | null>;
@@ -52,7 +52,7 @@ export function sessionOperations({ get, set, platform, log, after }: Context) {
         log('member not stored');
       }
       set({ user: member });
-      after(100, () => set({ page: 'home' }));
+      after(100, () => ops.moveTo('home'));
     },
   };
 }

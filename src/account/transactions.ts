@@ -1,7 +1,7 @@
-import type { Context } from '@/app/controller';
+import type { Context } from '@/core/controller';
 import { field, textOrEmpty, type Json } from '@/service/values';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** Fetches the transaction list; called after each user record. */
     GET_UTRANSz(): Promise<void>;

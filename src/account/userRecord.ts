@@ -1,9 +1,9 @@
-import type { Context } from '@/app/controller';
-import type { AppRecord } from '@/app/record';
+import type { Context } from '@/core/controller';
+import type { AppRecord } from '@/core/record';
 import { CITIES, PROVINCES } from '@/account/places';
 import { asNumber, asWhole, isObject, textForm, type Json, type JsonObject } from '@/service/values';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** Fetches the member's record, copies it into the record, then asks for the transactions. */
     GET_UINFO(): Promise<void>;

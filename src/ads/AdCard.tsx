@@ -2,8 +2,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { eyeColour, GetiType, GetType } from '@/ads/feed';
-import { useOps, useScreen, useSettings } from '@/app/AppContext';
-import { images } from '@/app/images';
+import { useOps, useScreen, useSettings } from '@/core/hooks';
+import { images } from '@/platform/ui/images';
 import { Icon } from '@/platform/ui/Icon';
 import { memoRow, type RowProps } from '@/platform/ui/RecordList';
 import { Txt } from '@/platform/ui/Txt';

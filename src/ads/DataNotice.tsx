@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { openedAd } from '@/ads/ad';
-import { useOps, useRecord, useScreen } from '@/app/AppContext';
-import { isOpen } from '@/app/overlays';
+import { useOps, useRecord, useScreen } from '@/core/hooks';
+import { isOpen } from '@/core/overlays';
 import { Button } from '@/platform/ui/Button';
 import { Dialog } from '@/platform/ui/Dialog';
 import { Txt } from '@/platform/ui/Txt';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useRecord, useScreen } from '@/app/AppContext';
-import { images } from '@/app/images';
+import { useRecord, useScreen } from '@/core/hooks';
+import { images } from '@/platform/ui/images';
 import { FadeBounce } from '@/platform/ui/MotionViews';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { LIST_TABS } from '@/ads/feed';
-import { useOps, useRecord, useScreen, useSettings } from '@/app/AppContext';
+import { useOps, useRecord, useScreen, useSettings } from '@/core/hooks';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii, space } from '@/platform/ui/theme';

@@ -1,9 +1,9 @@
-import type { Context } from '@/app/controller';
-import type { AppRecord } from '@/app/record';
+import type { Context } from '@/core/controller';
+import type { AppRecord } from '@/core/record';
 import { colors } from '@/platform/ui/theme';
 import { asWhole, isObject, sameText, textForm, textOrEmpty, type Json, type JsonObject } from '@/service/values';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** A tap on an ad card: the opening step of the ad page. */
     openAd(record: JsonObject, position: number): void;
@@ -73,8 +73,7 @@ export function answerStage(
 export function adOperations({ get, set, ops, platform, log, after }: Context) {
   return {
     openAd(record: JsonObject, position: number) {
-      set({
-        page: 'pad',
+      ops.moveTo('pad', {
         adbutt: 0,
         // The position in the list: what the service's `item` says it is, and what it is when it errs.
         adnum: position,
@@ -143,3 +142,6 @@ export function adOperations({ get, set, ops, platform, log, after }: Context) {
     },
   };
 }
+
+// The answer buttons start unpicked.
+adOperations.fields = { gz1: UNPICKED, gz2: UNPICKED, gz3: UNPICKED, gz4: UNPICKED };

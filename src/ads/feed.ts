@@ -1,8 +1,8 @@
-import type { Context } from '@/app/controller';
-import { rowsOf } from '@/app/rows';
+import type { Context } from '@/core/controller';
+import { rowsOf } from '@/core/rows';
 import { sameText, textOrEmpty, type Json } from '@/service/values';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** Asks for the ad list of the selected home tab. */
     GET_ADS(): void;

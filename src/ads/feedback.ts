@@ -1,7 +1,7 @@
-import type { Context } from '@/app/controller';
+import type { Context } from '@/core/controller';
 import type { AnimationStep, SoundName } from '@/platform/types';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** The popup's fade-and-bounce after a reward. */
     CashAnim(): void;

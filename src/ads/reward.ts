@@ -1,8 +1,8 @@
-import type { Context } from '@/app/controller';
+import type { Context } from '@/core/controller';
 import { field, textForm, textOrEmpty, type Json } from '@/service/values';
 import { openedAd } from '@/ads/ad';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** Sends a view (vaz "0") or a claim (vaz "1" right, "2" wrong) and applies the reply. */
     SEND_transACTION(code: Json | undefined, price: Json | undefined, vaz: string, des: Json | undefined): void;
@@ -30,13 +30,13 @@ export function rewardOperations({ get, set, ops, service, after }: Context) {
         .then((reply) => {
           const status = textForm(field(reply, 'status'));
           if (status === 'ko') {
-            set({ page: 'home', rhome: 0 });
+            ops.moveTo('home');
             ops.playSound('cash');
             set({ animshow: true });
             ops.CashAnim();
             after(POPUP_MS, () => set({ animshow: false }));
           } else if (status === 'kot') {
-            set({ page: 'home', rhome: 0 });
+            ops.moveTo('home');
             ops.playSound('error');
             set({ animshowr: true });
             ops.ErrAnim();

@@ -1,7 +1,6 @@
-import { createController, type Complete, type Context, type Controller } from '@/app/controller';
-import { navigationOperations, runPageLoaders } from '@/app/navigation';
-import { closeOverlaysOfLeftPage, overlayOperations } from '@/app/overlays';
-import { defaultRecord } from '@/app/record';
+import { createController, type Complete, type Controller } from '@/core/controller';
+import { navigationOperations } from '@/core/navigation';
+import { overlayOperations } from '@/core/overlays';
 import { askConnectivity, followConnectivity, startupOperations } from '@/app/startup';
 import { feedOperations } from '@/ads/feed';
 import { adOperations } from '@/ads/ad';
@@ -22,6 +21,7 @@ import { drawListOperations } from '@/draws/list';
 import { pointsOperations } from '@/shop/points';
 import { purchaseOperations } from '@/shop/purchase';
 import type { Platform } from '@/platform/types';
+import { createService } from '@/service/protocol';
 import type { Settings } from '@/service/settings';
 
 export const MODULES = [
@@ -55,22 +55,13 @@ void complete;
 const STARTUP_DELAY_MS = 2000;
 const TICK_MS = 1000;
 
-function afterEachChange() {
-  const closeLeft = closeOverlaysOfLeftPage(defaultRecord().page);
-  return (ctx: Context) => {
-    closeLeft(ctx);
-    ctx.ops.showUnseenCard();
-    runPageLoaders(ctx);
-  };
-}
-
 /** The app's one screen controller, wired to a platform. */
 export function createVostik(platform: Platform, settings: Settings): Controller {
   return createController({
     platform,
     settings,
+    service: createService(platform.http, settings, platform.log),
     modules: MODULES,
-    afterChange: afterEachChange(),
     onConstruct(ctx) {
       prepareSounds(ctx);
       askConnectivity(ctx);

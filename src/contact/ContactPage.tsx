@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useOps, useRecord, useScreen, useSettings } from '@/app/AppContext';
+import { useOps, useRecord, useScreen, useSettings } from '@/core/hooks';
 import { ChannelPanel } from '@/contact/ChannelPanel';
 import { ChannelSelector } from '@/contact/ChannelSelector';
 import { getConect } from '@/contact/contact';

@@ -1,11 +1,11 @@
-import type { Context } from '@/app/controller';
-import type { AppRecord } from '@/app/record';
+import type { Context } from '@/core/controller';
+import type { AppRecord } from '@/core/record';
 import type { AnimationStep } from '@/platform/types';
 import { textOrEmpty, type Json, type JsonObject } from '@/service/values';
 
 export type Channel = AppRecord['cpage'];
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** Closes the channel panel and opens it again, 400 ms each way. */
     ZireAnim(): void;

@@ -1,6 +1,6 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useRecord, useScreen } from '@/app/AppContext';
+import { useRecord, useScreen } from '@/core/hooks';
 import { drawSection, shownDraw, ticketLine } from '@/draws/detail';
 import { DrawLines } from '@/draws/DrawLines';
 import { PrizesSection, WinnersSection } from '@/draws/DrawSections';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useOps, useScreen } from '@/app/AppContext';
+import { useOps, useScreen } from '@/core/hooks';
 import { running } from '@/draws/detail';
 import { blockWidth } from '@/draws/look';
 import { Button } from '@/platform/ui/Button';

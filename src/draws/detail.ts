@@ -1,5 +1,5 @@
-import type { Context } from '@/app/controller';
-import type { AppRecord } from '@/app/record';
+import type { Context } from '@/core/controller';
+import type { AppRecord } from '@/core/record';
 import {
   asWhole,
   field,
@@ -11,7 +11,7 @@ import {
   type JsonObject,
 } from '@/service/values';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** A tap on a draw row: its detail page, with the member's tickets in it. */
     boxPress(record: JsonObject, position: number): void;
@@ -51,7 +51,7 @@ export function ticketLine(uticket: number): string {
 export function drawDetailOperations({ get, set, ops, service }: Context) {
   return {
     boxPress(record: JsonObject, position: number) {
-      set({ uticket: asWhole(record.tunum), bxnum: position, page: 'pbox' });
+      ops.moveTo('pbox', { uticket: asWhole(record.tunum), bxnum: position });
     },
     buyticket() {
       const draw = shownDraw(get());

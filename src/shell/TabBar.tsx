@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import { useOps, useRecord, useScreen } from '@/app/AppContext';
-import { images } from '@/app/images';
-import type { Page } from '@/app/record';
+import { useOps, useRecord, useScreen } from '@/core/hooks';
+import { images } from '@/platform/ui/images';
+import type { Page } from '@/core/pages';
 import type { Tab } from '@/shell/tabs';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';

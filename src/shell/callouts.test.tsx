@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { HomePage } from '@/ads/HomePage';
 import { Dispatcher } from '@/app/Dispatcher';
-import { rowsOf } from '@/app/rows';
+import { rowsOf } from '@/core/rows';
 import { setHelp } from '@/shell/Callout';
 import { calloutBox, CALLOUTS, type CalloutPlace } from '@/shell/callouts';
 import { renderPage } from '@/testing/renderPage';

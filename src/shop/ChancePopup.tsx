@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { PopupFrame } from '@/ads/FeedbackPopups';
-import { useFields, useScreen } from '@/app/AppContext';
-import { images } from '@/app/images';
+import { useFields, useScreen } from '@/core/hooks';
+import { images } from '@/platform/ui/images';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, space } from '@/platform/ui/theme';
 import { textOrEmpty } from '@/service/values';

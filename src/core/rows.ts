@@ -1,4 +1,4 @@
-import type { ListRow } from '@/app/record';
+import type { ListRow } from '@/core/record';
 import { isObject, textForm, type Json } from '@/service/values';
 
 /** The field that names a record of each list: ads by `adid`, draws by `tid`. */

@@ -1,33 +1,8 @@
-import type { Context } from '@/app/controller';
-import type { AppRecord, Page } from '@/app/record';
+import type { Context } from '@/core/controller';
+import { carries, type Overlay } from '@/core/pages';
+import type { AppRecord } from '@/core/record';
 
-/** Every dialog the app draws over a page. */
-export const OVERLAYS = [
-  'transactions',
-  'purchase',
-  'topup',
-  'system',
-  'points',
-  'chance',
-  'dataNotice',
-  'winners',
-] as const;
-export type Overlay = (typeof OVERLAYS)[number];
-
-/** The dialogs each page carries; a dialog exists only while its page is shown. */
-const PAGE_OVERLAYS: Partial<Record<Page, readonly Overlay[]>> = {
-  user: ['transactions'],
-  pad: ['dataNotice'],
-  rial: ['purchase', 'topup', 'system'],
-  star: ['purchase', 'topup', 'system', 'points', 'chance'],
-  pbox: ['system', 'winners'],
-};
-
-export function carries(page: Page, overlay: Overlay): boolean {
-  return PAGE_OVERLAYS[page]?.includes(overlay) ?? false;
-}
-
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /**
      * Puts a dialog on top of the open ones (or back on top, if it was open already), when the page
@@ -64,16 +39,5 @@ export function overlayOperations({ get, set }: Context) {
       set({ overlays: open.slice(0, -1) });
       return true;
     },
-  };
-}
-
-/** Run after every change: a page that is left takes its dialogs with it, so each page opens with none. */
-export function closeOverlaysOfLeftPage(first: Page): (ctx: Context) => void {
-  let shown = first;
-  return ({ get, set }) => {
-    const { page, overlays } = get();
-    if (page === shown) return;
-    shown = page;
-    if (overlays.length > 0) set({ overlays: [] });
   };
 }
