@@ -26,6 +26,7 @@ process.env.E2E_SUPPORT_PASSWORD ??= 'journeys0support';
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '*.journey.ts',
   // Playwright empties its output folder at start; the other runners' reports sit beside it.
   outputDir: 'test-results/e2e-artifacts',
   timeout: 60_000,

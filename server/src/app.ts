@@ -4,14 +4,14 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { reader, ServiceBusy, writer } from './busy';
-import { codeLimitDefaults, codeLimiter, codeOperations, type CodeLimits } from './codes';
+import { codeLimitDefaults, codeLimiter, type CodeLimits } from './codes';
 import { openDatabase, type Db } from './db';
 import { resolveFile, sendFile, type ServedFile } from './files';
 import { FONT_FILES, styleSource } from './conversation';
 import { markRead, messengerPage, postMessage, scriptSources } from './messenger';
 import { BodyAborted, FormError, type FormReader } from './multipart';
-import { readOperations, runOperation } from './operations';
-import { formReader, JsonReply, messages, parseOperation, readForm, refuse, tokenChecker } from './protocol';
+import { formReader, parseOperation, readForm, tokenChecker } from './protocol';
+import { JsonText, messages, refuse } from './replies';
 import { seed as seedDemo } from './seed';
 import { supportRoutes } from './support';
 import { receiveAvatar, UPLOADS } from './upload';
@@ -256,14 +256,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const form = await readForm(readerOf(request));
     const parsed = parseOperation(request.query as Record<string, unknown>, form, tokenOk);
     if (!parsed.ok) return parsed.refusal;
-    const { op } = parsed;
-    if (codeOperations.has(op.code)) {
-      const wait = await codesSpent(request, op.params.unum);
+    const { operation, params } = parsed.op;
+    if (operation.sendsCode) {
+      const wait = await codesSpent(request, params.unum);
       if (wait !== undefined) return reply.code(429).header('retry-after', String(wait)).send(refuse(messages.codes));
     }
-    const run = readOperations.has(op.code) ? read : write;
-    const answer = await run(() => runOperation({ db, version, log, siteBase: siteHost() }, op));
-    return answer instanceof JsonReply ? reply.type('application/json; charset=utf-8').send(answer.bytes) : answer;
+    const ctx = { db, version, log, siteBase: siteHost() };
+    const answer = await (operation.writes ? write : read)(() => operation.handler(ctx, params));
+    return answer instanceof JsonText ? reply.type('application/json; charset=utf-8').send(answer.text) : answer;
   });
 
   app.post('/site/xtds80o0.php', async (request) =>

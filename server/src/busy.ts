@@ -33,11 +33,16 @@ async function untilFree<T>(wait: number, attempt: () => T): Promise<T> {
   }
 }
 
-/** Runs each piece of work in one transaction, rolled back and tried again while another writer holds the lock. */
+/**
+ * Runs each piece of work in one transaction, the only one it runs in: work opens none of its own.
+ * It is IMMEDIATE, so the write lock is taken before the first read, and a balance read in it is
+ * the balance written back, whatever another process does to the file meanwhile. While another
+ * writer holds the lock, it fails at its start, before any work, and is tried again.
+ */
 export function writer(db: Db, wait: number): Write {
   // One transaction function for all: making one per request costs more than a small query.
   const inTransaction = db.transaction((work: () => unknown) => work());
-  return <T>(work: () => T) => untilFree(wait, () => inTransaction(work) as T);
+  return <T>(work: () => T) => untilFree(wait, () => inTransaction.immediate(work) as T);
 }
 
 /**

@@ -14,9 +14,6 @@ export interface CodeLimits {
 
 export const codeLimitDefaults: CodeLimits = { perNumber: 5, perAddress: 30, window: 10 * 60_000 };
 
-/** The operations that send a code. */
-export const codeOperations: ReadonlySet<string> = new Set(['xrefry', 'xcinfo']);
-
 /**
  * Counts a code request to `number` from the request's address: the seconds to wait when
  * either count is spent, else undefined. A number already refused does not use up the

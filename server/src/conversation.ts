@@ -32,17 +32,6 @@ export function readMessage(text: unknown): { text: string } | { refusal: string
   return { text: body };
 }
 
-export interface Member {
-  id: number;
-  phone: string;
-  name: string | null;
-  family: string | null;
-}
-
-export function findMember(db: Db, phone: string): Member | undefined {
-  return statement(db, 'SELECT id, phone, name, family FROM members WHERE phone = ?').get(phone) as Member | undefined;
-}
-
 export interface MessageRow {
   id: number;
   from_support: number;

@@ -1,15 +1,7 @@
 import { createHash } from 'node:crypto';
-import {
-  bubble,
-  conversationOf,
-  escapeHtml,
-  findMember,
-  messageTexts,
-  pageShell,
-  readMessage,
-  sendForm,
-} from './conversation';
+import { bubble, conversationOf, escapeHtml, messageTexts, pageShell, readMessage, sendForm } from './conversation';
 import { statement, type Db } from './db';
+import { findMember } from './members';
 
 // Reading is marked by the page itself, once it is shown: it posts back the newest message of
 // support that it drew. Loading the page (a prefetch, a HEAD, a link preview) changes nothing,

@@ -4,7 +4,7 @@ import type { Json as ClientJson } from '@/service/values';
 import Database from 'better-sqlite3';
 import { migrate, migrations } from './db';
 import { cardOperators, cardValues, CARDS_EACH, demoMembers } from './seed';
-import { pointOfferFlags } from './shop';
+import { pointOfferFlags } from './operations/shop';
 import { memberRow, query, snapshot, startService, type Service } from './testSupport';
 
 let service: Service;

@@ -8,7 +8,6 @@ import {
   bubble,
   conversationOf,
   escapeHtml,
-  findMember,
   messageTexts,
   pageShell,
   readMessage,
@@ -16,6 +15,7 @@ import {
   styleSource,
 } from './conversation';
 import { statement, type Db } from './db';
+import { findMember } from './members';
 import { displayDateTime } from './format';
 import { tokenChecker } from './protocol';
 

@@ -2,6 +2,7 @@
 // (Fastify's inject needs an ES-module-only package that Jest cannot load), requests in the
 // client's two forms, and a dump of every table to compare before and after.
 import type { FastifyInstance } from 'fastify';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -55,6 +56,58 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
   };
 }
 
+export interface MainProcess {
+  /** "http://127.0.0.1:PORT" */
+  origin: string;
+  /** Everything it printed so far, both streams. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+/**
+ * The service as `npm run server` and `npm start` run it: main.ts in a process of its own, with the
+ * root .env under `env`. On a free port unless `env` names one.
+ */
+export async function startMain(env: Record<string, string>): Promise<MainProcess> {
+  const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: '0', EXPO_PUBLIC_ACCESS_TOKEN: TOKEN, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
+  };
+  try {
+    const port = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no ready line: ${output}`)), 20_000);
+      const look = () => {
+        const ready = /listening on [^;)]*:(\d+)/.exec(output);
+        if (ready) {
+          clearTimeout(timer);
+          resolve(ready[1]);
+        }
+      };
+      child.stdout.on('data', look);
+      child.once('exit', () => {
+        clearTimeout(timer);
+        reject(new Error(`exited: ${output}`));
+      });
+    });
+    return { origin: `http://127.0.0.1:${port}`, output: () => output, stop };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+}
+
 export type FormEntry =
   [name: string, value: string] | [name: string, file: { data: Buffer; filename: string; type?: string }];
 
@@ -96,24 +149,30 @@ async function reply(response: Response): Promise<Reply> {
 }
 
 /** Any request to the service, by path. */
-export async function request(service: Service, path: string, init?: RequestInit): Promise<Reply> {
+export async function request(service: Pick<Service, 'origin'>, path: string, init?: RequestInit): Promise<Reply> {
   return reply(await fetch(`${service.origin}${path}`, init));
 }
 
-export async function postForm(service: Service, path: string, entries: FormEntry[]): Promise<Reply> {
+export async function postForm(service: Pick<Service, 'origin'>, path: string, entries: FormEntry[]): Promise<Reply> {
   const { payload, headers } = await encodeForm(entries);
   return request(service, path, { method: 'POST', body: new Uint8Array(payload), headers });
 }
 
 /** The query-string form: `?xcod=CODE&name=value...` with the token alone in the body. */
-export function query(service: Service, code: string, params: Record<string, string>, token = TOKEN) {
+export function query(service: Pick<Service, 'origin'>, code: string, params: Record<string, string>, token = TOKEN) {
   let path = `/vostik/jjpo.php?xcod=${encodeURIComponent(code)}`;
   for (const [name, value] of Object.entries(params)) path += `&${name}=${encodeURIComponent(value)}`;
   return postForm(service, path, [[TOKEN_FIELD, token]]);
 }
 
 /** The multipart form: xcod, unum, the operation's fields, then the token. */
-export function multipart(service: Service, code: string, unum: string, fields: [string, string][], token = TOKEN) {
+export function multipart(
+  service: Pick<Service, 'origin'>,
+  code: string,
+  unum: string,
+  fields: [string, string][],
+  token = TOKEN,
+) {
   return postForm(service, '/vostik/jjpo.php', [['xcod', code], ['unum', unum], ...fields, [TOKEN_FIELD, token]]);
 }
 

@@ -5,7 +5,9 @@ import type { Write } from './busy';
 import { statement, type Db } from './db';
 import type { FormReader } from './multipart';
 import { detectPicture } from './picture';
-import { messages, refuse, TOKEN_FIELD, type Field } from './protocol';
+import { findMember } from './members';
+import { TOKEN_FIELD, type Field } from './protocol';
+import { messages, refuse } from './replies';
 
 export const UPLOAD_CODE = 'x8upav';
 export const UPLOADS = 'uploads';
@@ -41,8 +43,7 @@ export async function receiveAvatar(ctx: UploadContext, reader: FormReader | und
     const refusal = checkFields(ctx, fields, unclean);
     if (refusal) return refusal;
     if (part.name !== 'myfile') return refuse(messages.malformed);
-    const member = statement(ctx.db, 'SELECT id FROM members WHERE phone = ?').get(fields[1].value) as
-      { id: number } | undefined;
+    const member = findMember(ctx.db, fields[1].value);
     if (!member) return refuse(messages.member);
     return storePicture(ctx, reader!, member.id);
   }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useOps, useScreen } from '@/app/AppContext';
-import { Logo } from '@/app/Logo';
+import { useOps, useScreen } from '@/core/hooks';
+import { Logo } from '@/platform/ui/Logo';
 import { Button } from '@/platform/ui/Button';
 import { TextField } from '@/platform/ui/TextField';
 import { colors } from '@/platform/ui/theme';

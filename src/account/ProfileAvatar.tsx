@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { useOps, useRecord, useSettings } from '@/app/AppContext';
+import { useOps, useRecord, useSettings } from '@/core/hooks';
 import { avatarUri } from '@/shell/AvatarButton';
 import { colors } from '@/platform/ui/theme';
 import { hosts } from '@/service/settings';

@@ -1,15 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { CITIES, PROVINCES } from '@/account/places';
 import { EDUCATION_ENTRIES, SEX_ENTRIES } from '@/account/profile';
 import { ProfileRow } from '@/account/ProfileRow';
-import { rowStates, sexLabel, type ProfileRow as Row, type RowState } from '@/account/user-record';
-import { useFields, useOps, useRecord } from '@/app/AppContext';
-import type { Ops } from '@/app/ops';
+import { rowStates, sexLabel, type ProfileRow as Row, type RowState } from '@/account/userRecord';
+import { useFields, useOps, useRecord } from '@/core/hooks';
+import type { Ops } from '@/core/ops';
 import { ReadOnlyField } from '@/platform/ui/ReadOnlyField';
 import { Select, type SelectEntry } from '@/platform/ui/Select';
 import { TextField } from '@/platform/ui/TextField';
-import { textForm, type Json } from '@/service/values';
+import { textForm, textOrEmpty, type Json } from '@/service/values';
 
 type TypedField = 'name' | 'family' | 'username' | 'uloc' | 'codemeli' | 'nohesab';
 
@@ -33,7 +34,7 @@ export function ProfileFields({ style }: { style?: StyleProp<ViewStyle> }) {
       <TypedRow field="family" state={states.family} />
       {/* The phone is never edited here. */}
       <ProfileRow name="phone" state={received ? 'locked' : 'waiting'}>
-        <ReadOnlyField label="شماره موبایل" value={textForm(phone) ?? ''} dense align="right" />
+        <ReadOnlyField label="شماره موبایل" value={textOrEmpty(phone)} dense align="right" />
       </ProfileRow>
       <TypedRow field="username" state={states.user} />
       <ProvinceRow state={states.ostan} />
@@ -51,7 +52,7 @@ function TypedRow({ field, state, numeric }: { field: TypedField; state: RowStat
   const ops = useOps();
   const value = useRecord((r) => r[field] as Json | undefined);
   const { label, change, row } = TYPED[field];
-  const shown = state === 'waiting' ? '' : (textForm(value) ?? '');
+  const shown = state === 'waiting' ? '' : textOrEmpty(value);
   return (
     <ProfileRow name={field} state={state} onSave={() => ops.saveFrom(row)}>
       {state === 'open' ? (
@@ -131,13 +132,13 @@ const indexed = (labels: readonly string[]) => labels.map((label, value) => ({ l
 
 function ProvinceRow({ state }: { state: RowState }) {
   const ops = useOps();
-  const { ostan, ostans } = useFields('ostan', 'ostans');
+  const { ostan } = useFields('ostan');
   return (
     <PickerRow
       state={state}
       name="ostan"
       label="استان"
-      entries={indexed(ostans)}
+      entries={indexed(PROVINCES)}
       selected={ostan}
       onPick={(index) => ops.profileOstanChange(index)}
     />
@@ -146,14 +147,14 @@ function ProvinceRow({ state }: { state: RowState }) {
 
 function CityRow({ state }: { state: RowState }) {
   const ops = useOps();
-  const { ostan, shahr, shahrs } = useFields('ostan', 'shahr', 'shahrs');
+  const { ostan, shahr } = useFields('ostan', 'shahr');
   // The cities of the province being edited, not of the one last received.
   return (
     <PickerRow
       state={state}
       name="shahr"
       label="شهر"
-      entries={indexed(shahrs[ostan] ?? [])}
+      entries={indexed(CITIES[ostan] ?? [])}
       selected={shahr}
       onPick={(index) => ops.profileShahrChange(index)}
     />

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useOps, useRecord } from '@/app/AppContext';
+import { useOps, useRecord } from '@/core/hooks';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes } from '@/platform/ui/theme';
-import { textForm } from '@/service/values';
+import { textOrEmpty } from '@/service/values';
 
 const ICON = 28;
 
@@ -33,7 +33,7 @@ export function ProfileHeader({ height, width, nameRight }: { height: number; wi
       </Pressable>
       <View style={[styles.name, { left: side + ICON + 8, right: nameRight }]}>
         <Txt bold accessibilityRole="header" style={styles.username} numberOfLines={1} ellipsizeMode="tail">
-          {textForm(user) ?? ''}
+          {textOrEmpty(user)}
         </Txt>
       </View>
     </View>

@@ -3,8 +3,8 @@ import { Image, TextInput } from 'react-native';
 
 import { CITIES, PROVINCES } from '@/account/places';
 import { ProfilePage } from '@/account/ProfilePage';
-import { userRecordPatch } from '@/account/user-record';
-import type { Ops } from '@/app/ops';
+import { userRecordPatch } from '@/account/userRecord';
+import type { Ops } from '@/core/ops';
 import type { JsonObject } from '@/service/values';
 import { pickerShows, renderPage } from '@/testing/renderPage';
 import { unfilledRecord } from '@/testing/fixtures';

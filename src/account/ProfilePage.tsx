@@ -6,7 +6,7 @@ import { ProfileHeader } from '@/account/ProfileHeader';
 import { ProfileSummary } from '@/account/ProfileSummary';
 import { TransactionsCard } from '@/account/TransactionsCard';
 import { TransactionsDialog } from '@/account/TransactionsDialog';
-import { useScreen } from '@/app/AppContext';
+import { useScreen } from '@/core/hooks';
 import { Card } from '@/platform/ui/Card';
 import { space } from '@/platform/ui/theme';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { RowState } from '@/account/user-record';
-import { useScreen } from '@/app/AppContext';
+import type { RowState } from '@/account/userRecord';
+import { useScreen } from '@/core/hooks';
 import { Icon, type GlyphName } from '@/platform/ui/Icon';
 import { colors } from '@/platform/ui/theme';
 

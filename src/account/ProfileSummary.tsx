@@ -1,12 +1,12 @@
 import { Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
-import { membershipLevel, roundedPercent } from '@/account/user-record';
-import { useFields } from '@/app/AppContext';
-import { images } from '@/app/images';
+import { membershipLevel, roundedPercent } from '@/account/userRecord';
+import { useFields } from '@/core/hooks';
+import { images } from '@/platform/ui/images';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, space } from '@/platform/ui/theme';
-import { textForm } from '@/service/values';
+import { textOrEmpty } from '@/service/values';
 
 const BAR_HEIGHT = 150;
 
@@ -14,7 +14,7 @@ const BAR_HEIGHT = 150;
 export function ProfileSummary({ style }: { style?: StyleProp<ViewStyle> }) {
   const { tperc, userinfo } = useFields('tperc', 'userinfo');
   const percent = roundedPercent(tperc);
-  const piece = (name: string) => textForm(userinfo[name]) ?? '';
+  const piece = (name: string) => textOrEmpty(userinfo[name]);
   const grown = Math.min(Math.max(tperc, 0), 1);
   return (
     <View style={[styles.column, style]}>

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useFields, useOps, useScreen } from '@/app/AppContext';
+import { CITIES, PROVINCES } from '@/account/places';
+import { useFields, useOps, useScreen } from '@/core/hooks';
 import { shownCity } from '@/account/register';
 import { Button } from '@/platform/ui/Button';
 import { Select } from '@/platform/ui/Select';
@@ -10,12 +11,12 @@ import { colors } from '@/platform/ui/theme';
 
 /** The registration form: personal details, then the province and city of residence. */
 export function RegisterPage() {
-  const { mobile, ostan, shahr, ostans, shahrs } = useFields('mobile', 'ostan', 'shahr', 'ostans', 'shahrs');
+  const { mobile, ostan, shahr } = useFields('mobile', 'ostan', 'shahr');
   const ops = useOps();
   const { width, height } = useScreen();
   const gap = { marginTop: height * 0.015 };
-  const provinces = ostans.map((label, value) => ({ label, value }));
-  const cities = (shahrs[ostan] ?? []).map((label, value) => ({ label, value }));
+  const provinces = PROVINCES.map((label, value) => ({ label, value }));
+  const cities = (CITIES[ostan] ?? []).map((label, value) => ({ label, value }));
   return (
     <ScrollView
       style={styles.page}

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useOps, useScreen } from '@/app/AppContext';
+import { useOps, useScreen } from '@/core/hooks';
 import { Button } from '@/platform/ui/Button';
 import { TextField } from '@/platform/ui/TextField';
 import { Txt } from '@/platform/ui/Txt';

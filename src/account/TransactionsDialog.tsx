@@ -1,6 +1,6 @@
 import { TRANSACTIONS_TITLE, TransactionRow } from '@/account/TransactionRow';
-import { useOps, useRecord, useScreen } from '@/app/AppContext';
-import { isOpen } from '@/app/overlays';
+import { useOps, useRecord, useScreen } from '@/core/hooks';
+import { isOpen } from '@/core/overlays';
 import { ListDialog } from '@/platform/ui/ListDialog';
 
 /** Every transaction, open while the record lists it among the overlays; it redraws as later lists arrive. */

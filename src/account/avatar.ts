@@ -1,7 +1,7 @@
-import type { Context } from '@/app/controller';
+import type { Context } from '@/core/controller';
 import type { PickResult } from '@/platform/types';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** The profile avatar: choose a picture, then upload it. */
     IMG_select(): Promise<void>;
@@ -10,11 +10,11 @@ declare module '@/app/ops' {
   }
 }
 
-export const PICKER_TITLE = 'انتخاب آواتار';
-export const REFRESH_DELAY_MS = 1500;
+const PICKER_TITLE = 'انتخاب آواتار';
+const REFRESH_DELAY_MS = 1500;
 
 /** A progress report that counts as the whole picture sent (at least 99.5 %). */
-export function uploadDone(sent: number, total: number): boolean {
+function uploadDone(sent: number, total: number): boolean {
   // A report without a known total says nothing about how much is sent.
   return total > 0 && Math.round((100 * sent) / total) > 99;
 }

@@ -1,7 +1,7 @@
-import type { Context } from '@/app/controller';
+import type { Context } from '@/core/controller';
 import { field, sameText } from '@/service/values';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** Every change of the login input's text. */
     mobileChange(text: string): void;
@@ -15,7 +15,7 @@ declare module '@/app/ops' {
 }
 
 /** The member number as the service expects it: a leading "0" is added when missing. */
-export function normaliseMobile(text: string): string {
+function normaliseMobile(text: string): string {
   return text.startsWith('0') ? text : `0${text}`;
 }
 
@@ -38,13 +38,13 @@ export function loginOperations({ get, set, ops, service, log }: Context) {
       if (!sameText(field(reply, 'status'), 'ok')) return;
       const registered = field(reply, 'data');
       if (sameText(registered, '1')) void ops.ReVerify(number);
-      else if (sameText(registered, '0')) set({ page: 'register' });
+      else if (sameText(registered, '0')) ops.moveTo('register');
     },
     async ReVerify(number: string) {
       const reply = await service.query('xrefry', { unum: number });
       if (reply === undefined) return;
       set({ recheck: reply });
-      if (sameText(field(reply, 'status'), 'ok')) set({ page: 'loginsms', upass: field(reply, 'data') });
+      if (sameText(field(reply, 'status'), 'ok')) ops.moveTo('loginsms', { upass: field(reply, 'data') });
     },
   };
 }

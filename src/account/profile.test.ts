@@ -1,5 +1,5 @@
-import type { Ops } from '@/app/ops';
-import { rowFilled, roundedPercent } from '@/account/user-record';
+import type { Ops } from '@/core/ops';
+import { rowFilled, roundedPercent } from '@/account/userRecord';
 import { startApp, type Harness } from '@/testing/harness';
 import { codeOf, type SeenRequest } from '@/testing/loopback';
 import { TEST_TOKEN } from '@/testing/testPlatform';

@@ -1,10 +1,10 @@
-import type { Context } from '@/app/controller';
-import type { AppRecord } from '@/app/record';
+import type { Context } from '@/core/controller';
+import type { AppRecord } from '@/core/record';
 import { assignments, stripQuotes } from '@/account/assignments';
-import { rowFilled, UNFILLED, type ProfileRow } from '@/account/user-record';
-import { textForm, type Json } from '@/service/values';
+import { rowFilled, UNFILLED, type ProfileRow } from '@/account/userRecord';
+import { textForm, textOrEmpty, type Json } from '@/service/values';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     nameChange(text: string): void;
     familyChange(text: string): void;
@@ -53,7 +53,7 @@ function typed(value: Json | undefined, unfilled: string): string {
 }
 
 /** The ten profile assignments, in the order the service reads them. */
-export function profileVals(
+function profileVals(
   r: Pick<
     AppRecord,
     'name' | 'family' | 'username' | 'sex' | 'madrak' | 'ostan' | 'shahr' | 'codemeli' | 'nohesab' | 'uloc'
@@ -63,8 +63,8 @@ export function profileVals(
     ['name', typed(r.name, UNFILLED.name)],
     ['family', typed(r.family, UNFILLED.family)],
     ['user', typed(r.username, UNFILLED.user)],
-    ['sex', textForm(r.sex) ?? ''],
-    ['madrak', textForm(r.madrak) ?? ''],
+    ['sex', textOrEmpty(r.sex)],
+    ['madrak', textOrEmpty(r.madrak)],
     ['ostan', String(r.ostan)],
     ['shahr', String(r.shahr ?? 0)],
     ['codemeli', typed(r.codemeli, UNFILLED.codemeli)],
@@ -74,7 +74,7 @@ export function profileVals(
 }
 
 /** The text shared from the profile: an invitation with the member's number as referrer. */
-export function invitationText(member: string): string {
+function invitationText(member: string): string {
   return `با دیدن تبلیغات در وستیک تومان و امتیاز جمع کنید و کارت شارژ بگیرید. هنگام ثبت نام، شماره معرف را ${member} وارد کنید.`;
 }
 

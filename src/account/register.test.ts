@@ -1,4 +1,4 @@
-import type { AppRecord } from '@/app/record';
+import type { AppRecord } from '@/core/record';
 import { startApp, type Harness } from '@/testing/harness';
 import { TEST_TOKEN } from '@/testing/testPlatform';
 

@@ -1,10 +1,10 @@
-import type { Context } from '@/app/controller';
-import type { AppRecord } from '@/app/record';
+import type { Context } from '@/core/controller';
+import type { AppRecord } from '@/core/record';
 import { assignments, stripQuotes } from '@/account/assignments';
 import { CITIES } from '@/account/places';
-import { asNumber, field, sameText, textForm } from '@/service/values';
+import { asNumber, field, sameText, textOrEmpty } from '@/service/values';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** The username input (registration and profile share the field). */
     usernameChange(text: string): void;
@@ -24,10 +24,10 @@ declare module '@/app/ops' {
   }
 }
 
-export const INPUT_ERROR_TITLE = 'خطای اطلاعات ورودی';
+const INPUT_ERROR_TITLE = 'خطای اطلاعات ورودی';
 export const YEAR_MESSAGE = 'سال تولد اشتباه وارد شده است';
 export const PLACE_MESSAGE = 'استان و شهر اشتباه وارد شده اند';
-export const REGISTER_DELAY_MS = 300;
+const REGISTER_DELAY_MS = 300;
 
 /**
  * The city the registration picker shows, and so the one registered: the held index when it is
@@ -39,7 +39,7 @@ export function shownCity(ostan: number, shahr: number | undefined): number {
 }
 
 /** The message of the first check that fails, or undefined when the registration may go. */
-export function registrationProblem(r: Pick<AppRecord, 'usen' | 'ostan'>): string | undefined {
+function registrationProblem(r: Pick<AppRecord, 'usen' | 'ostan'>): string | undefined {
   if (!(asNumber(r.usen) > 1300)) return YEAR_MESSAGE;
   // Under a real province the picker always shows one of its cities, and that one counts as chosen.
   if (r.ostan <= 0 || CITIES[r.ostan] === undefined) return PLACE_MESSAGE;
@@ -47,9 +47,9 @@ export function registrationProblem(r: Pick<AppRecord, 'usen' | 'ostan'>): strin
 }
 
 /** The registration assignments; a username never typed goes as empty text, the city as shown. */
-export function registrationVals(r: Pick<AppRecord, 'username' | 'usen' | 'umoa' | 'ostan' | 'shahr'>): string {
+function registrationVals(r: Pick<AppRecord, 'username' | 'usen' | 'umoa' | 'ostan' | 'shahr'>): string {
   return assignments([
-    ['user', stripQuotes(textForm(r.username) ?? '')],
+    ['user', stripQuotes(textOrEmpty(r.username))],
     ['year', stripQuotes(r.usen ?? '')],
     ['refer', stripQuotes(r.umoa)],
     ['ostan', String(r.ostan)],
@@ -92,7 +92,7 @@ export function registerOperations({ get, set, ops, service, platform, log, afte
       const reply = await service.multipart('xcinfo', r.mobile, { vals: registrationVals(r), req: '2', ref: r.umoa });
       if (reply === undefined) return;
       if (sameText(field(reply, 'status'), 'ok') && sameText(field(reply, 'data2'), 'sms')) {
-        set({ upass: field(reply, 'data'), page: 'loginsms' });
+        ops.moveTo('loginsms', { upass: field(reply, 'data') });
       }
     },
   };

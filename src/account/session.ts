@@ -1,7 +1,7 @@
-import type { Context } from '@/app/controller';
+import type { Context } from '@/core/controller';
 import { textForm } from '@/service/values';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** Reads the stored member number into `user`, once after the first drawing. */
     readStoredMember(): void;
@@ -16,12 +16,12 @@ declare module '@/app/ops' {
 export const MEMBER_KEY = 'some-id3';
 
 /** The typed code against the expected one, as texts; a missing or empty expected code matches nothing. */
-export function codeMatches(typed: string | undefined, expected: unknown): boolean {
+function codeMatches(typed: string | undefined, expected: unknown): boolean {
   const want = textForm(expected);
   return want !== undefined && want !== '' && typed === want;
 }
 
-export function sessionOperations({ get, set, platform, log, after }: Context) {
+export function sessionOperations({ get, set, ops, platform, log, after }: Context) {
   return {
     readStoredMember() {
       let reading: Promise<string | null>;
@@ -51,7 +51,7 @@ export function sessionOperations({ get, set, platform, log, after }: Context) {
         log('member not stored');
       }
       set({ user: member });
-      after(100, () => set({ page: 'home' }));
+      after(100, () => ops.moveTo('home'));
     },
   };
 }

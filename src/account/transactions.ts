@@ -1,7 +1,7 @@
-import type { Context } from '@/app/controller';
-import { field, textForm, type Json } from '@/service/values';
+import type { Context } from '@/core/controller';
+import { field, textOrEmpty, type Json } from '@/service/values';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** Fetches the transaction list; called after each user record. */
     GET_UTRANSz(): Promise<void>;
@@ -12,14 +12,9 @@ declare module '@/app/ops' {
   }
 }
 
-/** A field's text as received; a missing field (or one without a text form) adds nothing. */
-function piece(transaction: Json, name: string): string {
-  return textForm(field(transaction, name)) ?? '';
-}
-
 /** The sentence of one transaction, by its kind `vz`; empty for a kind without one. */
 export function GetTran(transaction: Json): string {
-  const t = (name: string) => piece(transaction, name);
+  const t = (name: string) => textOrEmpty(field(transaction, name));
   switch (t('vz')) {
     case '1':
       return `دریافت ${t('toman')} تومان و ${t('star')} امتیاز از تبلیغ ${t('title')}`;
@@ -38,7 +33,7 @@ export function GetTran(transaction: Json): string {
 
 /** What a transaction row shows: the sentence and, at its left, the time. */
 export function transactionRow(transaction: Json): { sentence: string; time: string } {
-  return { sentence: GetTran(transaction), time: piece(transaction, 'time') };
+  return { sentence: GetTran(transaction), time: textOrEmpty(field(transaction, 'time')) };
 }
 
 /** The profile card shows the first three entries of the list. */

@@ -2,8 +2,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { eyeColour, GetiType, GetType } from '@/ads/feed';
-import { useOps, useScreen, useSettings } from '@/app/AppContext';
-import { images } from '@/app/images';
+import { useOps, useScreen, useSettings } from '@/core/hooks';
+import { images } from '@/platform/ui/images';
 import { Icon } from '@/platform/ui/Icon';
 import { memoRow, type RowProps } from '@/platform/ui/RecordList';
 import { Txt } from '@/platform/ui/Txt';
@@ -11,13 +11,11 @@ import { colors, fontSizes, radii } from '@/platform/ui/theme';
 import { hosts } from '@/service/settings';
 import { Callout } from '@/shell/Callout';
 import { cardCallouts } from '@/shell/callouts';
-import { textForm, type Json } from '@/service/values';
+import { textOrEmpty } from '@/service/values';
 
 export const CARD_HEIGHT = 120;
 
 const EYE = { seen: colors.success, unseen: colors.text, unknown: colors.eyeUnknown } as const;
-
-const text = (value: Json | undefined) => textForm(value) ?? '';
 
 /** One ad of the home list; a placeholder draws blank and opens nothing. */
 export const AdCard = memoRow(function AdCard({ row }: RowProps) {
@@ -26,8 +24,8 @@ export const AdCard = memoRow(function AdCard({ row }: RowProps) {
   const { width: w } = useScreen();
   const ad = row.placeholder ? undefined : row.record;
   const position = row.placeholder ? 0 : row.item;
-  const other = text(ad?.e_other);
-  const logo = text(ad?.f_logo);
+  const other = textOrEmpty(ad?.e_other);
+  const logo = textOrEmpty(ad?.f_logo);
   const typeIcon = GetiType(ad?.f_noe);
   const column = (at: number) => ({ right: w * at, size: w * 0.074 });
   const body = (
@@ -41,16 +39,16 @@ export const AdCard = memoRow(function AdCard({ row }: RowProps) {
         <Icon name="remove-red-eye" size={22} color={EYE[ad ? eyeColour(ad.useen) : 'unknown']} />
       </View>
       <Txt bold numberOfLines={1} style={[styles.title, { right: w * 0.18 }]}>
-        {text(ad?.title)}
+        {textOrEmpty(ad?.title)}
       </Txt>
       <Txt numberOfLines={1} style={[styles.company, { right: w * 0.18 }]}>
-        {text(ad?.company)}
+        {textOrEmpty(ad?.company)}
       </Txt>
       {ad && (
         <>
-          <Column style={column(0.18)} picture={images.coin2} value={text(ad.f_gheymat)} />
-          <Column style={column(0.28)} picture={images.star} value={text(ad.f_star)} />
-          <Column style={column(0.38)} picture={images.time30} value={text(ad.f_time)} />
+          <Column style={column(0.18)} picture={images.coin2} value={textOrEmpty(ad.f_gheymat)} />
+          <Column style={column(0.28)} picture={images.star} value={textOrEmpty(ad.f_star)} />
+          <Column style={column(0.38)} picture={images.time30} value={textOrEmpty(ad.f_time)} />
           <Column style={column(0.48)} picture={typeIcon && images[typeIcon]} value={GetType(ad.f_noe)} small />
         </>
       )}

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { openedAd } from '@/ads/ad';
 import { cardBox } from '@/ads/adSizes';
-import { useOps, useRecord, useScreen } from '@/app/AppContext';
+import { useOps, useRecord, useScreen } from '@/core/hooks';
 import { ChannelPanel } from '@/contact/ChannelPanel';
 import { ChannelSelector } from '@/contact/ChannelSelector';
 import { getConectAd } from '@/contact/channels';

@@ -11,7 +11,7 @@ import { InfoCard } from '@/ads/InfoCard';
 import { MediaPlayer } from '@/ads/MediaPlayer';
 import { QuestionBlock } from '@/ads/QuestionBlock';
 import { ShareRow } from '@/ads/ShareRow';
-import type { AppRecord } from '@/app/record';
+import type { AppRecord } from '@/core/record';
 import { ChannelPanel } from '@/contact/ChannelPanel';
 import { ChannelSelector } from '@/contact/ChannelSelector';
 import { GLYPHS, Icon } from '@/platform/ui/Icon';

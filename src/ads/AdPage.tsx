@@ -7,7 +7,7 @@ import { DataNotice } from '@/ads/DataNotice';
 import { InfoCard } from '@/ads/InfoCard';
 import { QuestionBlock } from '@/ads/QuestionBlock';
 import { ShareRow } from '@/ads/ShareRow';
-import { useScreen } from '@/app/AppContext';
+import { useScreen } from '@/core/hooks';
 
 /**
  * One ad: its info, sharing, content, question and answer, and the advertiser's channels, with

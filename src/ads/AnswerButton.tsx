@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { answerStage, openedAd } from '@/ads/ad';
 import { cardBox } from '@/ads/adSizes';
-import { useOps, useRecord, useScreen } from '@/app/AppContext';
+import { useOps, useRecord, useScreen } from '@/core/hooks';
 import { Button } from '@/platform/ui/Button';
 import { Callout } from '@/shell/Callout';
 

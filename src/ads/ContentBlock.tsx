@@ -3,15 +3,13 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import { openedAd, pictureHeight } from '@/ads/ad';
 import { cardBox, CARD_W, PLAYER_W, SOUND_H, VIDEO_H } from '@/ads/adSizes';
 import { MediaPlayer } from '@/ads/MediaPlayer';
-import { useOps, useRecord, useScreen } from '@/app/AppContext';
-import { images } from '@/app/images';
+import { useOps, useRecord, useScreen } from '@/core/hooks';
+import { images } from '@/platform/ui/images';
 import { Card } from '@/platform/ui/Card';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii } from '@/platform/ui/theme';
-import { textForm, type Json, type JsonObject } from '@/service/values';
+import { textForm, textOrEmpty, type JsonObject } from '@/service/values';
 import { Callout } from '@/shell/Callout';
-
-const text = (value: Json | undefined) => textForm(value) ?? '';
 
 /** The ad's content by its type, while the question is not shown; download and unknown types have none. */
 export function ContentBlock() {
@@ -24,7 +22,7 @@ export function ContentBlock() {
     case '2':
       return <PictureContent ad={ad} />;
     case '3':
-      return <TextCard value={text(ad.c_text)} />;
+      return <TextCard value={textOrEmpty(ad.c_text)} />;
     case '4':
       return <VideoContent ad={ad} />;
     default:
@@ -39,7 +37,13 @@ function SoundContent({ ad }: { ad: JsonObject }) {
   return (
     <Card style={[styles.player, cardBox(width), { paddingHorizontal: playerInset(width) }]} testID="ad-sound">
       {vpaused ? (
-        <MediaPlayer uri={text(ad.c_sound)} autoPlay width={width * PLAYER_W} height={SOUND_H} testID="sound-player" />
+        <MediaPlayer
+          uri={textOrEmpty(ad.c_sound)}
+          autoPlay
+          width={width * PLAYER_W}
+          height={SOUND_H}
+          testID="sound-player"
+        />
       ) : (
         <Image
           source={images.music}
@@ -60,7 +64,7 @@ function VideoContent({ ad }: { ad: JsonObject }) {
   const { vhei, vpaused } = useRecord((r) => ({ vhei: r.vhei, vpaused: r.vpaused }));
   return (
     <Card style={[styles.player, cardBox(width), { paddingHorizontal: playerInset(width) }]} testID="ad-video">
-      <MediaPlayer uri={text(ad.c_video)} width={width * PLAYER_W} height={VIDEO_H} testID="video-player" />
+      <MediaPlayer uri={textOrEmpty(ad.c_video)} width={width * PLAYER_W} height={VIDEO_H} testID="video-player" />
       <Shield height={vhei} confirmed={vpaused} />
       <Callout n={8} />
     </Card>
@@ -69,7 +73,7 @@ function VideoContent({ ad }: { ad: JsonObject }) {
 
 function PictureContent({ ad }: { ad: JsonObject }) {
   const { width } = useScreen();
-  const picture = text(ad.c_pic);
+  const picture = textOrEmpty(ad.c_pic);
   return (
     <>
       <Card
@@ -79,7 +83,7 @@ function PictureContent({ ad }: { ad: JsonObject }) {
         {picture !== '' && <Image source={{ uri: picture }} style={styles.fill} resizeMode="contain" />}
         <Callout n={8} />
       </Card>
-      <TextCard value={text(ad.c_text)} />
+      <TextCard value={textOrEmpty(ad.c_text)} />
     </>
   );
 }

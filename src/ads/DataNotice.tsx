@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import { openedAd } from '@/ads/ad';
-import { useOps, useRecord, useScreen } from '@/app/AppContext';
-import { isOpen } from '@/app/overlays';
+import { useOps, useRecord, useScreen } from '@/core/hooks';
+import { isOpen } from '@/core/overlays';
 import { Button } from '@/platform/ui/Button';
 import { Dialog } from '@/platform/ui/Dialog';
 import { Txt } from '@/platform/ui/Txt';
 import { fontSizes, space } from '@/platform/ui/theme';
-import { textForm } from '@/service/values';
+import { textOrEmpty } from '@/service/values';
 
 const HEIGHT = 140;
 
@@ -16,7 +16,7 @@ export function DataNotice() {
   const ops = useOps();
   const { width } = useScreen();
   const open = useRecord((r) => isOpen(r, 'dataNotice'));
-  const size = useRecord((r) => textForm(openedAd(r)?.c_size) ?? '');
+  const size = useRecord((r) => textOrEmpty(openedAd(r)?.c_size));
   const close = () => ops.closeDataNotice();
   const button = { width: width * 0.4 };
   return (

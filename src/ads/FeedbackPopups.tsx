@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useRecord, useScreen } from '@/app/AppContext';
-import { images } from '@/app/images';
+import { useRecord, useScreen } from '@/core/hooks';
+import { images } from '@/platform/ui/images';
 import { FadeBounce } from '@/platform/ui/MotionViews';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes } from '@/platform/ui/theme';
-import { textForm } from '@/service/values';
+import { textOrEmpty } from '@/service/values';
 
 /**
  * The frame of the feedback popups: 100 high, its top 60 above the middle of the screen, faded
@@ -60,11 +60,11 @@ export function FeedbackPopups() {
       {animshow && (
         <PopupFrame width={150} testID="reward-popup">
           <View style={styles.line}>
-            <Txt style={styles.amount}>{`${textForm(toman) ?? ''} تومان`}</Txt>
+            <Txt style={styles.amount}>{`${textOrEmpty(toman)} تومان`}</Txt>
             <Image source={images.coin2} style={picture} resizeMode="contain" />
           </View>
           <View style={styles.line}>
-            <Txt style={styles.amount}>{`${textForm(emtiaz) ?? ''} امتیاز`}</Txt>
+            <Txt style={styles.amount}>{`${textOrEmpty(emtiaz)} امتیاز`}</Txt>
             <Image source={images.star} style={picture} resizeMode="contain" />
           </View>
         </PopupFrame>

@@ -3,13 +3,13 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { LIST_TABS } from '@/ads/feed';
-import { useOps, useRecord, useScreen, useSettings } from '@/app/AppContext';
+import { useOps, useRecord, useScreen, useSettings } from '@/core/hooks';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
 import { hosts } from '@/service/settings';
 
-export const SLIDER_HEIGHT = 190;
+const SLIDER_HEIGHT = 190;
 const TABS_HEIGHT = 50;
 const TABS_SPACE = 12;
 /** The header's height whenever cards are shown (the empty-list text shows only without them). */

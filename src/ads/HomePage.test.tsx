@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 
 import { FeedbackPopups } from '@/ads/FeedbackPopups';
 import { HomePage } from '@/ads/HomePage';
-import { rowsOf } from '@/app/rows';
+import { rowsOf } from '@/core/rows';
 import type { Json, JsonObject } from '@/service/values';
 import { renderPage } from '@/testing/renderPage';
 

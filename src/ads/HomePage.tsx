@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { AdCard, CARD_HEIGHT } from '@/ads/AdCard';
 import { HEADER_HEIGHT, HomeHeader } from '@/ads/HomeHeader';
-import { useRecord, useScreen } from '@/app/AppContext';
+import { useRecord, useScreen } from '@/core/hooks';
 import { RecordList } from '@/platform/ui/RecordList';
 
 const FOOTER = <View style={{ height: 70 }} />;

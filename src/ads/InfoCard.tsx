@@ -5,24 +5,22 @@ import type { ReactNode } from 'react';
 import { openedAd } from '@/ads/ad';
 import { cardBox } from '@/ads/adSizes';
 import { GetiType, GetType } from '@/ads/feed';
-import { useRecord, useScreen } from '@/app/AppContext';
-import { images } from '@/app/images';
+import { useRecord, useScreen } from '@/core/hooks';
+import { images } from '@/platform/ui/images';
 import { Card } from '@/platform/ui/Card';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
-import { textForm, type Json } from '@/service/values';
+import { textOrEmpty } from '@/service/values';
 import { Callout } from '@/shell/Callout';
 
 const HEIGHT = 120;
 const LOGO = 100;
 
-const text = (value: Json | undefined) => textForm(value) ?? '';
-
 /** The opened ad at a glance: logo, title, date and company, type, the countdown, points and toman. */
 export function InfoCard() {
   const { width } = useScreen();
   const ad = useRecord(openedAd);
-  const logo = text(ad?.f_logo);
+  const logo = textOrEmpty(ad?.f_logo);
   const typeIcon = GetiType(ad?.f_noe);
   const icon = width * 0.074;
   return (
@@ -32,14 +30,14 @@ export function InfoCard() {
       </View>
       <View style={styles.body}>
         <Txt numberOfLines={1} style={styles.title}>
-          {text(ad?.title)}
+          {textOrEmpty(ad?.title)}
         </Txt>
         <View style={styles.line}>
           <Txt numberOfLines={1} style={styles.small}>
-            {text(ad?.date)}
+            {textOrEmpty(ad?.date)}
           </Txt>
           <Txt numberOfLines={1} style={styles.small}>
-            {text(ad?.company)}
+            {textOrEmpty(ad?.company)}
           </Txt>
         </View>
         {/* Left to right the coin ends at the right, beside the title, as on the home page's cards. */}
@@ -54,12 +52,12 @@ export function InfoCard() {
           </Column>
           <Column size={icon} picture={images.star} label="امتیاز">
             <Txt numberOfLines={1} style={styles.value}>
-              {text(ad?.f_star)}
+              {textOrEmpty(ad?.f_star)}
             </Txt>
           </Column>
           <Column size={icon} picture={images.coin2} label="تومان">
             <Txt numberOfLines={1} style={styles.value}>
-              {text(ad?.f_gheymat)}
+              {textOrEmpty(ad?.f_gheymat)}
             </Txt>
           </Column>
         </View>
@@ -70,7 +68,7 @@ export function InfoCard() {
 }
 
 /** The seconds left: the only part of the page that the one-second ticker redraws. */
-export function Countdown() {
+function Countdown() {
   const countv = useRecord((r) => r.countv);
   return (
     <Txt numberOfLines={1} style={[styles.value, styles.countdown]} testID="ad-countdown">

@@ -2,12 +2,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { answerStage, openedAd } from '@/ads/ad';
 import { cardBox } from '@/ads/adSizes';
-import { useOps, useRecord, useScreen } from '@/app/AppContext';
+import { useOps, useRecord, useScreen } from '@/core/hooks';
 import { Card } from '@/platform/ui/Card';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
-import { textForm } from '@/service/values';
+import { textOrEmpty } from '@/service/values';
 import { Callout } from '@/shell/Callout';
 
 const HEIGHT = 200;
@@ -31,7 +31,7 @@ export function QuestionBlock() {
   const grounds = useRecord((r) => ({ gz1: r.gz1, gz2: r.gz2, gz3: r.gz3, gz4: r.gz4 }));
   const gozine = useRecord((r) => r.gozine);
   if (!shown) return null;
-  const question = textForm(ad?.question1) ?? '';
+  const question = textOrEmpty(ad?.question1);
   return (
     <Card style={[styles.card, cardBox(width)]} testID="ad-question">
       <View style={styles.row}>
@@ -52,7 +52,7 @@ export function QuestionBlock() {
             testID={`option-${option}`}
           >
             <Txt numberOfLines={1} style={styles.answer}>
-              {textForm(ad?.[field]) ?? ''}
+              {textOrEmpty(ad?.[field])}
             </Txt>
             <Icon name={icon} size={22} color={colors.text} />
           </Pressable>

@@ -2,12 +2,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { openedAd } from '@/ads/ad';
 import { cardBox } from '@/ads/adSizes';
-import { useOps, useRecord, useScreen } from '@/app/AppContext';
+import { useOps, useRecord, useScreen } from '@/core/hooks';
 import { Card } from '@/platform/ui/Card';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, space } from '@/platform/ui/theme';
-import { textForm } from '@/service/values';
+import { textOrEmpty } from '@/service/values';
 
 const HEIGHT = 50;
 
@@ -15,7 +15,7 @@ const HEIGHT = 50;
 export function ShareRow() {
   const ops = useOps();
   const { width } = useScreen();
-  const size = useRecord((r) => textForm(openedAd(r)?.c_size) ?? '');
+  const size = useRecord((r) => textOrEmpty(openedAd(r)?.c_size));
   return (
     <Card style={[styles.card, cardBox(width)]} testID="ad-share">
       <View style={styles.half}>

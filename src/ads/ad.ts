@@ -1,9 +1,9 @@
-import type { Context } from '@/app/controller';
-import type { AppRecord } from '@/app/record';
+import type { Context } from '@/core/controller';
+import type { AppRecord } from '@/core/record';
 import { colors } from '@/platform/ui/theme';
-import { asWhole, isObject, sameText, textForm, type Json, type JsonObject } from '@/service/values';
+import { asWhole, isObject, sameText, textForm, textOrEmpty, type Json, type JsonObject } from '@/service/values';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** A tap on an ad card: the opening step of the ad page. */
     openAd(record: JsonObject, position: number): void;
@@ -24,12 +24,12 @@ declare module '@/app/ops' {
   }
 }
 
-export const VIEW_DELAY_MS = 300;
-export const COUNTDOWN_DELAY_MS = 600;
-export const CLAIM_DELAY_MS = 300;
-export const PICKED = colors.optionChosen;
-export const UNPICKED = colors.option;
-export const SHARE_TITLE = 'به اشتراک گذاری محتوای تبلیغ';
+const VIEW_DELAY_MS = 300;
+const COUNTDOWN_DELAY_MS = 600;
+const CLAIM_DELAY_MS = 300;
+const PICKED = colors.optionChosen;
+const UNPICKED = colors.option;
+const SHARE_TITLE = 'به اشتراک گذاری محتوای تبلیغ';
 
 /** The ad being viewed: element `adnum` of the stored list. */
 export function openedAd(r: Pick<AppRecord, 'adverts' | 'adnum'>): JsonObject | undefined {
@@ -40,7 +40,7 @@ export function openedAd(r: Pick<AppRecord, 'adverts' | 'adnum'>): JsonObject | 
 
 /** Types whose countdown starts by itself: picture and text, and download, which has nothing to play. */
 function startsByItself(type: Json | undefined): boolean {
-  return ['2', '3', '5'].includes(textForm(type) ?? '');
+  return ['2', '3', '5'].includes(textOrEmpty(type));
 }
 
 /** The content field each type shares while its content is shown. */
@@ -48,8 +48,8 @@ const SHARED_CONTENT: Record<string, string> = { '1': 'c_sound', '2': 'c_pic', '
 
 export function shareText(ad: JsonObject | undefined, adbutt: 0 | 1): string {
   if (!ad || adbutt === 1) return '';
-  const name = SHARED_CONTENT[textForm(ad.f_noe) ?? ''];
-  return name ? (textForm(ad[name]) ?? '') : '';
+  const name = SHARED_CONTENT[textOrEmpty(ad.f_noe)];
+  return name ? textOrEmpty(ad[name]) : '';
 }
 
 /** The picture card's height: the picture's proportions over the card's width; square without them. */
@@ -73,8 +73,7 @@ export function answerStage(
 export function adOperations({ get, set, ops, platform, log, after }: Context) {
   return {
     openAd(record: JsonObject, position: number) {
-      set({
-        page: 'pad',
+      ops.moveTo('pad', {
         adbutt: 0,
         // The position in the list: what the service's `item` says it is, and what it is when it errs.
         adnum: position,
@@ -143,3 +142,6 @@ export function adOperations({ get, set, ops, platform, log, after }: Context) {
     },
   };
 }
+
+// The answer buttons start unpicked.
+adOperations.fields = { gz1: UNPICKED, gz2: UNPICKED, gz3: UNPICKED, gz4: UNPICKED };

@@ -9,7 +9,7 @@ export const PLAYER_W = 0.91;
 export const SOUND_H = 50;
 export const VIDEO_H = 200;
 /** Between the cards of the scrolling area. */
-export const GAP = space.md;
+const GAP = space.md;
 
 /** A card of the page: its width, and the gap above it. */
 export function cardBox(screenWidth: number) {

@@ -1,9 +1,8 @@
-import type { Context } from '@/app/controller';
-import type { ListRow } from '@/app/record';
-import { rowsOf } from '@/app/rows';
-import { sameText, textForm, type Json } from '@/service/values';
+import type { Context } from '@/core/controller';
+import { rowsOf } from '@/core/rows';
+import { sameText, textOrEmpty, type Json } from '@/service/values';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** Asks for the ad list of the selected home tab. */
     GET_ADS(): void;
@@ -12,9 +11,9 @@ declare module '@/app/ops' {
   }
 }
 
-export const LIST_OPERATIONS = { 0: 'xpgadz', 1: 'x4adol', 2: 'x3gliz' } as const;
+const LIST_OPERATIONS = { 0: 'xpgadz', 1: 'x4adol', 2: 'x3gliz' } as const;
 
-export const TAB_DELAY_MS = 200;
+const TAB_DELAY_MS = 200;
 
 /** The list tabs from the start of the row (the left), each with its list. */
 export const LIST_TABS = [
@@ -34,12 +33,12 @@ const TYPES: Record<string, { name: string; icon: 'sound' | 'pic' | 'text' | 'vi
 
 /** The type's name; empty for an unknown type. */
 export function GetType(code: Json | undefined): string {
-  return TYPES[textForm(code) ?? '']?.name ?? '';
+  return TYPES[textOrEmpty(code)]?.name ?? '';
 }
 
 /** The type's icon picture; none for an unknown type. */
 export function GetiType(code: Json | undefined): 'sound' | 'pic' | 'text' | 'video' | undefined {
-  return TYPES[textForm(code) ?? '']?.icon;
+  return TYPES[textOrEmpty(code)]?.icon;
 }
 
 /** The colour of a card's eye: green when seen, dark when not, purple for anything else. */
@@ -47,11 +46,6 @@ export function eyeColour(useen: Json | undefined): 'seen' | 'unseen' | 'unknown
   if (sameText(useen, '1')) return 'seen';
   if (sameText(useen, '0')) return 'unseen';
   return 'unknown';
-}
-
-/** The row a tap opens: none for a placeholder. */
-export function openable(row: ListRow): boolean {
-  return !row.placeholder;
 }
 
 export function feedOperations({ get, set, ops, service, after }: Context) {

@@ -1,7 +1,7 @@
-import type { Context } from '@/app/controller';
+import type { Context } from '@/core/controller';
 import type { AnimationStep, SoundName } from '@/platform/types';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** The popup's fade-and-bounce after a reward. */
     CashAnim(): void;
@@ -15,7 +15,7 @@ declare module '@/app/ops' {
 const SPRING = { friction: 3, tension: 30 };
 
 /** Fade in at 0.7, swell to 0.9, fade out, shrink back while invisible: the values end where they began. */
-export const FEEDBACK_STEPS: readonly AnimationStep[] = [
+const FEEDBACK_STEPS: readonly AnimationStep[] = [
   { value: 'anim2', to: 1, duration: 200 },
   { value: 'bounceValue', to: 0.9, spring: SPRING },
   { value: 'anim2', to: 0, duration: 200 },

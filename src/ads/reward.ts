@@ -1,8 +1,8 @@
-import type { Context } from '@/app/controller';
-import { field, textForm, type Json } from '@/service/values';
+import type { Context } from '@/core/controller';
+import { field, textForm, textOrEmpty, type Json } from '@/service/values';
 import { openedAd } from '@/ads/ad';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** Sends a view (vaz "0") or a claim (vaz "1" right, "2" wrong) and applies the reply. */
     SEND_transACTION(code: Json | undefined, price: Json | undefined, vaz: string, des: Json | undefined): void;
@@ -13,26 +13,30 @@ declare module '@/app/ops' {
   }
 }
 
-export const POPUP_MS = 2000;
-
-const text = (value: Json | undefined) => textForm(value) ?? '';
+const POPUP_MS = 2000;
 
 export function rewardOperations({ get, set, ops, service, after }: Context) {
   return {
     SEND_transACTION(code: Json | undefined, price: Json | undefined, vaz: string, des: Json | undefined) {
       const user = get().user;
       void service
-        .multipart('xpactz', user, { user, code: text(code), price: text(price), vaz, des: text(des) })
+        .multipart('xpactz', user, {
+          user,
+          code: textOrEmpty(code),
+          price: textOrEmpty(price),
+          vaz,
+          des: textOrEmpty(des),
+        })
         .then((reply) => {
           const status = textForm(field(reply, 'status'));
           if (status === 'ko') {
-            set({ page: 'home', rhome: 0 });
+            ops.moveTo('home');
             ops.playSound('cash');
             set({ animshow: true });
             ops.CashAnim();
             after(POPUP_MS, () => set({ animshow: false }));
           } else if (status === 'kot') {
-            set({ page: 'home', rhome: 0 });
+            ops.moveTo('home');
             ops.playSound('error');
             set({ animshowr: true });
             ops.ErrAnim();

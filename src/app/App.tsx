@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { I18nManager } from 'react-native';
 
-import { ControllerProvider } from '@/app/AppContext';
+import { ControllerProvider } from '@/core/hooks';
 import { Dispatcher } from '@/app/Dispatcher';
 import { createVostik } from '@/app/vostik';
 import { createExpoPlatform } from '@/platform/expo';

@@ -1,10 +1,10 @@
-import { Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useController, useRecord, useScreen } from '@/app/AppContext';
-import { barsOf } from '@/app/layout';
-import { PAGE_COMPONENTS, PAGE_FRONT, prefetchPages } from '@/app/pages';
-import { AvatarButton, TabBar, TopBar } from '@/shell/Bars';
+import { fetchLaterBundle, useLaterBundle } from '@/app/laterBundle';
+import { SplashPage } from '@/app/SplashPage';
+import { useController, useRecord, useScreen } from '@/core/hooks';
+import { barsOf } from '@/core/pages';
 import { colors } from '@/platform/ui/theme';
 
 /** Past the first paint, well within the two seconds of the start-up page. */
@@ -14,46 +14,48 @@ const FETCH_LATER_MS = 300;
 export function Dispatcher() {
   const controller = useController();
   const page = useRecord((r) => r.page);
-  const { height } = useScreen();
+  const { width, height } = useScreen();
+  const later = useLaterBundle();
 
   useEffect(() => {
     controller.mounted();
     return () => controller.teardown();
   }, [controller]);
 
-  // Once the first page is on the screen, the pages that come in bundles of their own are fetched.
+  // Once the first page is on the screen, the pages that come in a bundle of their own are fetched.
   useEffect(() => {
-    const later = setTimeout(prefetchPages, FETCH_LATER_MS);
-    return () => clearTimeout(later);
+    const timer = setTimeout(fetchLaterBundle, FETCH_LATER_MS);
+    return () => clearTimeout(timer);
   }, []);
 
-  const Page = PAGE_COMPONENTS[page];
-  const Front = PAGE_FRONT[page];
   const { topBar, tabBar } = barsOf(page);
+  const Page = page === 'splash' ? SplashPage : later?.PAGE_COMPONENTS[page];
   if (!topBar) {
     return (
       <View role="main" style={styles.screen} testID={`page-${page}`}>
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
+        {Page && <Page />}
       </View>
     );
   }
+  if (!later) {
+    // The bar's place, until the bundle that draws it arrives.
+    return (
+      <View style={styles.screen} testID={`page-${page}`}>
+        <View style={{ width, height: height * 0.1, backgroundColor: colors.bar }} />
+      </View>
+    );
+  }
+  const { TopBar, TabBar, AvatarButton } = later.BARS;
+  const Front = later.PAGE_FRONT[page];
   return (
     <View style={styles.screen} testID={`page-${page}`}>
       <TopBar />
       <View role="main" style={{ height: height * 0.9 }}>
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
+        {Page && <Page />}
       </View>
       <AvatarButton />
       {tabBar && <TabBar />}
-      {Front && (
-        <Suspense fallback={null}>
-          <Front />
-        </Suspense>
-      )}
+      {Front && <Front />}
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useFields, useOps } from '@/app/AppContext';
-import { Logo } from '@/app/Logo';
+import { useFields, useOps } from '@/core/hooks';
+import { Logo } from '@/platform/ui/Logo';
 import { Button } from '@/platform/ui/Button';
 import { Spinner } from '@/platform/ui/Spinner';
 import { Txt } from '@/platform/ui/Txt';

@@ -1,8 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 
-import { ControllerProvider } from '@/app/AppContext';
+import { ControllerProvider } from '@/core/hooks';
 import { Dispatcher } from '@/app/Dispatcher';
-import type { Page } from '@/app/record';
+import type { Page } from '@/core/pages';
 import { createVostik } from '@/app/vostik';
 import { testPlatform, testSettings } from '@/testing/testPlatform';
 

@@ -1,22 +1,68 @@
-import { createController, type Complete, type Context } from '@/app/controller';
-import { navigationOperations } from '@/app/navigation';
 import { MODULES } from '@/app/vostik';
+import { createController, type Complete, type Context, type OperationModule } from '@/core/controller';
+import { navigationOperations } from '@/core/navigation';
+import type { Ops } from '@/core/ops';
+import { PAGE_TABLE } from '@/core/pages';
+import { createService } from '@/service/protocol';
 import { testPlatform, testSettings } from '@/testing/testPlatform';
 
 const settings = testSettings('http://127.0.0.1:9/');
 
+function controllerOf(modules: readonly OperationModule[]) {
+  const { platform } = testPlatform();
+  return createController({
+    platform,
+    settings,
+    service: createService(platform.http, settings, platform.log),
+    modules,
+  });
+}
+
+function ctxOf(app: ReturnType<typeof controllerOf>): Context {
+  return {
+    get: app.get,
+    set: app.set,
+    ops: app.ops,
+    platform: app.platform,
+    settings: app.settings,
+    service: createService(app.platform.http, settings, app.platform.log),
+    log: () => {},
+    after: () => {},
+  };
+}
+
 describe('the operation registry', () => {
-  test('the app provides every operation, each once', () => {
-    const app = createController({ platform: testPlatform().platform, settings, modules: MODULES });
-    expect(typeof app.ops.backHandler).toBe('function');
-    expect(typeof app.ops.GET_ADS).toBe('function');
+  test("the controller's operations are exactly the modules' own, each reaching its module", () => {
+    const app = controllerOf(MODULES);
+    const calls: string[] = [];
+    // Each module built once more, its operations wrapped to record which module answers.
+    const traced = MODULES.map((module) => {
+      const wrapped = ((ctx: Context) =>
+        Object.fromEntries(
+          Object.entries(module(ctx)).map(([name, op]) => [name, () => calls.push(`${module.name}.${name}`)]),
+        )) as OperationModule;
+      return wrapped;
+    });
+    const names = MODULES.flatMap((module) => Object.keys(module({ ...ctxOf(app), ops: {} as Ops })));
+    expect(Object.keys(app.ops).sort()).toEqual([...names].sort());
+    for (const name of names) expect(typeof app.ops[name as keyof Ops]).toBe('function');
+
+    const tracedApp = controllerOf(traced);
+    tracedApp.ops.tabPress('home');
+    tracedApp.ops.GET_ADS();
+    expect(calls).toEqual(['tabOperations.tabPress', 'feedOperations.GET_ADS']);
+  });
+
+  test('every page loader of the page table names an operation of the app', () => {
+    const app = controllerOf(MODULES);
+    for (const facts of Object.values(PAGE_TABLE)) {
+      if (facts.loader) expect(typeof app.ops[facts.loader.load]).toBe('function');
+    }
   });
 
   test('refuses two modules that define one operation', () => {
     const again = () => ({ tick() {} });
-    expect(() =>
-      createController({ platform: testPlatform().platform, settings, modules: [...MODULES, again] }),
-    ).toThrow('operation tick is defined twice');
+    expect(() => controllerOf([...MODULES, again])).toThrow('operation tick is defined twice');
   });
 
   test('a list that lacks a module, or gives an operation another signature, does not compile', () => {

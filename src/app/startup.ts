@@ -1,8 +1,8 @@
-import type { Context } from '@/app/controller';
+import type { Context } from '@/core/controller';
 import { hosts } from '@/service/settings';
 import { sameText, field } from '@/service/values';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** The start-up timer's end, 2 s after the first drawing. */
     timepass1(): void;
@@ -15,7 +15,7 @@ declare module '@/app/ops' {
   }
 }
 
-export const SPLASH_TEXTS = {
+const SPLASH_TEXTS = {
   checking: 'بررسی اتصال اینترنت ...',
   connecting: 'در حال برقراری ارتباط',
   offline: 'اتصال اینترنت برقرار نیست',
@@ -24,12 +24,10 @@ export const SPLASH_TEXTS = {
 
 export function startupOperations(ctx: Context) {
   const { get, set, ops, service, platform, settings } = ctx;
-  let timerEnded = false;
-  let versionAsked = false;
 
   function askVersionOnce() {
-    if (versionAsked) return;
-    versionAsked = true;
+    if (get().versionAsked) return;
+    set({ versionAsked: true });
     ops.GET_VER();
   }
 
@@ -38,21 +36,20 @@ export function startupOperations(ctx: Context) {
       if (connected) {
         set({ internet: true, splasht: SPLASH_TEXTS.connecting });
         // A connection reported only after the start-up wait still gets its version query.
-        if (timerEnded) askVersionOnce();
+        if (get().timerEnded) askVersionOnce();
       } else {
         set({ internet: false, splasht: SPLASH_TEXTS.offline });
       }
     },
     timepass1() {
-      timerEnded = true;
+      set({ timerEnded: true });
       if (get().internet) askVersionOnce();
     },
     async GET_VER() {
       const reply = await service.query('xapvz', { app: get().appver });
       if (reply === undefined) return;
       if (sameText(field(reply, 'data'), get().appver)) {
-        const user = get().user;
-        set({ page: user ? 'home' : 'login' });
+        ops.moveTo(get().user ? 'home' : 'login');
       } else {
         set({ splasht: SPLASH_TEXTS.outdated, upbutton: true });
       }

@@ -1,7 +1,6 @@
-import { createController, type Complete, type Context, type Controller } from '@/app/controller';
-import { navigationOperations, runPageLoaders } from '@/app/navigation';
-import { closeOverlaysOfLeftPage, overlayOperations } from '@/app/overlays';
-import { defaultRecord } from '@/app/record';
+import { createController, type Complete, type Controller } from '@/core/controller';
+import { navigationOperations } from '@/core/navigation';
+import { overlayOperations } from '@/core/overlays';
 import { askConnectivity, startupOperations } from '@/app/startup';
 import { feedOperations } from '@/ads/feed';
 import { adOperations } from '@/ads/ad';
@@ -12,7 +11,7 @@ import { contactOperations } from '@/contact/contact';
 import { sessionOperations } from '@/account/session';
 import { loginOperations } from '@/account/login';
 import { registerOperations } from '@/account/register';
-import { userRecordOperations } from '@/account/user-record';
+import { userRecordOperations } from '@/account/userRecord';
 import { transactionOperations } from '@/account/transactions';
 import { profileOperations } from '@/account/profile';
 import { avatarOperations } from '@/account/avatar';
@@ -22,6 +21,7 @@ import { drawListOperations } from '@/draws/list';
 import { pointsOperations } from '@/shop/points';
 import { purchaseOperations } from '@/shop/purchase';
 import type { Platform } from '@/platform/types';
+import { createService } from '@/service/protocol';
 import type { Settings } from '@/service/settings';
 
 export const MODULES = [
@@ -52,25 +52,16 @@ export const MODULES = [
 const complete: Complete<typeof MODULES> = true;
 void complete;
 
-export const STARTUP_DELAY_MS = 2000;
-export const TICK_MS = 1000;
-
-function afterEachChange() {
-  const closeLeft = closeOverlaysOfLeftPage(defaultRecord().page);
-  return (ctx: Context) => {
-    closeLeft(ctx);
-    ctx.ops.showUnseenCard();
-    runPageLoaders(ctx);
-  };
-}
+const STARTUP_DELAY_MS = 2000;
+const TICK_MS = 1000;
 
 /** The app's one screen controller, wired to a platform. */
 export function createVostik(platform: Platform, settings: Settings): Controller {
   return createController({
     platform,
     settings,
+    service: createService(platform.http, settings, platform.log),
     modules: MODULES,
-    afterChange: afterEachChange(),
     onConstruct(ctx) {
       prepareSounds(ctx);
       askConnectivity(ctx);

@@ -4,7 +4,7 @@ import { CHANNELS, type Channel } from '@/contact/channels';
 import { Icon } from '@/platform/ui/Icon';
 import { colors, space } from '@/platform/ui/theme';
 
-export const SELECTOR_HEIGHT = 50;
+const SELECTOR_HEIGHT = 50;
 const BUTTON = 40;
 const GLYPH = 26;
 

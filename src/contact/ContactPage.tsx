@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useOps, useRecord, useScreen, useSettings } from '@/app/AppContext';
+import { useOps, useRecord, useScreen, useSettings } from '@/core/hooks';
 import { ChannelPanel } from '@/contact/ChannelPanel';
 import { ChannelSelector } from '@/contact/ChannelSelector';
 import { getConect } from '@/contact/contact';
@@ -10,7 +10,7 @@ import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
 import { hosts } from '@/service/settings';
-import { textForm } from '@/service/values';
+import { textOrEmpty } from '@/service/values';
 
 /** The contact page: the messenger card, the about box and the support's channels. */
 export function ContactPage() {
@@ -34,7 +34,7 @@ const MESSENGER_TEXT =
 
 function MessengerCard({ style }: Box) {
   const ops = useOps();
-  const unread = useRecord((r) => textForm(r.userunread) ?? '');
+  const unread = useRecord((r) => textOrEmpty(r.userunread));
   return (
     <Pressable
       accessibilityRole="button"

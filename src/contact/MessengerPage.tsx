@@ -1,4 +1,4 @@
-import { useRecord, useSettings } from '@/app/AppContext';
+import { useRecord, useSettings } from '@/core/hooks';
 import { WebPage } from '@/platform/WebPage';
 import { hosts } from '@/service/settings';
 

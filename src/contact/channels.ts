@@ -1,11 +1,11 @@
-import type { Context } from '@/app/controller';
-import type { AppRecord } from '@/app/record';
+import type { Context } from '@/core/controller';
+import type { AppRecord } from '@/core/record';
 import type { AnimationStep } from '@/platform/types';
-import { textForm, type Json, type JsonObject } from '@/service/values';
+import { textOrEmpty, type Json, type JsonObject } from '@/service/values';
 
 export type Channel = AppRecord['cpage'];
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** Closes the channel panel and opens it again, 400 ms each way. */
     ZireAnim(): void;
@@ -16,9 +16,9 @@ declare module '@/app/ops' {
   }
 }
 
-export const CHANNEL_SWITCH_MS = 400;
+const CHANNEL_SWITCH_MS = 400;
 
-export const PANEL_STEPS: readonly AnimationStep[] = [
+const PANEL_STEPS: readonly AnimationStep[] = [
   { value: 'anim1', to: 0, duration: 400 },
   { value: 'anim1', to: 50, duration: 400 },
 ];
@@ -50,7 +50,7 @@ export function getConectAd(
   ad: JsonObject | undefined,
   cpage: Channel,
 ): { icon: ReturnType<typeof getIcon>; value: string } {
-  return { icon: getIcon(cpage), value: textForm(ad?.[AD_FIELDS[cpage]]) ?? '' };
+  return { icon: getIcon(cpage), value: textOrEmpty(ad?.[AD_FIELDS[cpage]]) };
 }
 
 /**
@@ -83,7 +83,7 @@ export function channelOperations({ get, set, ops, platform, log, after }: Conte
       after(CHANNEL_SWITCH_MS, () => set({ cpage: channel }));
     },
     async sendINT(value: Json | undefined) {
-      const address = channelAddress(get().cpage, textForm(value) ?? '');
+      const address = channelAddress(get().cpage, textOrEmpty(value));
       if (address === undefined) return;
       try {
         if (await platform.urls.canOpen(address)) await platform.urls.open(address);

@@ -1,8 +1,8 @@
-import type { Context } from '@/app/controller';
+import type { Context } from '@/core/controller';
 import type { Settings } from '@/service/settings';
 import { getIcon, type Channel } from '@/contact/channels';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** The messenger card. */
     messengerPress(): void;
@@ -22,10 +22,10 @@ export function getConect(settings: Settings, cpage: Channel) {
   return { icon: getIcon(cpage), value: settings.support[SUPPORT[cpage]] };
 }
 
-export function contactOperations({ set }: Context) {
+export function contactOperations({ ops }: Context) {
   return {
     messengerPress() {
-      set({ page: 'pmess' });
+      ops.moveTo('pmess');
     },
   };
 }

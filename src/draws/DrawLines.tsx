@@ -3,9 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { running } from '@/draws/detail';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, space } from '@/platform/ui/theme';
-import { textForm, type Json, type JsonObject } from '@/service/values';
-
-const text = (value: Json | undefined) => textForm(value) ?? '';
+import { textOrEmpty, type JsonObject } from '@/service/values';
 
 /**
  * A draw's two lines, shared by its row on the list and its summary on the detail page: the date
@@ -25,11 +23,11 @@ export function DrawLines({
       <View style={[styles.line, styles.upper]}>
         <View style={styles.date} testID="draw-date">
           <Txt numberOfLines={1} style={styles.dateText}>
-            {text(draw?.date)}
+            {textOrEmpty(draw?.date)}
           </Txt>
         </View>
         <Txt bold numberOfLines={1} accessibilityRole={heading ? 'header' : undefined} style={styles.title}>
-          {text(draw?.title)}
+          {textOrEmpty(draw?.title)}
         </Txt>
       </View>
       <View style={[styles.line, styles.lower]}>
@@ -40,10 +38,10 @@ export function DrawLines({
         </View>
         <View style={styles.counts}>
           <Txt numberOfLines={1} style={[styles.count, styles.tickets]}>
-            {`${text(draw?.ticket)} بلیط`}
+            {`${textOrEmpty(draw?.ticket)} بلیط`}
           </Txt>
           <Txt numberOfLines={1} style={styles.count}>
-            {`${text(draw?.people)} شرکت کننده`}
+            {`${textOrEmpty(draw?.people)} شرکت کننده`}
           </Txt>
         </View>
       </View>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { rowsOf } from '@/app/rows';
+import { rowsOf } from '@/core/rows';
 import { DrawListPage } from '@/draws/DrawListPage';
 import type { Json, JsonObject } from '@/service/values';
 import { exact, renderPage } from '@/testing/renderPage';

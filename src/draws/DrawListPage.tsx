@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { useRecord, useScreen } from '@/app/AppContext';
+import { useRecord, useScreen } from '@/core/hooks';
 import { DrawRow, ROW_HEIGHT, rowMargin } from '@/draws/DrawRow';
 import { RecordList } from '@/platform/ui/RecordList';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, Modal } from 'react-native';
 
-import { rowsOf } from '@/app/rows';
+import { rowsOf } from '@/core/rows';
 import { DrawPage } from '@/draws/DrawPage';
 import type { Json, JsonObject } from '@/service/values';
 import { exact, renderPage } from '@/testing/renderPage';

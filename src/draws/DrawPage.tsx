@@ -1,6 +1,6 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useRecord, useScreen } from '@/app/AppContext';
+import { useRecord, useScreen } from '@/core/hooks';
 import { drawSection, shownDraw, ticketLine } from '@/draws/detail';
 import { DrawLines } from '@/draws/DrawLines';
 import { PrizesSection, WinnersSection } from '@/draws/DrawSections';
@@ -9,7 +9,7 @@ import { PurchaseBox } from '@/draws/PurchaseBox';
 import { WinnersDialog } from '@/draws/WinnersDialog';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, space } from '@/platform/ui/theme';
-import { textForm, type JsonObject } from '@/service/values';
+import { textOrEmpty, type JsonObject } from '@/service/values';
 import { SystemDialog } from '@/shop/SystemDialog';
 
 /** One draw, read from the list at `bxnum` on every drawing, so a new list shows its record. */
@@ -35,7 +35,7 @@ export function DrawPage() {
 /** The poster over the draw's two lines. */
 function Summary({ draw }: { draw: JsonObject | undefined }) {
   const { width } = useScreen();
-  const poster = textForm(draw?.poster) ?? '';
+  const poster = textOrEmpty(draw?.poster);
   const frame = { width: width * 0.94 - 4, height: 120 };
   return (
     <View style={[drawCard, blockWidth(width), styles.summary]} testID="draw-summary">
@@ -47,7 +47,7 @@ function Summary({ draw }: { draw: JsonObject | undefined }) {
           resizeMode="cover"
           accessible
           accessibilityRole="image"
-          accessibilityLabel={textForm(draw?.title) ?? ''}
+          accessibilityLabel={textOrEmpty(draw?.title)}
         />
       ) : (
         <View style={[styles.poster, frame]} />

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useOps, useScreen } from '@/app/AppContext';
+import { useOps, useScreen } from '@/core/hooks';
 import { DrawLines } from '@/draws/DrawLines';
 import { blockWidth, drawCard } from '@/draws/look';
 import { memoRow, type RowProps } from '@/platform/ui/RecordList';

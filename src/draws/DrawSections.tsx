@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useOps, useScreen } from '@/app/AppContext';
+import { useOps, useScreen } from '@/core/hooks';
 import { blockWidth, drawCard } from '@/draws/look';
 import { PLACES, PlaceIcon, WinnerLine } from '@/draws/WinnerLine';
 import { Icon, type GlyphName } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, space } from '@/platform/ui/theme';
-import { textForm, type JsonObject } from '@/service/values';
+import { textOrEmpty, type JsonObject } from '@/service/values';
 
 const SECTION_HEIGHT = 160;
 const HEADER_HEIGHT = 30;
@@ -35,7 +35,7 @@ export function PrizesSection({ draw }: { draw: JsonObject | undefined }) {
       {PLACES.map((place) => (
         <View key={place} style={[styles.line, place > 1 && styles.ruled]} testID={`prize-${place}`}>
           <Txt numberOfLines={1} style={styles.prize}>
-            {textForm(draw?.[`g${place}`]) ?? ''}
+            {textOrEmpty(draw?.[`g${place}`])}
           </Txt>
           <View style={styles.placeCell}>
             <PlaceIcon place={place} />

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useOps, useScreen } from '@/app/AppContext';
+import { useOps, useScreen } from '@/core/hooks';
 import { running } from '@/draws/detail';
 import { blockWidth } from '@/draws/look';
 import { Button } from '@/platform/ui/Button';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, space } from '@/platform/ui/theme';
-import { textForm, type JsonObject } from '@/service/values';
+import { textOrEmpty, type JsonObject } from '@/service/values';
 
 /** Left to right: the buy button, the values, their labels. Only a running draw sells tickets. */
 export function PurchaseBox({ draw }: { draw: JsonObject | undefined }) {
@@ -19,10 +19,10 @@ export function PurchaseBox({ draw }: { draw: JsonObject | undefined }) {
       </View>
       <View style={[styles.column, styles.texts]}>
         <Txt numberOfLines={1} style={styles.time}>
-          {textForm(draw?.time) ?? ''}
+          {textOrEmpty(draw?.time)}
         </Txt>
         <Txt numberOfLines={1} style={styles.price}>
-          {`${textForm(draw?.gheymat) ?? ''} امتیاز`}
+          {`${textOrEmpty(draw?.gheymat)} امتیاز`}
         </Txt>
       </View>
       <View style={[styles.column, styles.texts]}>

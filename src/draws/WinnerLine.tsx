@@ -1,19 +1,19 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useSettings } from '@/app/AppContext';
+import { useSettings } from '@/core/hooks';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, space } from '@/platform/ui/theme';
 import { hosts } from '@/service/settings';
-import { textForm, type JsonObject } from '@/service/values';
+import { textOrEmpty, type JsonObject } from '@/service/values';
 
-export type Place = 1 | 2 | 3 | 4 | 5;
+type Place = 1 | 2 | 3 | 4 | 5;
 export const PLACES: readonly Place[] = [1, 2, 3, 4, 5];
 
 /** The places in words, for the names screen readers give the winners' pictures. */
 const PLACE_WORDS: Record<Place, string> = { 1: 'اول', 2: 'دوم', 3: 'سوم', 4: 'چهارم', 5: 'پنجم' };
 
-export const winnerPictureLabel = (place: Place) => `تصویر برنده ${PLACE_WORDS[place]}`;
+const winnerPictureLabel = (place: Place) => `تصویر برنده ${PLACE_WORDS[place]}`;
 
 /** A place's icon at the right end of its line. */
 export function PlaceIcon({ place }: { place: Place }) {
@@ -26,15 +26,15 @@ export function PlaceIcon({ place }: { place: Place }) {
  */
 export function WinnerLine({ draw, place, ruled }: { draw: JsonObject | undefined; place: Place; ruled?: boolean }) {
   const settings = useSettings();
-  const path = textForm(draw?.[`i${place}`]) ?? '';
+  const path = textOrEmpty(draw?.[`i${place}`]);
   return (
     <View style={[styles.line, ruled && styles.ruled]} testID={`winner-${place}`}>
       <View style={styles.main}>
         <Txt numberOfLines={1} style={styles.prize}>
-          {textForm(draw?.[`g${place}`]) ?? ''}
+          {textOrEmpty(draw?.[`g${place}`])}
         </Txt>
         <Txt numberOfLines={1} style={styles.winner}>
-          {textForm(draw?.[`b${place}`]) ?? ''}
+          {textOrEmpty(draw?.[`b${place}`])}
         </Txt>
       </View>
       <View style={styles.cell}>

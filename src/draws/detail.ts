@@ -1,8 +1,17 @@
-import type { Context } from '@/app/controller';
-import type { AppRecord } from '@/app/record';
-import { asWhole, field, isObject, sameText, textForm, type Json, type JsonObject } from '@/service/values';
+import type { Context } from '@/core/controller';
+import type { AppRecord } from '@/core/record';
+import {
+  asWhole,
+  field,
+  isObject,
+  sameText,
+  textForm,
+  textOrEmpty,
+  type Json,
+  type JsonObject,
+} from '@/service/values';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** A tap on a draw row: its detail page, with the member's tickets in it. */
     boxPress(record: JsonObject, position: number): void;
@@ -42,7 +51,7 @@ export function ticketLine(uticket: number): string {
 export function drawDetailOperations({ get, set, ops, service }: Context) {
   return {
     boxPress(record: JsonObject, position: number) {
-      set({ uticket: asWhole(record.tunum), bxnum: position, page: 'pbox' });
+      ops.moveTo('pbox', { uticket: asWhole(record.tunum), bxnum: position });
     },
     buyticket() {
       const draw = shownDraw(get());
@@ -51,7 +60,7 @@ export function drawDetailOperations({ get, set, ops, service }: Context) {
       ops.BUY_box(draw?.tid);
     },
     BUY_box(tid: Json | undefined) {
-      void service.query('xbuyb', { unum: get().user, tid: textForm(tid) ?? '' }).then((reply) => {
+      void service.query('xbuyb', { unum: get().user, tid: textOrEmpty(tid) }).then((reply) => {
         const status = textForm(field(reply, 'status'));
         if (status === 'ok') {
           set({ uticket: asWhole(get().uticket) + 1 });

@@ -1,7 +1,7 @@
-import type { Context } from '@/app/controller';
-import { rowsOf } from '@/app/rows';
+import type { Context } from '@/core/controller';
+import { rowsOf } from '@/core/rows';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** Asks for the draw list. */
     GET_boxlist(): void;

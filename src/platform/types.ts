@@ -35,12 +35,12 @@ export interface Network {
   isConnected(): Promise<boolean>;
 }
 
-export interface KeyValueStore {
+interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 }
 
-export interface UrlOpener {
+interface UrlOpener {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
 }
@@ -62,7 +62,7 @@ export interface ImagePicker {
   pick(title: string): Promise<PickResult>;
 }
 
-export interface Sharing {
+interface Sharing {
   /** The share chooser for plain text; `title` heads the chooser where the platform shows one. */
   shareText(message: string, title?: string): Promise<void>;
 }
@@ -98,7 +98,7 @@ export interface Sounds {
   play(name: SoundName): Promise<boolean>;
 }
 
-export interface Dialler {
+interface Dialler {
   /** Hands a number or a dial string (with * and #) to the phone's dialler. */
   dial(dialString: string): Promise<void>;
 }

@@ -31,7 +31,7 @@ export interface Service {
   upload(unum: string | undefined, file: FilePart, onProgress?: (sent: number, total: number) => void): Promise<void>;
 }
 
-export function parseReply(text: string): Json | undefined {
+function parseReply(text: string): Json | undefined {
   try {
     return JSON.parse(text) as Json;
   } catch {

@@ -11,6 +11,11 @@ export function textForm(value: unknown): string | undefined {
   return undefined;
 }
 
+/** The text form of a value, or empty text for anything without one: what a page shows of it. */
+export function textOrEmpty(value: unknown): string {
+  return textForm(value) ?? '';
+}
+
 /** True when `value` in text form is exactly `text`. */
 export function sameText(value: unknown, text: string): boolean {
   return textForm(value) === text;

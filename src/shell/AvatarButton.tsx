@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useOps, useRecord, useScreen, useSettings } from '@/app/AppContext';
+import { useOps, useRecord, useScreen, useSettings } from '@/core/hooks';
 import { colors } from '@/platform/ui/theme';
 import { hosts } from '@/service/settings';
 import { textForm } from '@/service/values';

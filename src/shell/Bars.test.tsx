@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import type { Page } from '@/app/record';
-import { AvatarButton, TabBar, TopBar } from '@/shell/Bars';
+import type { Page } from '@/core/pages';
+import { AvatarButton } from '@/shell/AvatarButton';
+import { TabBar } from '@/shell/TabBar';
+import { TopBar } from '@/shell/TopBar';
 import { exact, renderPage } from '@/testing/renderPage';
 
 const RED = '#F5381D';

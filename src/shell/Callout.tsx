@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useRecord, useScreen } from '@/app/AppContext';
-import { calloutBox, calloutSpec, type CalloutNumber, type CalloutSpec } from '@/shell/callouts';
+import { useRecord, useScreen } from '@/core/hooks';
+import { calloutBox, calloutPlace, type CalloutNumber, type CalloutPlace } from '@/shell/callouts';
 import { Txt } from '@/platform/ui/Txt';
 import { colors } from '@/platform/ui/theme';
 
@@ -34,12 +34,12 @@ function Pointer({ towards }: { towards: 'up' | 'down' | 'left' | 'right' }) {
 }
 
 /** A callout from its eight values; nothing for a side other than the four. */
-export function setHelp(spec: CalloutSpec) {
-  const box = calloutBox(spec);
+export function setHelp(callout: CalloutPlace) {
+  const box = calloutBox(callout);
   if (!box) return null;
   const bubble = (height: number | undefined, grow?: boolean) => (
     <View style={[styles.bubble, height === undefined ? null : { height }, grow && styles.grow]}>
-      <Txt style={[styles.text, { fontSize: spec.size }]}>{spec.text}</Txt>
+      <Txt style={[styles.text, { fontSize: callout.size }]}>{callout.text}</Txt>
     </View>
   );
   const place = { top: box.top, left: box.left, right: box.right, width: box.width, height: box.height };
@@ -85,7 +85,7 @@ export function setHelp(spec: CalloutSpec) {
 export function Callout({ n }: { n: CalloutNumber }) {
   const on = useRecord((r) => r.amoz1s);
   const { width } = useScreen();
-  return on ? setHelp(calloutSpec(n, width)) : null;
+  return on ? setHelp(calloutPlace(n, width)) : null;
 }
 
 const styles = StyleSheet.create({

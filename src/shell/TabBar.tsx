@@ -1,19 +1,19 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import { useOps, useRecord, useScreen } from '@/app/AppContext';
-import { images } from '@/app/images';
-import type { Page } from '@/app/record';
+import { useOps, useRecord, useScreen } from '@/core/hooks';
+import { images } from '@/platform/ui/images';
+import type { Page } from '@/core/pages';
 import type { Tab } from '@/shell/tabs';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors } from '@/platform/ui/theme';
-import { textForm } from '@/service/values';
+import { textOrEmpty } from '@/service/values';
 import { Callout } from '@/shell/Callout';
 
-export const TAB_ACTIVE = colors.red;
-export const TAB_INACTIVE = colors.text;
-export const DRAWS_INACTIVE = colors.orange;
+const TAB_ACTIVE = colors.red;
+const TAB_INACTIVE = colors.text;
+const DRAWS_INACTIVE = colors.orange;
 
 type SideTab = { page: Tab; label: string; on: ImageSourcePropType; off: ImageSourcePropType };
 
@@ -87,7 +87,7 @@ function UnreadBadge() {
   return (
     <View style={styles.badge}>
       <Txt style={styles.badgeText} testID="unread-badge">
-        {textForm(unread) ?? ''}
+        {textOrEmpty(unread)}
       </Txt>
     </View>
   );

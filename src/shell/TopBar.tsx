@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useOps, useScreen } from '@/app/AppContext';
-import { images } from '@/app/images';
+import { useOps, useScreen } from '@/core/hooks';
+import { images } from '@/platform/ui/images';
 import { Icon } from '@/platform/ui/Icon';
 import { colors } from '@/platform/ui/theme';
 import { Callout } from '@/shell/Callout';

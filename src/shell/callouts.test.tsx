@@ -2,9 +2,9 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { HomePage } from '@/ads/HomePage';
 import { Dispatcher } from '@/app/Dispatcher';
-import { rowsOf } from '@/app/rows';
+import { rowsOf } from '@/core/rows';
 import { setHelp } from '@/shell/Callout';
-import { calloutBox, CALLOUTS, type CalloutSpec } from '@/shell/callouts';
+import { calloutBox, CALLOUTS, type CalloutPlace } from '@/shell/callouts';
 import { renderPage } from '@/testing/renderPage';
 
 const W = 412;
@@ -28,8 +28,8 @@ describe('a callout', () => {
   });
 
   test.each(['top', 'bot', 'rit', 'lef'])('side %s draws its text in white on blue', (side) => {
-    const spec: CalloutSpec = { text: 'راهنما', side, width: 100, top: 45, right: 50, size: 11, height: 60 };
-    renderPage(() => setHelp(spec));
+    const place: CalloutPlace = { text: 'راهنما', side, width: 100, top: 45, right: 50, size: 11, height: 60 };
+    renderPage(() => setHelp(place));
     expect(screen.getByText('راهنما')).toHaveStyle({ color: '#fff', fontSize: 11, textAlign: 'center' });
     expect(screen.getByTestId('callout')).toHaveStyle({
       position: 'absolute',

@@ -1,9 +1,9 @@
 // The help callouts: where each stands and what it says. Every callout gives its centre from the
 // right edge of the element that draws it.
 
-export type CalloutSide = 'top' | 'bot' | 'rit' | 'lef';
+type CalloutSide = 'top' | 'bot' | 'rit' | 'lef';
 
-export interface CalloutSpec {
+export interface CalloutPlace {
   text: string;
   side: string;
   width: number;
@@ -14,7 +14,7 @@ export interface CalloutSpec {
   height: number;
 }
 
-export interface CalloutBox {
+interface CalloutBox {
   side: CalloutSide;
   width: number;
   height: number;
@@ -27,16 +27,16 @@ export interface CalloutBox {
 const SIDES: readonly string[] = ['top', 'bot', 'rit', 'lef'];
 
 /** The box of a callout: its top 25 above `top`, centred on `left` or `right`; none for an unknown side. */
-export function calloutBox(spec: CalloutSpec): CalloutBox | undefined {
-  if (!SIDES.includes(spec.side)) return undefined;
+export function calloutBox(place: CalloutPlace): CalloutBox | undefined {
+  if (!SIDES.includes(place.side)) return undefined;
   const box: CalloutBox = {
-    side: spec.side as CalloutSide,
-    width: spec.width,
-    height: spec.height,
-    top: spec.top - 25,
+    side: place.side as CalloutSide,
+    width: place.width,
+    height: place.height,
+    top: place.top - 25,
   };
-  if (spec.left !== undefined) box.left = spec.left - spec.width / 2;
-  if (spec.right !== undefined) box.right = spec.right - spec.width / 2;
+  if (place.left !== undefined) box.left = place.left - place.width / 2;
+  if (place.right !== undefined) box.right = place.right - place.width / 2;
   return box;
 }
 
@@ -115,12 +115,12 @@ export const CALLOUTS = {
     size: 10,
     height: 90,
   },
-} as const satisfies Record<number, Omit<CalloutSpec, 'right'> & { right: number }>;
+} as const satisfies Record<number, Omit<CalloutPlace, 'right'> & { right: number }>;
 
 export type CalloutNumber = keyof typeof CALLOUTS;
 
 /** A numbered callout for a screen width: its `right` in the screen's units. */
-export function calloutSpec(n: CalloutNumber, screenWidth: number): CalloutSpec {
+export function calloutPlace(n: CalloutNumber, screenWidth: number): CalloutPlace {
   const c = CALLOUTS[n];
   return { ...c, right: c.right * screenWidth };
 }

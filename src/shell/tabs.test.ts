@@ -1,4 +1,4 @@
-import type { Page } from '@/app/record';
+import type { Page } from '@/core/pages';
 import type { Tab } from '@/shell/tabs';
 import { startApp, type Harness } from '@/testing/harness';
 import { codeOf, type SeenRequest } from '@/testing/loopback';

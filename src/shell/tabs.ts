@@ -1,10 +1,10 @@
-import type { Context } from '@/app/controller';
-import type { AppRecord, Page } from '@/app/record';
+import type { Context } from '@/core/controller';
+import { barsOf } from '@/core/pages';
 import { field, sameText, textForm } from '@/service/values';
 
 export type Tab = 'conect' | 'star' | 'box' | 'rial' | 'home';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** A press on a tab of the tab bar. */
     tabPress(tab: Tab): void;
@@ -17,25 +17,14 @@ declare module '@/app/ops' {
   }
 }
 
-/** The tabs left to right, each with the fields its press sets, in order. */
-export const TABS: readonly { tab: Tab; patch: Partial<AppRecord> }[] = [
-  { tab: 'conect', patch: { page: 'conect' } },
-  { tab: 'star', patch: { page: 'star' } },
-  { tab: 'box', patch: { rbox: 0, page: 'box' } },
-  { tab: 'rial', patch: { page: 'rial' } },
-  { tab: 'home', patch: { rhome: 0, page: 'home' } },
-];
-
-export const PROFILE_DELAY_MS = 200;
+const PROFILE_DELAY_MS = 200;
 
 export function tabOperations({ get, set, ops, service, log, after }: Context) {
-  let profilePending = false;
-
   return {
     tabPress(tab: Tab) {
-      const entry = TABS.find((t) => t.tab === tab);
-      if (!entry) return;
-      set(entry.patch);
+      // The tabs are the pages that carry the tab bar.
+      if (!barsOf(tab).tabBar) return;
+      ops.moveTo(tab);
       void ops.GET_munread0();
     },
     async GET_munread0() {
@@ -52,13 +41,13 @@ export function tabOperations({ get, set, ops, service, log, after }: Context) {
       log('userPressclick');
       void ops.GET_UINFO();
       // Further presses before the profile opens add nothing: the one pending opens it.
-      if (profilePending) return;
-      profilePending = true;
+      if (get().profilePending) return;
+      set({ profilePending: true });
       after(PROFILE_DELAY_MS, () => {
-        profilePending = false;
-        const from: Page = get().page;
+        set({ profilePending: false });
+        const from = get().page;
         // The profile must never become its own return page, or back could not leave it.
-        set(from === 'user' ? { page: 'user' } : { bpage: from, page: 'user' });
+        if (from !== 'user') ops.moveTo('user', { bpage: from });
       });
     },
   };

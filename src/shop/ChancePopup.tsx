@@ -1,11 +1,11 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { PopupFrame } from '@/ads/FeedbackPopups';
-import { useFields, useScreen } from '@/app/AppContext';
-import { images } from '@/app/images';
+import { useFields, useScreen } from '@/core/hooks';
+import { images } from '@/platform/ui/images';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, space } from '@/platform/ui/theme';
-import { textForm } from '@/service/values';
+import { textOrEmpty } from '@/service/values';
 
 /** The points won in a chance game, over everything on the points counter while `chanshow` holds. */
 export function ChancePopup() {
@@ -16,7 +16,7 @@ export function ChancePopup() {
   return (
     <PopupFrame width={220} left={width * 0.5 - 100} testID="chance-popup">
       <View style={styles.line}>
-        <Txt style={styles.text}>{`${textForm(mychan) ?? ''} امتیاز برنده شدید`}</Txt>
+        <Txt style={styles.text}>{`${textOrEmpty(mychan)} امتیاز برنده شدید`}</Txt>
         <Image source={images.star} style={picture} resizeMode="contain" />
       </View>
     </PopupFrame>

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useOps, useRecord, useScreen } from '@/app/AppContext';
+import { useOps, useRecord, useScreen } from '@/core/hooks';
 import { ChanceDialog } from '@/shop/ChanceDialog';
 import { POINT_OFFERS, PRODUCTS, offerLabel } from '@/shop/offers';
 import { offerShown } from '@/shop/points';
@@ -9,7 +9,7 @@ import { MessageDialog, SystemDialog } from '@/shop/SystemDialog';
 import { Tile, TileRows } from '@/shop/Tiles';
 import { PRODUCT_PICTURES, offerPicture } from '@/shop/pictures';
 import { TopupDialog } from '@/shop/TopupDialog';
-import { isOpen } from '@/app/overlays';
+import { isOpen } from '@/core/overlays';
 
 /** Products are never affordable here: every product tile answers with this. */
 function PointsDialog() {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useOps, useRecord, useScreen } from '@/app/AppContext';
-import { isOpen } from '@/app/overlays';
+import { useOps, useRecord, useScreen } from '@/core/hooks';
+import { isOpen } from '@/core/overlays';
 import { Button } from '@/platform/ui/Button';
 import { Dialog } from '@/platform/ui/Dialog';
 import { Txt } from '@/platform/ui/Txt';

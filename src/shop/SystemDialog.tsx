@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useOps, useRecord, useScreen } from '@/app/AppContext';
-import { isOpen } from '@/app/overlays';
+import { useOps, useRecord, useScreen } from '@/core/hooks';
+import { isOpen } from '@/core/overlays';
 import { Button } from '@/platform/ui/Button';
 import { Dialog } from '@/platform/ui/Dialog';
 import { Txt } from '@/platform/ui/Txt';
 import { fontSizes, space } from '@/platform/ui/theme';
-import { textForm } from '@/service/values';
+import { textOrEmpty } from '@/service/values';
 
 const HEIGHT = 140;
 
@@ -45,7 +45,7 @@ export function MessageDialog({
 export function SystemDialog() {
   const ops = useOps();
   const open = useRecord((r) => isOpen(r, 'system'));
-  const syst = useRecord((r) => textForm(r.syst) ?? '');
+  const syst = useRecord((r) => textOrEmpty(r.syst));
   return <MessageDialog visible={open} text={syst} onClose={() => ops.closeSystem()} testID="system-dialog" />;
 }
 

@@ -1,8 +1,8 @@
 import { Children, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useScreen } from '@/app/AppContext';
-import { images, type ImageName } from '@/app/images';
+import { useScreen } from '@/core/hooks';
+import { images, type ImageName } from '@/platform/ui/images';
 import { BANKS } from '@/shop/pictures';
 
 /** A counter's square tile: its picture over its whole area; the label names it, since its text is in the picture. */

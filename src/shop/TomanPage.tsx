@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useOps, useScreen } from '@/app/AppContext';
+import { useOps, useScreen } from '@/core/hooks';
 import { TOMAN_OFFERS, offerLabel } from '@/shop/offers';
 import { PurchaseDialog } from '@/shop/PurchaseDialog';
 import { SystemDialog } from '@/shop/SystemDialog';

@@ -1,16 +1,16 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useOps, useRecord, useScreen } from '@/app/AppContext';
-import { isOpen } from '@/app/overlays';
+import { useOps, useRecord, useScreen } from '@/core/hooks';
+import { isOpen } from '@/core/overlays';
 import { Button } from '@/platform/ui/Button';
 import { Dialog } from '@/platform/ui/Dialog';
 import { Txt } from '@/platform/ui/Txt';
 import { fontSizes, space } from '@/platform/ui/theme';
 import { Rule } from '@/shop/Rule';
-import { textForm } from '@/service/values';
+import { textOrEmpty } from '@/service/values';
 
 /** Holds every line at 412 by 915 with a guide of up to four lines; longer texts scroll above the buttons. */
-export const TOPUP_HEIGHT = 280;
+const TOPUP_HEIGHT = 280;
 
 /** A label at the right end, its value at the left end; the value can be selected to copy it. */
 function CardLine({ label, value }: { label: string; value: string }) {
@@ -29,7 +29,7 @@ export function TopupDialog() {
   const ops = useOps();
   const { width } = useScreen();
   const open = useRecord((r) => isOpen(r, 'topup'));
-  const card = useRecord((r) => r.ccharge.map((v) => textForm(v) ?? ''));
+  const card = useRecord((r) => r.ccharge.map((v) => textOrEmpty(v)));
   const button = { width: width * 0.4 };
   return (
     <Dialog

@@ -1,4 +1,4 @@
-import type { ImageName } from '@/app/images';
+import type { ImageName } from '@/platform/ui/images';
 import type { Offer, Operator } from '@/shop/offers';
 import { PRODUCTS } from '@/shop/offers';
 

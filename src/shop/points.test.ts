@@ -1,4 +1,4 @@
-import { userRecordPatch } from '@/account/user-record';
+import { userRecordPatch } from '@/account/userRecord';
 import { offerShown } from '@/shop/points';
 import { startApp, type Harness } from '@/testing/harness';
 

@@ -1,7 +1,7 @@
-import type { Context } from '@/app/controller';
+import type { Context } from '@/core/controller';
 import { field, sameText } from '@/service/values';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** The chance tile: hides a win popup still showing and asks for confirmation. */
     chancePress(): void;
@@ -20,7 +20,7 @@ declare module '@/app/ops' {
   }
 }
 
-export const CHANCE_POPUP_MS = 2000;
+const CHANCE_POPUP_MS = 2000;
 
 /** An offer tile shows unless its flag is 0, as a number or as text. */
 export function offerShown(flag: unknown): boolean {

@@ -1,11 +1,12 @@
-import type { Context } from '@/app/controller';
-import type { AppRecord } from '@/app/record';
+import type { Context } from '@/core/controller';
+import { isCounter } from '@/core/pages';
+import type { AppRecord } from '@/core/record';
 import type { Offer } from '@/shop/offers';
-import { field, textForm, type Json } from '@/service/values';
+import { field, textForm, textOrEmpty, type Json } from '@/service/values';
 
 export type PaymentKind = 'rial' | 'star';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** A tap on an offer tile: the selection, and the purchase confirmation. */
     offerPress(offer: Offer): void;
@@ -28,7 +29,7 @@ declare module '@/app/ops' {
   }
 }
 
-export const PURCHASE_DELAY_MS = 100;
+const PURCHASE_DELAY_MS = 100;
 
 /** The confirmation's line for the chosen card and the counter's currency. */
 export function confirmationLine(r: Pick<AppRecord, 'cco' | 'cpri' | 'cemt'>, kind: PaymentKind): string {
@@ -36,19 +37,12 @@ export function confirmationLine(r: Pick<AppRecord, 'cco' | 'cpri' | 'cemt'>, ki
   return `کارت شارژ ${r.cco ?? ''} ${r.cpri ?? ''} تومانی با کسر ${r.cemt ?? ''}${unit}`;
 }
 
-const COUNTERS = new Set(['rial', 'star']);
-
 /** The five texts of a delivered card; a missing one is empty. */
 function cardOf(reply: Json | undefined): string[] {
-  return ['text', 'code', 'serial', 'cc1', 'cc2'].map((name) => textForm(field(reply, name)) ?? '');
+  return ['text', 'code', 'serial', 'cc1', 'cc2'].map((name) => textOrEmpty(field(reply, name)));
 }
 
 export function purchaseOperations({ get, set, ops, service, platform, log, after }: Context) {
-  let pending = false;
-
-  // A card delivered while no counter was shown opens its result on the next counter page.
-  let cardUnseen = false;
-
   return {
     offerPress(offer: Offer) {
       set({ cco: offer.cco, cpri: offer.cpri, cemt: offer.cemt });
@@ -56,10 +50,10 @@ export function purchaseOperations({ get, set, ops, service, platform, log, afte
     },
     confirmPurchase(kind: PaymentKind) {
       // A second tap before the first purchase goes would buy a second card.
-      if (pending) return;
-      pending = true;
+      if (get().purchasePending) return;
+      set({ purchasePending: true });
       after(PURCHASE_DELAY_MS, () => {
-        pending = false;
+        set({ purchasePending: false });
         if (kind === 'rial') ops.buycharge();
         else ops.buycharges();
       });
@@ -82,7 +76,7 @@ export function purchaseOperations({ get, set, ops, service, platform, log, afte
           ops.openOverlay('system');
         } else if (status === 'ok') {
           set({ ccharge: cardOf(reply) });
-          cardUnseen = !ops.openOverlay('topup');
+          set({ cardUnseen: !ops.openOverlay('topup') });
         }
       });
     },
@@ -90,15 +84,18 @@ export function purchaseOperations({ get, set, ops, service, platform, log, afte
       ops.closeOverlay('topup');
     },
     dialCard() {
-      platform.dialler.dial(textForm(get().ccharge[4]) ?? '').catch(() => log('dial failed'));
+      platform.dialler.dial(textOrEmpty(get().ccharge[4])).catch(() => log('dial failed'));
     },
     closeSystem() {
       ops.closeOverlay('system');
     },
     showUnseenCard() {
-      if (!cardUnseen || !COUNTERS.has(get().page)) return;
-      cardUnseen = false;
+      if (!get().cardUnseen || !isCounter(get().page)) return;
+      set({ cardUnseen: false });
       ops.openOverlay('topup');
     },
   };
 }
+
+// A card delivered while no counter was shown opens its result on the next counter page.
+purchaseOperations.afterChange = ({ ops }: Context) => ops.showUnseenCard();

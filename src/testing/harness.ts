@@ -1,4 +1,4 @@
-import type { Controller } from '@/app/controller';
+import type { Controller } from '@/core/controller';
 import { createVostik } from '@/app/vostik';
 import { LoopbackServer, type Responder } from '@/testing/loopback';
 import { testPlatform, testSettings } from '@/testing/testPlatform';

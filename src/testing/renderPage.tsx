@@ -1,9 +1,9 @@
 import { getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { ControllerProvider } from '@/app/AppContext';
-import type { Ops } from '@/app/ops';
-import type { AppRecord } from '@/app/record';
+import { ControllerProvider } from '@/core/hooks';
+import type { Ops } from '@/core/ops';
+import type { AppRecord } from '@/core/record';
 import { createVostik } from '@/app/vostik';
 import { testPlatform, testSettings } from '@/testing/testPlatform';
 

@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
 
-export type ButtonLook = 'primary' | 'success' | 'warning' | 'danger';
+type ButtonLook = 'primary' | 'success' | 'warning' | 'danger';
 
 const GROUNDS: Record<ButtonLook, string> = {
   primary: colors.primary,

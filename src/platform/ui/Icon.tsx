@@ -10,7 +10,7 @@ import maps from '../../../resources/fonts/icons/glyphmaps.json';
 export { GLYPHS, type GlyphEntry, type GlyphName, type IconSetName } from '@/platform/ui/glyphs';
 
 /** The font family each cut-down set is drawn in. */
-export const ICON_FAMILIES: Record<IconSetName, string> = {
+const ICON_FAMILIES: Record<IconSetName, string> = {
   Ionicons: 'vostik-ionicons',
   MaterialCommunityIcons: 'vostik-material-community',
   MaterialIcons: 'vostik-material',

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useRecord } from '@/app/AppContext';
-import type { ListRow } from '@/app/record';
-import { rowsOf } from '@/app/rows';
+import { useRecord } from '@/core/hooks';
+import type { ListRow } from '@/core/record';
+import { rowsOf } from '@/core/rows';
 import { memoRow, RecordList, type RowProps } from '@/platform/ui/RecordList';
 import type { Json } from '@/service/values';
 import { renderPage } from '@/testing/renderPage';

@@ -2,7 +2,7 @@ import { memo, useCallback, type ComponentType, type ReactElement } from 'react'
 import { FlatList } from 'react-native';
 import type { ListRenderItemInfo, StyleProp, ViewStyle } from 'react-native';
 
-import type { ListRow } from '@/app/record';
+import type { ListRow } from '@/core/record';
 
 export interface RowProps {
   row: ListRow;

@@ -4,7 +4,7 @@ import type { TextInputProps } from 'react-native';
 import { focusStyles, useFocus } from '@/platform/ui/focus';
 import { FONT, colors, controlHeights, fontSizes, radii, space } from '@/platform/ui/theme';
 
-export type TextFieldProps = TextInputProps & {
+type TextFieldProps = TextInputProps & {
   /** The smaller field of a form column. */
   dense?: boolean;
   /** Centred (the sign-in pages) or right-aligned, as Persian reads. */

@@ -1,5 +1,6 @@
-import type { Controller } from '@/app/controller';
-import { PAGES, type AppRecord } from '@/app/record';
+import type { Controller } from '@/core/controller';
+import { PAGES } from '@/core/pages';
+import type { AppRecord } from '@/core/record';
 import { startApp, type Harness } from '@/testing/harness';
 import { codeOf } from '@/testing/loopback';
 import { isObject } from '@/service/values';

@@ -1,7 +1,7 @@
 import { Image } from 'react-native';
 
-import { useScreen } from '@/app/AppContext';
-import { aspect, images } from '@/app/images';
+import { useScreen } from '@/core/hooks';
+import { aspect, images } from '@/platform/ui/images';
 
 /** The large logo: 0.6 of the screen width, its proportions kept. It is the title of its page. */
 export function Logo() {

@@ -1,7 +1,8 @@
-import type { Ops } from '@/app/ops';
-import { defaultRecord, type AppRecord } from '@/app/record';
+import type { Ops } from '@/core/ops';
+import { factsOf } from '@/core/pages';
+import { defaultRecord, type AppRecord } from '@/core/record';
 import type { Platform } from '@/platform/types';
-import { createService, type Service } from '@/service/protocol';
+import type { Service } from '@/service/protocol';
 import type { Settings } from '@/service/settings';
 
 export interface Context {
@@ -16,12 +17,19 @@ export interface Context {
   after(ms: number, fn: () => void): void;
 }
 
-export type OperationModule = (ctx: Context) => Partial<Ops>;
+/**
+ * A module's operations. It may also declare the record's starting values of fields it owns, and
+ * what it does after every change (after the dialogs of a left page close, before the page loaders).
+ */
+export type OperationModule = ((ctx: Context) => Partial<Ops>) & {
+  fields?: Partial<AppRecord>;
+  afterChange?: (ctx: Context) => void;
+};
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 
 /** The operations of `Ops` that no module of the list provides. */
-export type MissingOperations<M extends readonly OperationModule[]> = Exclude<
+type MissingOperations<M extends readonly OperationModule[]> = Exclude<
   keyof Ops,
   keyof Intersection<ReturnType<M[number]>>
 >;
@@ -36,7 +44,7 @@ export type Complete<M extends readonly OperationModule[]> = [MissingOperations<
     : { wrongSignatures: true }
   : { missing: MissingOperations<M> };
 
-export type Listener = (changed: ReadonlySet<keyof AppRecord>) => void;
+type Listener = (changed: ReadonlySet<keyof AppRecord>) => void;
 
 export interface Controller {
   get(): AppRecord;
@@ -50,12 +58,11 @@ export interface Controller {
   teardown(): void;
 }
 
-export interface ControllerOptions {
+interface ControllerOptions {
   platform: Platform;
   settings: Settings;
+  service: Service;
   modules: readonly OperationModule[];
-  /** Runs after every change (the page loaders). */
-  afterChange?: (ctx: Context) => void;
   /** Runs once at construction. */
   onConstruct?: (ctx: Context) => void;
   /** Runs once after the first drawing. */
@@ -63,11 +70,10 @@ export interface ControllerOptions {
 }
 
 export function createController(options: ControllerOptions): Controller {
-  const { platform, settings } = options;
-  let record = defaultRecord();
+  const { platform, settings, service, modules } = options;
+  let record: AppRecord = Object.assign(defaultRecord(), ...modules.map((m) => m.fields ?? {}));
   const listeners = new Set<Listener>();
   const ops = {} as Ops;
-  const service = createService(platform.http, settings, platform.log);
 
   function set(patch: Partial<AppRecord>) {
     const changed = new Set<keyof AppRecord>();
@@ -81,7 +87,22 @@ export function createController(options: ControllerOptions): Controller {
     if (changed.size === 0) return;
     record = next;
     for (const listener of [...listeners]) listener(changed);
-    options.afterChange?.(ctx);
+    afterChange(changed);
+  }
+
+  function afterChange(changed: ReadonlySet<keyof AppRecord>) {
+    // A page that is left takes its dialogs with it, so each page opens with none.
+    if (changed.has('page') && record.overlays.length > 0) set({ overlays: [] });
+    for (const module of modules) module.afterChange?.(ctx);
+    loadPage();
+  }
+
+  /** Each page's data is asked for once per visit: its counter is set to 1 right after the request. */
+  function loadPage() {
+    const loader = factsOf(record.page).loader;
+    if (!loader || record[loader.counter] !== 0) return;
+    void ops[loader.load]();
+    set({ [loader.counter]: 1 });
   }
 
   const ctx: Context = {
@@ -97,7 +118,7 @@ export function createController(options: ControllerOptions): Controller {
     },
   };
 
-  for (const module of options.modules) {
+  for (const module of modules) {
     const provided = module(ctx);
     for (const name of Object.keys(provided)) {
       // Two modules with one name would silently replace each other's operation.

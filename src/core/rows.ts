@@ -1,12 +1,12 @@
-import type { ListRow } from '@/app/record';
+import type { ListRow } from '@/core/record';
 import { isObject, textForm, type Json } from '@/service/values';
 
 /** The field that names a record of each list: ads by `adid`, draws by `tid`. */
-export const IDENTITY = { ad: 'adid', box: 'tid' } as const;
-export type ListKind = keyof typeof IDENTITY;
+const IDENTITY = { ad: 'adid', box: 'tid' } as const;
+type ListKind = keyof typeof IDENTITY;
 
 /** Deep equality of two JSON values, as a reply delivers them. */
-export function sameJson(a: Json | undefined, b: Json | undefined): boolean {
+function sameJson(a: Json | undefined, b: Json | undefined): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a)) {

@@ -1,9 +1,9 @@
-import type { Context } from '@/app/controller';
-import type { AppRecord } from '@/app/record';
+import type { Context } from '@/core/controller';
+import type { AppRecord } from '@/core/record';
 import { CITIES, PROVINCES } from '@/account/places';
 import { asNumber, asWhole, isObject, textForm, type Json, type JsonObject } from '@/service/values';
 
-declare module '@/app/ops' {
+declare module '@/core/ops' {
   interface Ops {
     /** Fetches the member's record, copies it into the record, then asks for the transactions. */
     GET_UINFO(): Promise<void>;
@@ -21,7 +21,7 @@ export const UNFILLED = {
 } as const;
 
 /** The profile's ten personal rows, top to bottom; each is one completeness check. */
-export const PROFILE_ROWS = [
+const PROFILE_ROWS = [
   'name',
   'family',
   'user',
@@ -95,8 +95,8 @@ export function roundedPercent(tperc: number): number {
   return Math.round(100 * tperc);
 }
 
-export const GOLD_LEVEL = 'کاربر طلایی';
-export const SILVER_LEVEL = 'کاربر نقره ای';
+const GOLD_LEVEL = 'کاربر طلایی';
+const SILVER_LEVEL = 'کاربر نقره ای';
 
 export function membershipLevel(percent: number): string {
   return percent >= 80 ? GOLD_LEVEL : SILVER_LEVEL;

@@ -1,27 +1,8 @@
-import { CITIES, PROVINCES } from '@/account/places';
-import type { Overlay } from '@/app/overlays';
-import { colors } from '@/platform/ui/theme';
+import type { Counter, Overlay, Page } from '@/core/pages';
 import type { Json, JsonObject } from '@/service/values';
 
-export const PAGES = [
-  'splash',
-  'login',
-  'register',
-  'loginsms',
-  'home',
-  'pad',
-  'user',
-  'rial',
-  'star',
-  'box',
-  'pbox',
-  'conect',
-  'pmess',
-] as const;
-export type Page = (typeof PAGES)[number];
-
 /** A row of a list drawn before the first reply; it carries no record. */
-export interface PlaceholderRow {
+interface PlaceholderRow {
   placeholder: true;
   key: string;
 }
@@ -40,9 +21,12 @@ export interface AppRecord {
   // navigation and timers
   page: Page;
   bpage?: Page;
+  /** The counters of the page table's loaders (home, profile, draw list). */
   rhome: 0 | 1;
   ruser: 0 | 1;
   rbox: 0 | 1;
+  /** The avatar was pressed and the profile opens shortly: further presses add nothing. */
+  profilePending: boolean;
   countv: number;
   count: boolean;
   showq: boolean;
@@ -53,6 +37,10 @@ export interface AppRecord {
   internet: boolean;
   splasht: string;
   upbutton: boolean;
+  /** The start-up wait is over. */
+  timerEnded: boolean;
+  /** The version was asked for; it is asked once. */
+  versionAsked: boolean;
   // help
   amoz1s: boolean;
   // account and profile
@@ -67,8 +55,6 @@ export interface AppRecord {
   umoa: string;
   ostan: number;
   shahr?: number;
-  ostans: readonly string[];
-  shahrs: readonly (readonly string[])[];
   userinfo: JsonObject;
   userphoto: Json;
   name?: Json;
@@ -112,6 +98,10 @@ export interface AppRecord {
   /** Runs of the popups' fade-and-bounce; their opacity and scale are animated values. */
   feedbackRuns: number;
   // shop counters
+  /** A purchase was confirmed and goes shortly: a second tap must not buy a second card. */
+  purchasePending: boolean;
+  /** A card was delivered while no counter was shown: it opens on the next counter page. */
+  cardUnseen: boolean;
   cco?: string;
   cpri?: string;
   cemt?: string;
@@ -136,6 +126,7 @@ export function defaultRecord(): AppRecord {
     rhome: 0,
     ruser: 0,
     rbox: 0,
+    profilePending: false,
     countv: 1,
     count: true,
     showq: true,
@@ -144,12 +135,12 @@ export function defaultRecord(): AppRecord {
     internet: false,
     splasht: 'بررسی اتصال اینترنت ...',
     upbutton: false,
+    timerEnded: false,
+    versionAsked: false,
     amoz1s: false,
     user: '',
     umoa: 'none',
     ostan: 0,
-    ostans: PROVINCES,
-    shahrs: CITIES,
     userinfo: {},
     userphoto: '',
     madrak: '',
@@ -163,10 +154,11 @@ export function defaultRecord(): AppRecord {
     dataSource: placeholders(),
     cload: 1,
     adbutt: 0,
-    gz1: colors.option,
-    gz2: colors.option,
-    gz3: colors.option,
-    gz4: colors.option,
+    // The answer buttons' grounds come from the ad module, which knows their colours.
+    gz1: '',
+    gz2: '',
+    gz3: '',
+    gz4: '',
     onsabt: true,
     sabt: false,
     vhei: 202,
@@ -177,6 +169,8 @@ export function defaultRecord(): AppRecord {
     animshow: false,
     animshowr: false,
     feedbackRuns: 0,
+    purchasePending: false,
+    cardUnseen: false,
     ccharge: ['', '', '', '', ''],
     syst: '',
     shozz: [1, 1, 1, 1, 1, 1],
@@ -187,3 +181,7 @@ export function defaultRecord(): AppRecord {
     userunread: 0,
   };
 }
+
+// Every counter the page table names is a field of the record.
+const counters: Record<Counter, 0 | 1> = {} as Pick<AppRecord, Counter>;
+void counters;

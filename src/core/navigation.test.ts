@@ -1,4 +1,5 @@
-import type { AppRecord, Page } from '@/app/record';
+import type { Page } from '@/core/pages';
+import type { AppRecord } from '@/core/record';
 import { startApp, type Harness } from '@/testing/harness';
 
 let h: Harness;

@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
-import type { Controller } from '@/app/controller';
-import type { Ops } from '@/app/ops';
-import type { AppRecord } from '@/app/record';
+import type { Controller } from '@/core/controller';
+import type { Ops } from '@/core/ops';
+import type { AppRecord } from '@/core/record';
 import type { Screen } from '@/platform/types';
 import type { Settings } from '@/service/settings';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ControllerProvider, shallowEqual, useFields, useRecord } from '@/app/AppContext';
+import { ControllerProvider, shallowEqual, useFields, useRecord } from '@/core/hooks';
 import { createVostik } from '@/app/vostik';
 import { testPlatform, testSettings } from '@/testing/testPlatform';
 

@@ -7,7 +7,7 @@ import {
   rowFilled,
   rowStates,
   sexLabel,
-} from '@/account/user-record';
+} from '@/account/userRecord';
 import { startApp, type Harness } from '@/testing/harness';
 import { codeOf, type SeenRequest } from '@/testing/loopback';
 import type { JsonObject } from '@/service/values';

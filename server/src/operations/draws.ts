@@ -1,0 +1,104 @@
+import { statement, type Db } from '../db';
+import { asText } from '../format';
+import { findMember } from '../members';
+import { messages, refuse } from '../replies';
+import { siteUrl, type Operation } from './operation';
+
+const drawMessages = {
+  draw: 'قرعه کشی یافت نشد',
+  finished: 'این قرعه کشی به پایان رسیده است',
+  points: 'امتیاز شما برای خرید بلیط کافی نیست',
+};
+
+// The app reads this operation's refusal from `text`, not from `data` as elsewhere.
+const refuseTicket = (text: string) => ({ status: 'errno', text });
+
+interface DrawRow {
+  id: number;
+  tid: string;
+  vaziat: string;
+  date: string;
+  title: string;
+  ticket: number;
+  people: number;
+  gheymat: number;
+  time: string;
+  poster: string;
+  tunum: number;
+  [place: string]: unknown;
+}
+
+/** "xbuyb": one ticket of a running draw, paid in points. */
+function buyTicket(db: Db, { unum, tid }: Record<string, string>): unknown {
+  const member = findMember(db, unum);
+  if (!member) return refuseTicket(messages.member);
+  const draw = statement(db, 'SELECT id, vaziat, title, gheymat FROM draws WHERE tid = ?').get(tid) as
+    Pick<DrawRow, 'id' | 'vaziat' | 'title' | 'gheymat'> | undefined;
+  if (!draw) return refuseTicket(drawMessages.draw);
+  if (draw.vaziat !== '1') return refuseTicket(drawMessages.finished);
+  if (member.star < draw.gheymat) return refuseTicket(drawMessages.points);
+
+  statement(db, 'UPDATE members SET star = star - ? WHERE id = ?').run(draw.gheymat, member.id);
+  const { count } = statement(
+    db,
+    `INSERT INTO tickets (member_id, draw_id, count) VALUES (?, ?, 1)
+       ON CONFLICT (member_id, draw_id) DO UPDATE SET count = count + 1 RETURNING count`,
+  ).get(member.id, draw.id) as { count: number };
+  // The draw's own counts: one ticket more, and one participant more with a member's first.
+  statement(db, 'UPDATE draws SET ticket = ticket + 1, people = people + ? WHERE id = ?').run(
+    count === 1 ? 1 : 0,
+    draw.id,
+  );
+  statement(db, "INSERT INTO transactions (member_id, vz, toman, title) VALUES (?, '6', ?, ?)").run(
+    member.id,
+    draw.gheymat,
+    draw.title,
+  );
+  return { status: 'ok' };
+}
+
+export const drawOperations: Operation[] = [
+  {
+    code: 'xboxli',
+    form: 'query',
+    params: ['unum'],
+    writes: false,
+    handler: (ctx, { unum }) => {
+      const member = findMember(ctx.db, unum);
+      if (!member) return refuse(messages.member);
+      const rows = statement(
+        ctx.db,
+        `SELECT d.*, COALESCE(t.count, 0) AS tunum FROM draws d
+           LEFT JOIN tickets t ON t.draw_id = d.id AND t.member_id = ?
+           ORDER BY d.sort, d.id`,
+      ).all(member.id) as DrawRow[];
+      return rows.map((d, item) => {
+        const record: Record<string, unknown> = {
+          tid: d.tid,
+          id: String(d.id),
+          item,
+          tunum: d.tunum,
+          vaziat: d.vaziat,
+          date: d.date,
+          title: d.title,
+          ticket: String(d.ticket),
+          people: String(d.people),
+          gheymat: String(d.gheymat),
+          time: d.time,
+          poster: siteUrl(ctx, d.poster),
+        };
+        for (const prefix of ['g', 'b', 'i']) {
+          for (let place = 1; place <= 5; place++) record[`${prefix}${place}`] = asText(d[`${prefix}${place}`]);
+        }
+        return record;
+      });
+    },
+  },
+  {
+    code: 'xbuyb',
+    form: 'query',
+    params: ['unum', 'tid'],
+    writes: true,
+    handler: (ctx, params) => buyTicket(ctx.db, params),
+  },
+];

@@ -1,0 +1,202 @@
+import { randomInt } from 'node:crypto';
+import { statement } from '../db';
+import { displayDateTime } from '../format';
+import { findMember, type MemberRow } from '../members';
+import { messages, refuse } from '../replies';
+import { parseVals, profileColumns, referrerOk, registrationColumns } from '../vals';
+import type { Operation, OperationContext } from './operation';
+import { pointOfferFlags } from './shop';
+
+/** Shown for members who never uploaded a picture, so the avatar is never a broken image. */
+export const DEFAULT_AVATAR = 'avatars/default.png';
+
+const MOBILE = /^0\d{10}$/;
+
+/** The first message every new member finds in the messenger. */
+export const WELCOME = 'به وستیک خوش آمدید! پرسش‌های خود را همین‌جا از پشتیبانی بپرسید.';
+
+// The words the client reads as "not filled"; a stored NULL goes out as its word.
+const unfilled = {
+  name: 'نام',
+  family: 'نام خانوادگی',
+  user: 'username',
+  sex: '0',
+  madrak: '',
+  ostan: '0',
+  shahr: '0',
+  uloc: 'آدرس',
+  codemeli: 'کد ملی',
+  nohesab: 'شماره حساب',
+};
+
+/** Empty text means "not filled", kept as NULL so the record reads back with the unfilled word. */
+const orNull = (value: string | undefined): string | null => (value === undefined || value === '' ? null : value);
+
+/** A province or city index; anything that is not one is read as "none chosen". */
+function index(value: string | undefined): number | null {
+  if (value === undefined || !/^\d{1,4}$/.test(value)) return null;
+  const n = Number(value);
+  return n === 0 ? null : n;
+}
+
+function sexValue(value: string | undefined): string | null {
+  return value === '1' || value === '2' ? value : null;
+}
+
+function sendCode(ctx: OperationContext, phone: string): string {
+  const code = String(randomInt(10000, 100000));
+  const text = `کد تایید وستیک: ${code}`;
+  statement(ctx.db, 'INSERT INTO sms_outbox (phone, text) VALUES (?, ?)').run(phone, text);
+  ctx.log(`[sms] ${phone}: ${text}`);
+  return code;
+}
+
+function userRecord(member: MemberRow) {
+  return {
+    imageprofile: member.imageprofile ?? DEFAULT_AVATAR,
+    name: member.name ?? unfilled.name,
+    family: member.family ?? unfilled.family,
+    user: member.username ?? unfilled.user,
+    phone: member.phone,
+    sex: member.sex ?? unfilled.sex,
+    madrak: member.madrak ?? unfilled.madrak,
+    ostan: member.ostan === null ? unfilled.ostan : String(member.ostan),
+    shahr: member.shahr === null ? unfilled.shahr : String(member.shahr),
+    uloc: member.uloc ?? unfilled.uloc,
+    codemeli: member.codemeli ?? unfilled.codemeli,
+    nohesab: member.nohesab ?? unfilled.nohesab,
+    price: String(member.price),
+    star: String(member.star),
+  };
+}
+
+// Column names come from this fixed map only; the values are bound parameters.
+const profileSetters: Record<string, [string, (v: string) => string | number | null]> = {
+  name: ['name', orNull],
+  family: ['family', orNull],
+  user: ['username', orNull],
+  sex: ['sex', sexValue],
+  madrak: ['madrak', orNull],
+  ostan: ['ostan', index],
+  shahr: ['shahr', index],
+  codemeli: ['codemeli', orNull],
+  nohesab: ['nohesab', orNull],
+  loc: ['uloc', orNull],
+};
+
+export const memberOperations: Operation[] = [
+  {
+    code: 'xapvz',
+    form: 'query',
+    params: ['app'],
+    writes: false,
+    handler: (ctx) => ({ status: 'ok', data: ctx.version }),
+  },
+  {
+    code: 'xcnum',
+    form: 'query',
+    params: ['unum'],
+    writes: false,
+    handler: (ctx, { unum }) => ({ status: 'ok', data: findMember(ctx.db, unum) ? '1' : '0' }),
+  },
+  {
+    code: 'xrefry',
+    form: 'query',
+    params: ['unum'],
+    writes: true,
+    sendsCode: true,
+    handler: (ctx, { unum }) => {
+      const member = findMember(ctx.db, unum);
+      if (!member) return refuse(messages.member);
+      return { status: 'ok', data: sendCode(ctx, member.phone) };
+    },
+  },
+  {
+    code: 'xcinfo',
+    form: 'multipart',
+    params: ['vals', 'req', 'ref'],
+    writes: true,
+    sendsCode: true,
+    rules: {
+      req: (value) => (value === '2' ? undefined : messages.malformed),
+      ref: (value) => (referrerOk(value) ? undefined : messages.vals),
+    },
+    handler: (ctx, { unum, vals, ref }) => {
+      if (!MOBILE.test(unum)) return refuse(messages.number);
+      const given = parseVals(vals, registrationColumns);
+      if (!given) return refuse(messages.vals);
+      // A number that is already a member is not registered twice: its record stays as it
+      // is and the person signs in with the code, as from the login page.
+      if (!findMember(ctx.db, unum)) {
+        const referrer = [ref, given.get('refer')].find((r) => r !== undefined && r !== '' && r !== 'none');
+        const { lastInsertRowid } = statement(
+          ctx.db,
+          `INSERT INTO members (phone, username, birth_year, referrer, ostan, shahr)
+             VALUES (@phone, @username, @year, @referrer, @ostan, @shahr)`,
+        ).run({
+          phone: unum,
+          username: orNull(given.get('user')),
+          year: orNull(given.get('year')),
+          referrer: referrer ?? null,
+          ostan: index(given.get('ostan')),
+          shahr: index(given.get('shahr')),
+        });
+        statement(ctx.db, 'INSERT INTO messages (member_id, body) VALUES (?, ?)').run(lastInsertRowid, WELCOME);
+      }
+      return { status: 'ok', data: sendCode(ctx, unum), data2: 'sms' };
+    },
+  },
+  {
+    code: 'xcinfo2',
+    form: 'multipart',
+    params: ['vals'],
+    writes: true,
+    handler: (ctx, { unum, vals }) => {
+      const member = findMember(ctx.db, unum);
+      if (!member) return refuse(messages.member);
+      const given = parseVals(vals, profileColumns);
+      if (!given) return refuse(messages.vals);
+      const sets: string[] = [];
+      const values: Record<string, string | number | null> = { id: member.id };
+      for (const [name, value] of given) {
+        const [column, convert] = profileSetters[name];
+        sets.push(`${column} = @${column}`);
+        values[column] = convert(value);
+      }
+      ctx.db.prepare(`UPDATE members SET ${sets.join(', ')} WHERE id = @id`).run(values);
+      return { status: 'ok' };
+    },
+  },
+  {
+    code: 'xgusr',
+    form: 'query',
+    params: ['unum'],
+    writes: false,
+    handler: (ctx, { unum }) => {
+      const member = findMember(ctx.db, unum);
+      // The points counter's six offers ride on the member's record, where the app reads them.
+      return member ? { ...userRecord(member), shozz: pointOfferFlags(ctx.db) } : refuse(messages.member);
+    },
+  },
+  {
+    code: 'x5tarz',
+    form: 'query',
+    params: ['unum'],
+    writes: false,
+    handler: (ctx, { unum }) => {
+      const member = findMember(ctx.db, unum);
+      if (!member) return refuse(messages.member);
+      const rows = statement(
+        ctx.db,
+        'SELECT vz, toman, star, title, created_at FROM transactions WHERE member_id = ? ORDER BY created_at DESC, id DESC',
+      ).all(member.id) as { vz: string; toman: number; star: number; title: string; created_at: string }[];
+      return rows.map((t) => ({
+        time: displayDateTime(t.created_at),
+        vz: t.vz,
+        toman: String(t.toman),
+        star: String(t.star),
+        title: t.title,
+      }));
+    },
+  },
+];

@@ -1,0 +1,23 @@
+import { statement } from '../db';
+import { findMember } from '../members';
+import { messages, refuse } from '../replies';
+import type { Operation } from './operation';
+
+// The conversation itself is the messenger's page; the app only counts what is unread.
+export const messageOperations: Operation[] = [
+  {
+    code: 'xco1',
+    form: 'query',
+    params: ['unum'],
+    writes: false,
+    handler: (ctx, { unum }) => {
+      const member = findMember(ctx.db, unum);
+      if (!member) return refuse(messages.member);
+      const { n } = statement(
+        ctx.db,
+        'SELECT COUNT(*) AS n FROM messages WHERE member_id = ? AND from_support = 1 AND is_read = 0',
+      ).get(member.id) as { n: number };
+      return { status: 'ok', data: String(n) };
+    },
+  },
+];

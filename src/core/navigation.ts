@@ -1,0 +1,57 @@
+import type { Context } from '@/core/controller';
+import { factsOf, type Counter, type Page } from '@/core/pages';
+import type { AppRecord } from '@/core/record';
+
+declare module '@/core/ops' {
+  interface Ops {
+    /**
+     * Shows a page, with the fields given, in one change; the page's data is asked for again (its
+     * loader's counter goes to 0), so a visit always shows fresh data.
+     */
+    moveTo(page: Page, also?: Partial<AppRecord>): void;
+    /** The hardware back button: closes the topmost dialog, else takes the page's back step; true when handled. */
+    backHandler(): boolean;
+    /** One second of the ad countdown. */
+    tick(): void;
+  }
+}
+
+/** The ticker's step as a function of the record. */
+function tickPatch(r: Pick<AppRecord, 'countv' | 'count' | 'showq'>): Partial<AppRecord> {
+  let { countv, showq, count } = r;
+  if (countv > 0 && count) {
+    countv -= 1;
+    showq = true;
+  }
+  if (countv === 0) {
+    showq = false;
+    count = false;
+  }
+  return { countv, showq, count };
+}
+
+function reset(counters: readonly Counter[]): Partial<AppRecord> {
+  return Object.fromEntries(counters.map((c) => [c, 0]));
+}
+
+export function navigationOperations({ get, set, ops }: Context) {
+  return {
+    moveTo(page: Page, also: Partial<AppRecord> = {}) {
+      const loader = factsOf(page).loader;
+      set({ ...also, page, ...reset(loader ? [loader.counter] : []) });
+    },
+    backHandler() {
+      // An open dialog takes the press before the page does.
+      if (ops.closeTopOverlay()) return true;
+      const r = get();
+      const back = factsOf(r.page).back;
+      if (!back) return false;
+      const to = back.to === 'returnPage' ? (r.bpage ?? 'home') : back.to;
+      set({ page: to, ...reset(back.resets), ...back.ends });
+      return true;
+    },
+    tick() {
+      set(tickPatch(get()));
+    },
+  };
+}
