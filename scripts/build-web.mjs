@@ -1,10 +1,11 @@
 // Exports the web build into dist/ when it is missing, older than its sources, or made
-// with other settings. `--force` always exports.
-import { spawnSync } from 'node:child_process';
+// with other settings. `--force` always exports. The bundler's output shows only when the export
+// fails, or with VERBOSE=1.
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { loadEnv, publicSettings, root } from './env.mjs';
+import { isVerbose, runQuietly } from './quiet.mjs';
 
 const SOURCES = ['src', 'resources', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', '.env'];
 const dist = join(root, 'dist');
@@ -33,14 +34,15 @@ export function buildWeb({ force = false } = {}) {
       return;
     }
   }
-  console.log(`exporting the web build for ${settings.EXPO_PUBLIC_SERVICE_HOST}`);
+  const hint = isVerbose(env) ? '' : " (VERBOSE=1 shows the bundler's output)";
+  console.log(`exporting the web build for ${settings.EXPO_PUBLIC_SERVICE_HOST}${hint}`);
   const builtAt = Date.now();
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const ok = runQuietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     env: { ...env, CI: '1' },
-    stdio: 'inherit',
   });
-  if (run.status !== 0) throw new Error('web export failed');
+  if (!ok) throw new Error('web export failed');
+  console.log(`web export done in ${Math.round((Date.now() - builtAt) / 1000)} s`);
   writeFileSync(stampFile, JSON.stringify({ builtAt, settings }, null, 2));
 }
 
