@@ -4,7 +4,6 @@ import { useOps, useScreen } from '@/core/hooks';
 import { DrawLines } from '@/draws/DrawLines';
 import { blockWidth, drawCard } from '@/draws/look';
 import { memoRow, type RowProps } from '@/platform/ui/RecordList';
-import { textOrEmpty } from '@/service/values';
 
 export const ROW_HEIGHT = 80;
 
@@ -18,9 +17,9 @@ export const DrawRow = memoRow(function DrawRow({ row }: RowProps) {
   if (row.placeholder) return null;
   const { record, item } = row;
   return (
+    // Named by what it shows: the date, the title, the status and the counts.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={textOrEmpty(record.title)}
       onPress={() => ops.boxPress(record, item)}
       style={[drawCard, styles.row, blockWidth(width), { marginVertical: rowMargin(width) }]}
       testID="draw-row"
