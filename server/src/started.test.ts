@@ -1,0 +1,79 @@
+// The service as `npm start` and `npm run server` start it: main.ts in a process of its own, with
+// the settings of the root .env and nothing else, asked from several loopback addresses.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { demoMembers } from './seed';
+import { fromAddress, startMain, type MainProcess } from './testSupport';
+
+const CODES = { status: 'errno', data: 'درخواست کد بیش از حد مجاز است؛ چند دقیقه دیگر دوباره تلاش کنید' };
+const LOOKUPS = { status: 'errno', data: 'درخواست بیش از حد مجاز است؛ چند دقیقه دیگر دوباره تلاش کنید' };
+
+let dir: string;
+let service: MainProcess;
+const clients: ReturnType<typeof fromAddress>[] = [];
+/** A client on 127.0.0.N: each test asks from addresses of its own, so their counts do not meet. */
+const from = (n: number) => {
+  const client = fromAddress(`127.0.0.${n}`);
+  clients.push(client);
+  return client;
+};
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vostik-started-'));
+  // No CODE_LIMIT_* and no other limit: what the service does on its defaults.
+  for (const name of Object.keys(process.env)) if (name.startsWith('CODE_LIMIT_')) delete process.env[name];
+  service = await startMain({ DATABASE_PATH: path.join(dir, 'vostik.sqlite'), SITE_ROOT: path.join(dir, 'site') });
+}, 30_000);
+afterAll(async () => {
+  for (const client of clients) client.close();
+  await service.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const status = (json: unknown) => (json as { status: string }).status;
+
+describe('the sign-in code limits on the defaults', () => {
+  test('five codes to a number in the window, the sixth refused with a time to wait', async () => {
+    const phone = from(2);
+    const replies = [];
+    for (let i = 0; i < 6; i++) replies.push(await phone.query(service, 'xrefry', { unum: demoMembers.half }));
+    expect(replies.map((r) => status(r.json))).toEqual(['ok', 'ok', 'ok', 'ok', 'ok', 'errno']);
+    expect([replies[5].status, replies[5].json]).toEqual([429, CODES]);
+    expect(Number(replies[5].headers.get('retry-after'))).toBeGreaterThan(500);
+  });
+
+  test("a flood of made-up numbers from one address leaves a real number's count as it was", async () => {
+    const member = from(3);
+    for (let i = 0; i < 5; i++) {
+      expect(status((await member.query(service, 'xrefry', { unum: demoMembers.complete })).json)).toBe('ok');
+    }
+    const flood = from(4);
+    const refused: number[] = [];
+    for (let batch = 0; batch < 260; batch++) {
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          flood.query(service, 'xrefry', { unum: `0935${String(batch * 20 + i).padStart(7, '0')}` }),
+        ),
+      );
+      refused.push(...replies.filter((r) => r.status === 429).map((r) => r.status));
+    }
+    // Thirty from the address, then nothing more: a refused request is not counted, and evicts nothing.
+    expect(refused).toHaveLength(5200 - 30);
+    const other = from(5);
+    expect((await other.query(service, 'xrefry', { unum: demoMembers.complete })).json).toEqual(CODES);
+    expect(status((await other.query(service, 'xrefry', { unum: demoMembers.empty })).json)).toBe('ok');
+  }, 60_000);
+});
+
+test('number lookups are held per address like the code requests, and other addresses are answered', async () => {
+  const prober = from(6);
+  const answers = [];
+  for (let i = 0; i < 31; i++) {
+    answers.push(await prober.query(service, 'xcnum', { unum: `0912${String(i).padStart(7, '0')}` }));
+  }
+  expect(answers.slice(0, 30).every((r) => status(r.json) === 'ok')).toBe(true);
+  expect([answers[30].status, answers[30].json]).toEqual([429, LOOKUPS]);
+  expect(Number(answers[30].headers.get('retry-after'))).toBeGreaterThan(0);
+  expect((await from(7).query(service, 'xcnum', { unum: demoMembers.half })).json).toEqual({ status: 'ok', data: '1' });
+});
