@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { demoMembers } from './seed';
-import { fromAddress, startMain, type MainProcess } from './testSupport';
+import { fromAddress, RawConnection, startMain, type MainProcess } from './testSupport';
 
 const CODES = { status: 'errno', data: 'درخواست کد بیش از حد مجاز است؛ چند دقیقه دیگر دوباره تلاش کنید' };
 const LOOKUPS = { status: 'errno', data: 'درخواست بیش از حد مجاز است؛ چند دقیقه دیگر دوباره تلاش کنید' };
@@ -77,3 +77,25 @@ test('number lookups are held per address like the code requests, and other addr
   expect(Number(answers[30].headers.get('retry-after'))).toBeGreaterThan(0);
   expect((await from(7).query(service, 'xcnum', { unum: demoMembers.half })).json).toEqual({ status: 'ok', data: '1' });
 });
+
+test('an address holding its share of connections open leaves room for a member elsewhere, and is logged once', async () => {
+  const held: RawConnection[] = [];
+  try {
+    // Headers that never end, as an attacker trickles them: each holds its place for the headers time.
+    for (let i = 0; i < 100; i++) {
+      const connection = await RawConnection.open(service, '127.0.0.8');
+      connection.write('POST /vostik/jjpo.php HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      held.push(connection);
+    }
+    const extra = await Promise.all(Array.from({ length: 20 }, () => RawConnection.open(service, '127.0.0.8')));
+    held.push(...extra);
+    expect(await Promise.all(extra.map((c) => c.closed(1000)))).toEqual(Array(20).fill(true));
+    const member = from(9);
+    expect((await member.query(service, 'xgusr', { unum: demoMembers.half })).json).toMatchObject({
+      phone: demoMembers.half,
+    });
+    expect(service.output().match(/connections: 127\.0\.0\.8 /g)).toHaveLength(1);
+  } finally {
+    for (const connection of held) connection.destroy();
+  }
+}, 20_000);

@@ -273,10 +273,13 @@ export class RawConnection {
     });
   }
 
-  static open(service: Service): Promise<RawConnection> {
+  /** A connection from `localAddress`, another address of the loopback if given. */
+  static open(service: Pick<Service, 'origin'>, localAddress?: string): Promise<RawConnection> {
     const { hostname, port } = new URL(service.origin);
     return new Promise((resolve, reject) => {
-      const socket = net.connect({ host: hostname, port: Number(port) }, () => resolve(new RawConnection(socket)));
+      const socket = net.connect({ host: hostname, port: Number(port), localAddress }, () =>
+        resolve(new RawConnection(socket)),
+      );
       socket.once('error', reject);
     });
   }

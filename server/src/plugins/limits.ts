@@ -21,6 +21,11 @@ export interface Limits {
   keepAliveTimeout: number;
   /** Connections open at once; one more is closed as it comes. */
   maxConnections: number;
+  /** Connections open at once from one address, its share of the above. */
+  connectionsPerAddress: number;
+  /** A body slower than this many bytes in each `bodyWindow` ms closes its connection. */
+  bodyFloor: number;
+  bodyWindow: number;
   /** How often the headers and request times are checked. */
   timeoutCheckInterval: number;
   /** How long a write waits for another writer to let go of the database before it is refused. */
@@ -34,6 +39,11 @@ export const limitDefaults: Limits = {
   idleTimeout: 30_000,
   keepAliveTimeout: 5_000,
   maxConnections: 1000,
+  connectionsPerAddress: 100,
+  // 1 KB a second, measured over 10 s: a body that trickles in no longer holds its place until the
+  // request time runs out. A picture on the slowest network a phone still uses comes far faster.
+  bodyFloor: 10 * 1024,
+  bodyWindow: 10_000,
   timeoutCheckInterval: 1_000,
   writeWait: 500,
 };
@@ -55,10 +65,16 @@ function refusalFor(status: number): string {
 /** One line, whatever the message holds. */
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').slice(0, 300);
 
-/** The HTTP server with the timeouts and the connection cap. */
-export function serverFactory(limits: Limits): FastifyServerFactory {
+/**
+ * The HTTP server with the timeouts and the connection caps: all addresses together, and each its
+ * share, so that one address holding many connections open leaves room for the others. `log`
+ * gets one line when an address is first held back, another only once it has closed them all.
+ */
+export function serverFactory(limits: Limits, log: (line: string) => void): FastifyServerFactory {
   return (handler) => {
     let connections = 0;
+    const byAddress = new Map<string, number>();
+    const heldBack = new Set<string>();
     const server = http.createServer(
       {
         headersTimeout: limits.headersTimeout,
@@ -70,12 +86,50 @@ export function serverFactory(limits: Limits): FastifyServerFactory {
     server.keepAliveTimeout = limits.keepAliveTimeout;
     server.setTimeout(limits.idleTimeout);
     server.on('connection', (socket: Socket) => {
+      const address = socket.remoteAddress ?? '';
+      const mine = byAddress.get(address) ?? 0;
+      if (mine >= limits.connectionsPerAddress) {
+        if (!heldBack.has(address)) {
+          heldBack.add(address);
+          log(`connections: ${address} holds ${mine} open, its share; more from it are closed as they come`);
+        }
+        socket.destroy();
+        return;
+      }
       if (connections >= limits.maxConnections) {
         socket.destroy();
         return;
       }
       connections++;
-      socket.once('close', () => connections--);
+      byAddress.set(address, mine + 1);
+      socket.once('close', () => {
+        connections--;
+        const left = (byAddress.get(address) ?? 1) - 1;
+        if (left > 0) byAddress.set(address, left);
+        else {
+          byAddress.delete(address);
+          heldBack.delete(address);
+        }
+      });
+    });
+    // A body that arrives, but slower than the floor, closes its connection: the idle time never
+    // runs out on it, and the request time is long enough for a picture from a slow phone.
+    server.on('request', (request: http.IncomingMessage) => {
+      const length = Number(request.headers['content-length'] ?? 0);
+      if (!(length > 0) && request.headers['transfer-encoding'] === undefined) return;
+      const socket = request.socket;
+      let before = socket.bytesRead;
+      const timer = setInterval(() => {
+        if (request.complete || socket.destroyed) return clearInterval(timer);
+        if (socket.bytesRead - before < limits.bodyFloor) {
+          clearInterval(timer);
+          socket.destroy();
+          return;
+        }
+        before = socket.bytesRead;
+      }, limits.bodyWindow);
+      timer.unref();
+      request.once('close', () => clearInterval(timer));
     });
     return server;
   };
