@@ -501,6 +501,21 @@ describe('share row', () => {
     expect(state.shared).toEqual(['متن آگهی برای خواندن']);
     expect(state.shareTitles).toEqual(['به اشتراک گذاری محتوای تبلیغ']);
   });
+
+  test('where the text could only be copied, the page says so in one line that goes by itself', async () => {
+    const { state, advance } = renderPage(AdPage, onPad(AD()));
+    state.shareOutcome = 'copied';
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'به اشتراک گذاری تبلیغ' })));
+    expect(screen.getByText('متن کپی شد', exact)).toBeOnTheScreen();
+    await act(() => advance(2500));
+    expect(screen.queryByText('متن کپی شد')).toBeNull();
+  });
+
+  test('a share handed to the chooser shows no line', async () => {
+    renderPage(AdPage, onPad(AD()));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'به اشتراک گذاری تبلیغ' })));
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
 });
 
 describe('advertiser channels', () => {

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import fs from 'node:fs';
 import path from 'node:path';
-import { resolveFile, sendFile, type ServedFile } from '../files';
+import { resolveFile, sendFile, webCacheHeaders, type ServedFile } from '../files';
 import { messages, refuse } from '../replies';
 import type { Shared } from './shared';
 
@@ -39,7 +39,7 @@ async function files(app: FastifyInstance, { webRoot, siteRoot, uploadsDir }: Sh
   // Site host: uploads first, then the shipped demo pictures and the update package.
   serve('/site/', [siteRoot, path.join(assetsRoot, 'site')], undefined, uploadPolicy);
   serve('/vostik/', [path.join(assetsRoot, 'vostik')]);
-  serve('/', [webRoot], 'index.html');
+  serve('/', [webRoot], 'index.html', webCacheHeaders);
 
   app.setNotFoundHandler(async (request, reply) => {
     const underHosts = request.url.startsWith('/vostik/') || request.url.startsWith('/site/');
