@@ -22,6 +22,7 @@ import { tokenChecker } from './protocol';
 import { seed as seedDemo } from './seed';
 import support from './support';
 import { UPLOADS } from './upload';
+import { parseUrlForm } from './urlForm';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -92,6 +93,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     serverFactory: serverFactory(limitValues, errorLog),
     clientErrorHandler,
     frameworkErrors,
+    // Values are read as strictly as form fields: see urlForm.ts.
+    routerOptions: { querystringParser: parseUrlForm },
   });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());

@@ -4,7 +4,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { demoMembers } from './seed';
-import { fromAddress, RawConnection, startMain, type MainProcess } from './testSupport';
+import { TOKEN_FIELD } from './protocol';
+import {
+  BOUNDARY,
+  fromAddress,
+  RawConnection,
+  rawForm,
+  rawPost,
+  startMain,
+  TOKEN,
+  type MainProcess,
+} from './testSupport';
 
 const CODES = { status: 'errno', data: 'درخواست کد بیش از حد مجاز است؛ چند دقیقه دیگر دوباره تلاش کنید' };
 const LOOKUPS = { status: 'errno', data: 'درخواست بیش از حد مجاز است؛ چند دقیقه دیگر دوباره تلاش کنید' };
@@ -99,3 +109,52 @@ test('an address holding its share of connections open leaves room for a member 
     for (const connection of held) connection.destroy();
   }
 }, 20_000);
+
+describe('inputs refused as the service is started', () => {
+  const tokenForm = (boundary = BOUNDARY) => rawForm([{ name: TOKEN_FIELD, value: TOKEN }], { boundary });
+  const multipartType = (parameters: string) => ({ 'Content-Type': `multipart/form-data; ${parameters}` });
+  const lookup = `/vostik/jjpo.php?xcod=xcnum&unum=${demoMembers.empty}`;
+  const malformed = { status: 'errno', data: 'درخواست نامعتبر است' };
+  const vals = { status: 'errno', data: 'اطلاعات ارسالی نامعتبر است' };
+
+  test.each<[string, string, Buffer, Record<string, string> | undefined, number, unknown]>([
+    ['a number with an escaped byte that is not UTF-8', `${lookup}%FF`, tokenForm(), undefined, 200, vals],
+    // A raw byte past ASCII is refused by the HTTP parser itself, before the URL is read.
+    ['a number with a raw byte past ASCII', `${lookup}\xff`, tokenForm(), undefined, 400, malformed],
+    ['a malformed escape', `${lookup}%zz`, tokenForm(), undefined, 400, malformed],
+    [
+      'a 2 KB epilogue sent with the rest of the body',
+      lookup,
+      Buffer.concat([tokenForm(), Buffer.alloc(2048, 'x')]),
+      undefined,
+      400,
+      malformed,
+    ],
+    ['an empty boundary', lookup, tokenForm(''), multipartType('boundary='), 400, malformed],
+    ['a boundary with a "<"', lookup, tokenForm('a<b'), multipartType('boundary=a<b'), 400, malformed],
+    ['two boundaries', lookup, tokenForm('b'), multipartType('boundary=a; boundary=b'), 400, malformed],
+    [
+      'a URL-encoded body',
+      lookup,
+      Buffer.from(`${TOKEN_FIELD}=${TOKEN}`),
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      415,
+      malformed,
+    ],
+  ])('%s', async (_name, target, body, headers, status, json) => {
+    const reply = await rawPost(service, target, body, headers);
+    expect(reply && [reply.status, JSON.parse(reply.body)]).toEqual([status, json]);
+  });
+
+  test('a message with escaped bytes that are not UTF-8 is refused, and nothing is stored', async () => {
+    const send = (body: string) =>
+      rawPost(service, `/vostik/teleg/chat.php?unum=${demoMembers.half}`, Buffer.from(body, 'latin1'), {
+        'Content-Type': 'application/x-www-form-urlencoded',
+      });
+    for (const body of ['text=%FF%FE', 'text=\xff\xfe', 'text=%zz']) {
+      const reply = await send(body);
+      expect(reply && [reply.status, JSON.parse(reply.body)]).toEqual([400, malformed]);
+    }
+    expect((await send(`text=${encodeURIComponent('سلام')}`))?.status).toBe(303);
+  });
+});

@@ -387,7 +387,7 @@ export function rawForm(parts: RawPart[], { boundary = BOUNDARY, close = true } 
 
 /** POSTs a hand-written body and waits for the whole reply. */
 export async function rawPost(
-  service: Service,
+  service: Pick<Service, 'origin'>,
   target: string,
   body: Buffer,
   headers: Record<string, string> = { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` },

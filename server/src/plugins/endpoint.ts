@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requestCounters } from '../codes';
 import { parseOperation, readForm } from '../protocol';
 import { JsonText, messages, refuse } from '../replies';
+import type { UrlForm } from '../urlForm';
 import type { Shared } from './shared';
 
 export default async function endpoint(app: FastifyInstance, shared: Shared) {
@@ -11,7 +12,7 @@ export default async function endpoint(app: FastifyInstance, shared: Shared) {
 
   app.post('/vostik/jjpo.php', async (request, reply) => {
     const form = await readForm(shared.forms.readerOf(request));
-    const parsed = parseOperation(request.query as Record<string, unknown>, form, tokenOk);
+    const parsed = parseOperation(request.query as UrlForm, form, tokenOk);
     if (!parsed.ok) return parsed.refusal;
     const { operation, params } = parsed.op;
     if (operation.sendsCode || operation.lookup) {

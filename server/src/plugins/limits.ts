@@ -5,9 +5,10 @@ import fp from 'fastify-plugin';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import { ServiceBusy } from '../busy';
-import { BodyAborted, FormError, type FormReader } from '../multipart';
+import { BodyAborted, FormError, isMultipart, type FormReader } from '../multipart';
 import { formReader } from '../protocol';
 import { messages, refuse } from '../replies';
+import { MALFORMED, parseUrlForm, UNCLEAN, type UrlForm } from '../urlForm';
 import type { Shared } from './shared';
 
 export interface Limits {
@@ -185,11 +186,21 @@ async function limits(app: FastifyInstance, shared: Shared) {
   app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: formBodyLimit },
+    { parseAs: 'buffer', bodyLimit: formBodyLimit },
     (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+      const form = parseUrlForm((body as Buffer).toString('latin1'));
+      if (form[MALFORMED] || form[UNCLEAN]) done(new FormError(400, 'a URL-encoded body that is not clean text'));
+      else done(null, form);
     },
   );
+  // A query with a malformed escape: the URL is not well-formed.
+  app.addHook('onRequest', (request, reply, done) => {
+    if ((request.query as UrlForm)[MALFORMED]) {
+      void reply.code(400).send(refuse(messages.malformed));
+      return;
+    }
+    done();
+  });
 
   // The protocol and the files may be used from a dev bundle on another port; the messenger's
   // conversation is for the member's own page only.
@@ -212,7 +223,7 @@ async function limits(app: FastifyInstance, shared: Shared) {
     done();
   });
 
-  app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler(async (error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof ServiceBusy) {
       return reply.code(503).header('retry-after', '1').send(refuse(messages.busy));
     }
@@ -222,8 +233,15 @@ async function limits(app: FastifyInstance, shared: Shared) {
       request.raw.destroy();
       return;
     }
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500 || error instanceof FormError) {
+    // A multipart type whose parameters do not parse (an empty boundary, one with a "<") is still a
+    // multipart body, and one that is not well-formed; only a body of another type is a 415.
+    const badBoundary = error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' && isMultipart(request.headers['content-type']);
+    const status = badBoundary
+      ? 400
+      : error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500 || badBoundary || error instanceof FormError) {
       shared.errorLog(
         oneLine(`${request.method} ${request.routeOptions.url ?? '-'} ${status}: ${error.name}: ${error.message}`),
       );
