@@ -1,26 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 
-import { audit, lastSms, shot, test } from './support';
+import { audit, shot, signUp, test } from './support';
 
 // The member has asked the system for reduced motion; the journey turns the setting off later.
 test.use({ reducedMotion: 'reduce' });
-
-/** Registers a number of its own, so that its answers change no other journey's data. */
-async function registerFresh(page: Page, phone: string) {
-  page.on('dialog', (d) => void d.accept());
-  await page.goto('/');
-  await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 10_000 });
-  await page.getByLabel('شماره موبایل', { exact: true }).fill(phone);
-  await page.getByRole('button', { name: 'ورود' }).click();
-  await expect(page.getByTestId('page-register')).toBeVisible();
-  await page.getByLabel('سال تولد').fill('1370');
-  await page.getByLabel('استان').selectOption({ label: 'تهران' });
-  await page.getByRole('button', { name: 'ورود' }).click();
-  await expect(page.getByTestId('page-loginsms')).toBeVisible();
-  await page.getByLabel('کد تایید').fill(lastSms(phone));
-  await page.getByRole('button', { name: 'تایید' }).click();
-  await expect(page.getByTestId('page-home')).toBeVisible();
-}
 
 type Look = { opacity: number; scale: number; height: number } | null;
 
@@ -53,7 +36,8 @@ test('with reduced motion asked for, the dialogs, the channel panel and the popu
   page,
 }) => {
   await page.clock.install();
-  await registerFresh(page, '09127770019');
+  // A number of its own, so that its answers change no other journey's data.
+  await signUp(page, '09127770019');
 
   await page.getByRole('button', { name: 'سفر به کیش' }).click();
   await expect(page.getByTestId('page-pad')).toBeVisible();
