@@ -43,6 +43,10 @@ export interface AppRecord {
   versionAsked: boolean;
   // help
   amoz1s: boolean;
+  /** A short line that fades by itself (text copied where the browser cannot share); empty when none. */
+  notice: string;
+  /** Bumped by each notice, so a second one starts its own fade. */
+  noticeRun: number;
   // account and profile
   user?: string;
   mobile?: string;
@@ -97,6 +101,8 @@ export interface AppRecord {
   animshowr: boolean;
   /** Runs of the popups' fade-and-bounce; their opacity and scale are animated values. */
   feedbackRuns: number;
+  /** The member asked the system for reduced motion: popups, the panel and dialogs do not move. */
+  reduceMotion: boolean;
   // shop counters
   /** A purchase was confirmed and goes shortly: a second tap must not buy a second card. */
   purchasePending: boolean;
@@ -138,6 +144,8 @@ export function defaultRecord(): AppRecord {
     timerEnded: false,
     versionAsked: false,
     amoz1s: false,
+    notice: '',
+    noticeRun: 0,
     user: '',
     umoa: 'none',
     ostan: 0,
@@ -169,6 +177,7 @@ export function defaultRecord(): AppRecord {
     animshow: false,
     animshowr: false,
     feedbackRuns: 0,
+    reduceMotion: false,
     purchasePending: false,
     cardUnseen: false,
     ccharge: ['', '', '', '', ''],

@@ -64,16 +64,23 @@ export interface ImagePicker {
   pick(title: string): Promise<PickResult>;
 }
 
-interface Sharing {
-  /** The share chooser for plain text; `title` heads the chooser where the platform shows one. */
-  shareText(message: string, title?: string): Promise<void>;
+/** What became of a share: handed on, copied instead (no share chooser), or the chooser closed. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+export interface Sharing {
+  /**
+   * The share chooser for plain text; `title` heads the chooser where the platform shows one.
+   * Where there is no chooser (many browsers) the text is copied. Rejects when neither works.
+   */
+  shareText(message: string, title?: string): Promise<ShareOutcome>;
 }
 
 /** The values that animations drive: the channel panel's height, the popups' opacity and scale. */
 export type AnimatedName = 'anim1' | 'anim2' | 'bounceValue';
 
 export type AnimationStep =
-  | { value: AnimatedName; to: number; duration: number }
+  /** Timed; with `delay`, the value stands still that long first. */
+  | { value: AnimatedName; to: number; duration: number; delay?: number }
   | { value: AnimatedName; to: number; spring: { friction: number; tension: number } };
 
 export interface Animations {
@@ -82,6 +89,11 @@ export interface Animations {
    * values it drives from a run still going.
    */
   run(steps: readonly AnimationStep[]): void;
+  /**
+   * Tells whether the member has asked the system for reduced motion: once the setting is known,
+   * then at every change. Gives back a remover.
+   */
+  followReducedMotion(listener: (reduced: boolean) => void): () => void;
 }
 
 export type SoundName = 'cash' | 'error';

@@ -1,5 +1,14 @@
 import { createHttp } from '@/platform/fetchHttp';
-import type { AnimationStep, FormField, Http, PickResult, Platform, SoundInfo, SoundName } from '@/platform/types';
+import type {
+  AnimationStep,
+  FormField,
+  Http,
+  PickResult,
+  Platform,
+  ShareOutcome,
+  SoundInfo,
+  SoundName,
+} from '@/platform/types';
 import type { Settings } from '@/service/settings';
 import { ManualClock } from '@/testing/manualClock';
 
@@ -51,12 +60,17 @@ export function testPlatform(options: { Xhr?: new () => XMLHttpRequest } = {}) {
     alerts: [] as { title: string; message: string }[],
     shared: [] as string[],
     shareTitles: [] as (string | undefined)[],
+    /** What each share comes to; an Error makes it fail. */
+    shareOutcome: 'shared' as ShareOutcome | Error,
     picks: [] as PickResult[],
     pickerTitles: [] as string[],
     logs: [] as string[],
     backHandler: undefined as (() => boolean) | undefined,
     /** Every animation run, in order. */
     animations: [] as AnimationStep[][],
+    /** The system's reduced-motion setting, once known; `report` tells the listeners of a change. */
+    reducedMotion: false,
+    motionListeners: new Set<(reduced: boolean) => void>(),
     /** What loading each sound gives; an Error makes the load fail. */
     soundFiles: { cash: { duration: 1.2, channels: 1 }, error: { duration: 0.6, channels: 1 } } as Record<
       SoundName,
@@ -115,9 +129,18 @@ export function testPlatform(options: { Xhr?: new () => XMLHttpRequest } = {}) {
       shareText: async (message, title) => {
         state.shared.push(message);
         state.shareTitles.push(title);
+        if (state.shareOutcome instanceof Error) throw state.shareOutcome;
+        return state.shareOutcome;
       },
     },
-    animations: { run: (steps) => void state.animations.push([...steps]) },
+    animations: {
+      run: (steps) => void state.animations.push([...steps]),
+      followReducedMotion: (listener) => {
+        state.motionListeners.add(listener);
+        void Promise.resolve().then(() => state.motionListeners.has(listener) && listener(state.reducedMotion));
+        return () => state.motionListeners.delete(listener);
+      },
+    },
     sounds: {
       load: async (name) => {
         const file = state.soundFiles[name];
