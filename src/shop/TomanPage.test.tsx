@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, Modal } from 'react-native';
 
-import { SystemDialog } from '@/shop/SystemDialog';
+import { SystemDialog } from '@/shell/SystemDialog';
 import { TomanPage } from '@/shop/TomanPage';
 import { exact, renderPage } from '@/testing/renderPage';
 
