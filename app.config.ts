@@ -23,10 +23,21 @@ const config: ExpoConfig = {
     },
     permissions: ['INTERNET', 'ACCESS_NETWORK_STATE'],
   },
+  // The browser build's web app manifest and head tags are made from this at export time
+  // (scripts/web-app.mjs): installed on a phone's home screen it opens in the app's colours.
   web: {
     bundler: 'metro',
     output: 'single',
     favicon: './resources/images/icon.png',
+    name: 'وستیک',
+    shortName: 'وستیک',
+    lang: 'fa',
+    dir: 'rtl',
+    display: 'standalone',
+    orientation: 'portrait',
+    startUrl: '/',
+    scope: '/',
+    barStyle: 'black',
   },
   plugins: [
     './plugins/withLinkQueries',

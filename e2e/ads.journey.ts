@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { checkPage, shot, signIn, test } from './support';
+import { audit, checkPage, shot, signIn, test } from './support';
 
 /** Opens an ad of the home list by its title and waits for its page. */
 async function open(page: Page, title: string) {
@@ -36,10 +36,19 @@ test('a text ad answered right pays its toman and points, with the reward popup'
   await expect(page.getByText('کدام پوشش در آگهی نام برده شد؟')).toBeVisible();
   const submit = page.getByRole('button', { name: 'ثبت پاسخ' });
   await expect(submit).toBeDisabled();
+  await audit(page, 'ad page, question');
+  // One group named by the question; a screen reader hears which option is chosen.
+  const options = page.getByRole('radiogroup', { name: 'کدام پوشش در آگهی نام برده شد؟' }).getByRole('radio');
+  await expect(options).toHaveCount(4);
+  await expect(options.and(page.locator('[aria-checked="false"]'))).toHaveCount(4);
   await page.getByRole('radio', { name: 'دندانپزشکی' }).click();
+  await expect(page.getByRole('radio', { name: 'دندانپزشکی' })).toHaveAttribute('aria-checked', 'true');
+  await expect(options.and(page.locator('[aria-checked="false"]'))).toHaveCount(3);
   await shot(page, 'ad-question');
+  await audit(page, 'ad page, option chosen');
   await submit.click();
   await expect(page.getByRole('button', { name: 'در حال ثبت پاسخ' })).toBeDisabled();
+  await audit(page, 'ad page, answer sending');
 
   await page.clock.runFor(400);
   await expect(page.getByTestId('page-home')).toBeVisible();
@@ -49,6 +58,7 @@ test('a text ad answered right pays its toman and points, with the reward popup'
   await expect(popup.getByText('2 امتیاز')).toBeVisible();
   await page.clock.runFor(300);
   await shot(page, 'reward-popup');
+  await audit(page, 'home, reward popup');
   await expect.poll(() => log.some((l) => l.endsWith('successfully finished playing')), { timeout: 10_000 }).toBe(true);
   await page.clock.runFor(2000);
   await expect(popup).toBeHidden();
@@ -88,6 +98,7 @@ test('a video ad plays only behind its data notice, and a wrong answer shows "پ
   await expect(page.getByTestId('wrong-popup').getByText('پاسخ نادرست')).toBeVisible();
   await page.clock.runFor(300);
   await shot(page, 'wrong-popup');
+  await audit(page, 'home, wrong-answer popup');
 });
 
 test('the picture and sound ads, the tabs, and the advertiser channels', async ({ page }) => {
@@ -100,6 +111,7 @@ test('the picture and sound ads, the tabs, and the advertiser channels', async (
   await page.getByRole('button', { name: 'ایمیل' }).click();
   await page.clock.runFor(900);
   await expect(page.getByTestId('channel-panel').getByText(/@/)).toBeVisible();
+  await audit(page, 'ad page, e-mail channel');
   await page.goBack();
   await expect(page.getByTestId('page-home')).toBeVisible();
 
@@ -110,6 +122,7 @@ test('the picture and sound ads, the tabs, and the advertiser channels', async (
   await expect(page.getByTestId('sound-picture')).toBeHidden();
   await expect(page.locator('video')).toBeAttached();
   await shot(page, 'ad-sound');
+  await audit(page, 'ad page, sound playing');
   await page.goBack();
 
   await page.getByRole('tab', { name: 'قدیمی ها' }).click();

@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 
-import { checkPage, opened, recordOpened, shot, signIn, test } from './support';
+import { audit, checkPage, opened, recordOpened, shot, signIn, test } from './support';
 
 test('the support channels open as the phone would, and the messenger opens and goes back', async ({ page }) => {
   await recordOpened(page);
@@ -70,18 +70,22 @@ test('with help on, the callouts stand over home, an ad page and a counter, and 
   await expect(page.getByText('غیر فعال کردن راهنما')).toBeVisible();
   await expect(page.getByText('زمان نمایش این تبلیغ')).toBeVisible();
   await shot(page, 'help-home');
+  await audit(page, 'home, help on');
   // An ad this member has not opened in the other journeys: a text ad has one content card.
   await page.getByRole('button', { name: 'فروشگاه کتاب نگاه' }).click();
   await expect(page.getByText('محتوای تبلیغاتی')).toHaveCount(1);
   await expect(page.getByText('بعد از اتمام زمان تایمر گزینه نمایش سوال فعال می شود')).toBeVisible();
   await shot(page, 'help-ad');
+  await audit(page, 'ad page, help on');
   await page.goBack();
   await page.getByRole('button', { name: 'باجه تومان' }).click();
   await expect(page.getByText('خرید محصول با تومان')).toBeVisible();
   await shot(page, 'help-rial');
+  await audit(page, 'toman counter, help on');
   // The callouts take no taps from what they point at.
   await page.getByRole('button', { name: 'کارت شارژ ایرانسل 1000 تومانی' }).click();
   await expect(page.getByRole('dialog', { name: 'آیا از خرید مطمئنید ؟' })).toBeVisible();
+  await audit(page, 'toman counter, help on, confirmation');
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'راهنما' }).click();
   await expect(page.getByText('غیر فعال کردن راهنما')).toBeHidden();

@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 
-import { checkPage, opened, recordOpened, shot, signIn, test } from './support';
+import { audit, checkPage, opened, recordOpened, shot, signIn, test } from './support';
 
 test('a card bought with toman shows its code, and its dial string goes to the dialler', async ({ page }) => {
   await recordOpened(page);
@@ -51,6 +51,7 @@ test('points buy one card only; the chance game and the insufficient-points dial
     const confirm = page.getByRole('dialog', { name: 'آیا از خرید مطمئنید ؟' });
     await expect(confirm.getByText('تنها یکبار می توانید با امتیاز خود کارت شارژ تهیه کنید.')).toBeVisible();
     await expect(confirm.getByText('کارت شارژ ایرانسل 1000 تومانی با کسر 1200 امتیاز')).toBeVisible();
+    await audit(page, 'points counter, confirmation');
     await confirm.getByRole('button', { name: 'خرید' }).click();
     await page.clock.runFor(200);
     const reply = page.getByRole('dialog', { name: expected });
@@ -58,8 +59,10 @@ test('points buy one card only; the chance game and the insufficient-points dial
     if (expected === 'پیغام سیستم') {
       await expect(reply.getByText('شما قبلا یکبار با امتیاز خود کارت شارژ تهیه کرده اید')).toBeVisible();
       await shot(page, 'star-refused');
+      await audit(page, 'points counter, refused');
       await reply.getByRole('button', { name: 'بازگشت' }).click();
     } else {
+      await audit(page, 'points counter, top-up result');
       await page.keyboard.press('Escape');
     }
     await expect(reply).toBeHidden();
@@ -68,16 +71,19 @@ test('points buy one card only; the chance game and the insufficient-points dial
   await page.getByRole('button', { name: 'هدفون بی سیم' }).click();
   const poor = page.getByRole('dialog', { name: 'پیغام سیستم' });
   await expect(poor.getByText('امتیاز شما برای خرید کافی نیست')).toBeVisible();
+  await audit(page, 'points counter, too few points');
   await poor.getByRole('button', { name: 'بازگشت' }).click();
 
   await page.getByRole('button', { name: 'شانس' }).click();
   const chance = page.getByRole('dialog', { name: 'شانس' });
   await expect(chance.getByText('آیا حاضر هستید 200 امتیاز بدید و شانس خودتون رو امتحان کنید؟')).toBeVisible();
   await shot(page, 'star-chance');
+  await audit(page, 'points counter, chance game');
   await chance.getByRole('button', { name: 'بله' }).click();
   await expect(page.getByText(/^\d+ امتیاز برنده شدید$/)).toBeVisible();
   await page.clock.runFor(300);
   await shot(page, 'star-win');
+  await audit(page, 'points counter, chance win');
   await page.clock.runFor(2000);
   await expect(page.getByText(/امتیاز برنده شدید/)).toBeHidden();
 });
@@ -90,6 +96,10 @@ test('a ticket bought for a running draw raises the count; a finished one shows 
   await expect(page.getByText('در حال برگزاری')).toBeVisible();
   await shot(page, 'box');
   await checkPage(page, 'draw list');
+  // A row is named by all it shows, so whatever part of it a member reads out reaches it.
+  await expect(
+    page.getByRole('button', { name: /^\S+ جایزه بزرگ ماهانه در حال برگزاری \d+ بلیط \d+ شرکت کننده$/ }),
+  ).toHaveCount(1);
 
   await page.getByRole('button', { name: 'جایزه بزرگ ماهانه' }).click();
   await expect(page.getByTestId('page-pbox')).toBeVisible();
@@ -107,6 +117,7 @@ test('a ticket bought for a running draw raises the count; a finished one shows 
   await expect(page.getByText('لیست برندگان')).toBeVisible();
   await expect(page.getByRole('button', { name: 'خرید تیکت' })).toBeDisabled();
   await shot(page, 'pbox-finished');
+  await audit(page, 'draw detail, finished');
   await page.getByText('مشاهده کل لیست').click();
   const winners = page.getByRole('dialog', { name: 'لیست برندگان' });
   await expect(winners.getByAltText('تصویر برنده پنجم')).toBeAttached();

@@ -101,6 +101,28 @@ test('a returning member signs in with the SMS code', async ({ page }) => {
   await signIn(page, '09120000002');
 });
 
+/** Latin digits as a Persian keyboard types them. */
+const persian = (digits: string) => digits.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+
+test('a member on a Persian keyboard signs in with Enter alone', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 10_000 });
+  const number = page.getByLabel('شماره موبایل', { exact: true });
+  await number.pressSequentially(persian('09120000002'));
+  await expect(number).toHaveValue('۰۹۱۲۰۰۰۰۰۰۲');
+  const [asked] = await Promise.all([
+    page.waitForRequest((r) => r.url().includes('xcod=xcnum')),
+    number.press('Enter'),
+  ]);
+  expect(new URL(asked.url()).searchParams.get('unum')).toBe('09120000002');
+  await expect(page.getByTestId('page-loginsms')).toBeVisible();
+  const code = page.getByLabel('کد تایید');
+  await code.pressSequentially(persian(lastSms('09120000002')));
+  await code.press('Enter');
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('some-id3'))).toBe('09120000002');
+});
+
 test("the browser's back button on the registration page returns to login", async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 10_000 });
@@ -111,6 +133,13 @@ test("the browser's back button on the registration page returns to login", asyn
   await expect(page.getByTestId('page-login')).toBeVisible();
   await checkPage(page, 'login, after back');
   expect(lastSmsOrNone('09359999999')).toBe('none');
+  // The number kept is in view, and it is what the button sends.
+  await expect(page.getByLabel('شماره موبایل', { exact: true })).toHaveValue('09359999999');
+  await Promise.all([
+    page.waitForRequest((r) => r.url().includes('xcod=xcnum') && r.url().includes('unum=09359999999')),
+    page.getByRole('button', { name: 'ورود' }).click(),
+  ]);
+  await expect(page.getByTestId('page-register')).toBeVisible();
 });
 
 function lastSmsOrNone(phone: string): string {

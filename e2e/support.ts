@@ -22,8 +22,7 @@ export const test = base.extend({
 
 /**
  * What every journey checks on every page it visits: the app fits the window, focusing any
- * control scrolls nothing, and an automated accessibility audit finds no critical or serious
- * fault. Colour contrast is left out: the colours are fixed by design.
+ * control scrolls nothing, and the accessibility audit finds no critical or serious fault.
  */
 export async function checkPage(page: Page, name: string) {
   const fit = await page.evaluate(() => {
@@ -66,11 +65,28 @@ export async function checkPage(page: Page, name: string) {
   });
   expect(scrolledByFocus, `${name}: focusing these scrolled the document`).toEqual([]);
 
-  const audit = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const faults = audit.violations
+  await audit(page, name);
+}
+
+/**
+ * The automated accessibility audit alone, for each state a member reaches inside a page: a dialog
+ * open, the question shown, help on. Critical and serious findings fail the journey.
+ */
+export async function audit(page: Page, name: string) {
+  const result = await new AxeBuilder({ page })
+    .options({
+      rules: {
+        // The colours are fixed by design, so their contrast is not this audit's to judge.
+        'color-contrast': { enabled: false },
+        // Off by default in axe (experimental), yet a voice-control user's commands rely on it.
+        'label-content-name-mismatch': { enabled: true },
+      },
+    })
+    .analyze();
+  const faults = result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  // Soft, so that one page's fault does not hide what the rest of the journey finds.
+  // Soft, so that one state's fault does not hide what the rest of the journey finds.
   expect.soft(faults, `${name}: accessibility faults`).toEqual([]);
 }
 

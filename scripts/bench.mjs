@@ -24,9 +24,12 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { root } from './env.mjs';
+import { finishWebExport } from './web-app.mjs';
 import { bundleSize, kb } from './web-size.mjs';
 
-const ROUNDS = { start: 9, list: 5, service: 3 };
+const ROUNDS = { start: 9, mobile: 7, list: 5, service: 3 };
+/** A member's mobile network, as Chrome's network conditions: bytes per second and ms. */
+const MOBILE = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const SERVICE_SECONDS = 3;
 const LIST_SIZES = { many: 1000, few: 10 };
 const TICKS = 4;
@@ -123,10 +126,17 @@ const TYPES = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.mp3': 'audio/mpeg',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
 };
-const COMPRESSED = new Set(['.html', '.js', '.json', '.css', '.ttf', '.otf', '.ico']);
+const COMPRESSED = new Set(['.html', '.js', '.json', '.css', '.ttf', '.otf', '.ico', '.svg', '.webmanifest']);
+// As the development service sends them: hashed names for a year, the rest revalidated.
+const HASHED = /\/_expo\/static\/|\.[0-9a-f]{32}\.[^/]+$/;
 
-/** A static host for an export, the same for both apps: gzip for text and fonts, as a web host would. */
+/**
+ * A static host for an export, the same for both apps: gzip for text and fonts and the
+ * development service's caching, as a web host would.
+ */
 async function serveStatic(dir) {
   const gzipped = new Map();
   const server = createServer((req, res) => {
@@ -134,7 +144,10 @@ async function serveStatic(dir) {
     let file = join(dir, path);
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
     const ext = extname(file).toLowerCase();
-    const headers = { 'content-type': TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-store' };
+    const headers = {
+      'content-type': TYPES[ext] ?? 'application/octet-stream',
+      'cache-control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
     if (COMPRESSED.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
       if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file)));
       const body = gzipped.get(file);
@@ -288,6 +301,21 @@ async function newPage(browser) {
   return { context, page, cdp };
 }
 
+/** Resolves with the first contentful paint of the page, in ms from its navigation. */
+const firstPaint = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error('no first contentful paint in 20 s')), 20_000);
+        new PerformanceObserver((list, observer) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0];
+          if (!paint) return;
+          observer.disconnect();
+          resolve(paint.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+
 /**
  * First contentful paint, and the bytes of everything the page asked for before it (the page, its
  * scripts and fonts, and the pictures of the first drawing), on a fresh context: no cache.
@@ -296,18 +324,7 @@ async function measureStart(browser, url) {
   const { context, page } = await newPage(browser);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const fcp = await page.evaluate(
-      () =>
-        new Promise((resolve, reject) => {
-          setTimeout(() => reject(new Error('no first contentful paint in 20 s')), 20_000);
-          new PerformanceObserver((list, observer) => {
-            const paint = list.getEntriesByName('first-contentful-paint')[0];
-            if (!paint) return;
-            observer.disconnect();
-            resolve(paint.startTime);
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
+    const fcp = await firstPaint(page);
     // Resource entries appear when their responses end; the version query comes only after 2 s.
     await page.waitForLoadState('networkidle');
     const bytes = await page.evaluate((paint) => {
@@ -316,6 +333,48 @@ async function measureStart(browser, url) {
       return sum;
     }, fcp);
     return { fcp, bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+/** First contentful paint of a first visit on the mobile network: no cache, no service worker. */
+async function measureMobileFirst(browser, url) {
+  const { context, page, cdp } = await newPage(browser);
+  try {
+    await cdp.send('Network.emulateNetworkConditions', MOBILE);
+    await page.goto(url, { waitUntil: 'commit' });
+    return { fcp: await firstPaint(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * First contentful paint of a repeat visit on the mobile network: the page is opened once, and
+ * once its service worker holds the app shell, opened again in a new tab as a member would.
+ */
+async function measureMobileRepeat(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          setTimeout(() => reject(new Error('no active service worker in 30 s')), 30_000);
+          navigator.serviceWorker.ready.then(resolve);
+        }),
+    );
+    await first.close();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', MOBILE);
+    await page.goto(url, { waitUntil: 'commit' });
+    const fcp = await firstPaint(page);
+    const served = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+    if (!served) throw new Error('the repeat visit was not served by the service worker');
+    return { fcp };
   } finally {
     await context.close();
   }
@@ -447,6 +506,7 @@ async function main() {
   if (!SERVICE_ONLY) {
     step('exporting the app and the bare app');
     exportWeb(root, appOut, env);
+    await finishWebExport(appOut);
     exportWeb(join(root, 'bench', 'bare'), bareOut, env);
     sizes = { app: bundleSize(appOut), bare: bundleSize(bareOut) };
   }
@@ -470,6 +530,7 @@ async function main() {
   if (!Array.isArray(records) || records.length === 0) throw new Error(`the service's ad list is empty: ${replyText}`);
 
   const start = { app: [], bare: [] };
+  const mobile = { app: [], bare: [], repeat: [] };
   const list = { many: [], few: [], none: [] };
   let browser;
   if (!SERVICE_ONLY) {
@@ -492,6 +553,15 @@ async function main() {
     for (let i = 0; i < ROUNDS.start; i++) {
       const order = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
       for (const which of order) start[which].push(await measureStart(browser, which === 'app' ? appUrl : bareUrl));
+    }
+
+    step(`start-up page on a mobile network, ${ROUNDS.mobile} first visits of each and ${ROUNDS.mobile} repeat visits`);
+    for (let i = 0; i < ROUNDS.mobile; i++) {
+      const order = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
+      for (const which of order) {
+        mobile[which].push(await measureMobileFirst(browser, which === 'app' ? appUrl : bareUrl));
+      }
+      mobile.repeat.push(await measureMobileRepeat(browser, appUrl));
     }
 
     step(`home list, ${ROUNDS.list} rounds of ${LIST_SIZES.many}, ${LIST_SIZES.few} and no ads`);
@@ -543,7 +613,7 @@ async function main() {
   }
 
   if (process.env.BENCH_VERBOSE) {
-    console.log(JSON.stringify({ start, list, rps, replyBytes: replyText.length }));
+    console.log(JSON.stringify({ start, mobile, list, rps, replyBytes: replyText.length }));
   }
   const pick = (runs, field) => median(runs.map((r) => r[field]));
   const ms = (v) => `${v.toFixed(v < 10 ? 2 : 1)} ms`;
@@ -569,13 +639,31 @@ async function main() {
       (r) => r <= 1.3,
     ],
     [
+      'start-up page, first contentful paint, mobile network, first visit',
+      pick(mobile.app, 'fcp'),
+      pick(mobile.bare, 'fcp'),
+      ms,
+      'bare Expo app',
+      '≤ 1.1×',
+      (r) => r <= 1.1,
+    ],
+    [
+      'start-up page, first contentful paint, mobile network, repeat visit',
+      pick(mobile.repeat, 'fcp'),
+      pick(mobile.app, 'fcp'),
+      ms,
+      'first visit',
+      '≤ 0.5×',
+      (r) => r <= 0.5,
+    ],
+    [
       'bytes loaded before the start-up page is drawn',
       pick(start.app, 'bytes'),
       pick(start.bare, 'bytes'),
       kb,
       'bare Expo app',
-      '',
-      null,
+      '≤ 1.5×',
+      (r) => r <= 1.5,
     ],
     [
       `home list, reply to cards drawn, ${LIST_SIZES.many} ads`,
@@ -635,7 +723,9 @@ async function main() {
   const widths = table[0].map((_, c) => Math.max(...table.map((row) => row[c].length)));
   const line = (row) => `| ${row.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
   console.log(
-    `\nMedians: start-up of ${ROUNDS.start} loads each, list of ${ROUNDS.list} rounds, ` +
+    `\nMedians: start-up of ${ROUNDS.start} loads each (${ROUNDS.mobile} on the mobile network: ` +
+      `${(MOBILE.downloadThroughput * 8) / 1e6} Mbit/s down, ${(MOBILE.uploadThroughput * 8) / 1e3} kbit/s up, ` +
+      `${MOBILE.latency} ms round trip), list of ${ROUNDS.list} rounds, ` +
       `${ROUNDS.service} × ${SERVICE_SECONDS} s of requests per server (${browser ? `chromium ${browser.version()}, ` : ''}node ${process.version}).\n`,
   );
   console.log([line(table[0]), line(widths.map((w) => '-'.repeat(w))), ...table.slice(1).map(line)].join('\n'));

@@ -1,12 +1,24 @@
 // Exports the web build into dist/ when it is missing, older than its sources, or made
-// with other settings. `--force` always exports.
+// with other settings, with its manifest and service worker (scripts/web-app.mjs). `--force`
+// always exports. The bundler's output shows only when the export fails, or with VERBOSE=1.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { loadEnv, publicSettings, root } from './env.mjs';
+import { isVerbose, runQuietly } from './quiet.mjs';
 
-const SOURCES = ['src', 'resources', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', '.env'];
+const SOURCES = [
+  'src',
+  'resources',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  '.env',
+  'scripts/web-app.mjs',
+];
 const dist = join(root, 'dist');
 const stampFile = join(dist, '.build-stamp.json');
 
@@ -33,14 +45,21 @@ export function buildWeb({ force = false } = {}) {
       return;
     }
   }
-  console.log(`exporting the web build for ${settings.EXPO_PUBLIC_SERVICE_HOST}`);
+  const hint = isVerbose(env) ? '' : " (VERBOSE=1 shows the bundler's output)";
+  console.log(`exporting the web build for ${settings.EXPO_PUBLIC_SERVICE_HOST}${hint}`);
   const builtAt = Date.now();
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const ok = runQuietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     env: { ...env, CI: '1' },
+  });
+  if (!ok) throw new Error('web export failed');
+  const finish = spawnSync(process.execPath, [join(root, 'scripts', 'web-app.mjs'), dist], {
+    cwd: root,
+    env,
     stdio: 'inherit',
   });
-  if (run.status !== 0) throw new Error('web export failed');
+  if (finish.status !== 0) throw new Error('the manifest or the service worker could not be made');
+  console.log(`web export done in ${Math.round((Date.now() - builtAt) / 1000)} s`);
   writeFileSync(stampFile, JSON.stringify({ builtAt, settings }, null, 2));
 }
 

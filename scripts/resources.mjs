@@ -1,9 +1,11 @@
 // Renders the app's pictures from their SVG sources in resources/src, with the Vazirmatn
-// font embedded, into resources/images, and its two sounds (scripts/sounds.mjs) into
-// resources/sounds. The output is committed: a build needs no rendering.
+// font embedded, into resources/images, the browser build's home-screen icons into
+// public/icons, and its two sounds (scripts/sounds.mjs) into resources/sounds. The output is
+// committed: a build needs no rendering.
 //   node scripts/resources.mjs          render every source (the sounds when ffmpeg is here)
 //   node scripts/resources.mjs --check  fail when an output is missing or differs from a fresh render
 import { Resvg } from '@resvg/resvg-js';
+import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
@@ -23,17 +25,26 @@ const out = join(root, 'resources', 'images');
 const WIDTHS = { logo: 800, icon: 1024 };
 const ZOOM = 3;
 
+// Pictures the browser build draws from a vector of their own: a fraction of the PNG's bytes on
+// the start-up page, sharp at any density. Text becomes outlines, so no font is needed to draw it.
+const VECTORS = new Set(['logo']);
+
+const FONT = {
+  fontFiles: [join(fontDir, 'Vazirmatn-Regular.ttf'), join(fontDir, 'Vazirmatn-Bold.ttf')],
+  loadSystemFonts: false,
+  defaultFontFamily: 'Vazirmatn',
+};
+
 export function render(svg, name) {
   const resvg = new Resvg(svg, {
-    font: {
-      fontFiles: [join(fontDir, 'Vazirmatn-Regular.ttf'), join(fontDir, 'Vazirmatn-Bold.ttf')],
-      loadSystemFonts: false,
-      defaultFontFamily: 'Vazirmatn',
-    },
+    font: FONT,
     fitTo: WIDTHS[name] ? { mode: 'width', value: WIDTHS[name] } : { mode: 'zoom', value: ZOOM },
   });
   return resvg.render().asPng();
 }
+
+/** The source as plain shapes, its text as outlines. */
+const outlines = (svg) => Buffer.from(new Resvg(svg, { font: FONT }).toString());
 
 const check = process.argv.includes('--check');
 mkdirSync(out, { recursive: true });
@@ -42,18 +53,54 @@ for (const file of readdirSync(sources)
   .filter((f) => f.endsWith('.svg'))
   .sort()) {
   const name = basename(file, '.svg');
-  const dest = join(out, `${name}.png`);
-  const png = render(readFileSync(join(sources, file), 'utf8'), name);
+  const source = readFileSync(join(sources, file), 'utf8');
+  const outputs = [[`${name}.png`, render(source, name)]];
+  if (VECTORS.has(name)) outputs.push([`${name}.svg`, outlines(source)]);
+  for (const [output, bytes] of outputs) {
+    const dest = join(out, output);
+    if (check) {
+      // Rendering is deterministic, so comparing bytes does not depend on checkout file times.
+      if (!existsSync(dest) || !bytes.equals(readFileSync(dest))) {
+        console.error(`stale: ${output}`);
+        stale++;
+      }
+      continue;
+    }
+    writeFileSync(dest, bytes);
+    console.log(`rendered ${output}`);
+  }
+}
+
+// The home-screen icons of the browser build, from the app icon's mark. A launcher draws an
+// "any" icon as it is, so its ground gets rounded corners; it crops a maskable one to its own
+// shape, which keeps at least the middle 80%, where the mark lies; iOS rounds its touch icon.
+const iconSvg = readFileSync(join(sources, 'icon.svg'));
+const iconImage = `data:image/svg+xml;base64,${iconSvg.toString('base64')}`;
+const WEB_ICONS = [
+  { name: 'icon-192.png', size: 192, rounded: true },
+  { name: 'icon-512.png', size: 512, rounded: true },
+  { name: 'icon-maskable-512.png', size: 512, rounded: false },
+  { name: 'apple-touch-icon.png', size: 180, rounded: false },
+];
+const iconsOut = join(root, 'public', 'icons');
+mkdirSync(iconsOut, { recursive: true });
+for (const { name, size, rounded } of WEB_ICONS) {
+  const corner = rounded ? 1024 * 0.2 : 0;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 1024 1024">` +
+    `<clipPath id="ground"><rect width="1024" height="1024" rx="${corner}"/></clipPath>` +
+    `<image href="${iconImage}" width="1024" height="1024" clip-path="url(#ground)"/></svg>`;
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
+  const dest = join(iconsOut, name);
   if (check) {
-    // Rendering is deterministic, so comparing bytes does not depend on checkout file times.
     if (!existsSync(dest) || !png.equals(readFileSync(dest))) {
-      console.error(`stale: ${name}.png`);
+      console.error(`stale: public/icons/${name}`);
       stale++;
     }
     continue;
   }
   writeFileSync(dest, png);
-  console.log(`rendered ${name}.png`);
+  console.log(`rendered public/icons/${name}`);
 }
 
 // The fonts, cut down to what the app draws.

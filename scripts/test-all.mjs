@@ -1,11 +1,15 @@
 // Every layer of tests: type check, lint, the pictures' freshness, Jest (behaviour, protocol,
 // pages, service), the browser journeys and the size budgets of the web export they built.
-// Ends with one line of totals over all runners.
+// Ends with one line of totals over all runners. First makes sure the journeys' browser is there.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ensureChromium } from './chromium.mjs';
 import { root } from './env.mjs';
+
+// Stops here, before the long runs, where chromium is missing and cannot be installed.
+ensureChromium();
 
 const results = join(root, 'test-results');
 rmSync(results, { recursive: true, force: true });
@@ -17,25 +21,33 @@ function run(title, command, args, env = {}) {
   return r.status === 0;
 }
 
+// node's own test runner: the spec report on the console, a TAP copy to count from.
+const tapFiles = [];
+function nodeTests(title, files) {
+  const out = join(results, `${title.replaceAll(' ', '-')}.tap`);
+  tapFiles.push(out);
+  return run(title, 'node', [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${out}`,
+    ...files,
+  ]);
+}
+
 const failures = [];
 if (!run('type check', 'npx', ['tsc', '--noEmit', '-p', '.'])) failures.push('type check');
 if (!run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])) failures.push('lint');
 if (!run('format', 'npx', ['prettier', '--check', '.'])) failures.push('format');
 if (!run('pictures', 'node', ['scripts/resources.mjs', '--check'])) failures.push('pictures');
+if (!nodeTests('script tests', ['scripts/chromium.test.mjs', 'scripts/quiet.test.mjs'])) failures.push('script tests');
 
 const jestOut = join(results, 'jest.json');
 const jestOk = run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]);
 const e2eOk = run('browser journeys', 'npx', ['playwright', 'test'], { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' });
 // After the journeys: their start exports dist/, whose sizes these check.
-const budgetsOut = join(results, 'budgets.tap');
-const budgetsOk = run('size budgets', 'node', [
-  '--test',
-  '--test-reporter=spec',
-  '--test-reporter-destination=stdout',
-  '--test-reporter=tap',
-  `--test-reporter-destination=${budgetsOut}`,
-  'scripts/budgets.test.mjs',
-]);
+const budgetsOk = nodeTests('size budgets', ['scripts/budgets.test.mjs']);
 
 let passed = 0;
 let failed = 0;
@@ -56,12 +68,14 @@ if (existsSync(e2eOut)) {
   failed += 1;
 }
 const tapCount = (tap, word) => Number(tap.match(new RegExp(`^# ${word} (\\d+)$`, 'm'))?.[1] ?? 0);
-if (existsSync(budgetsOut)) {
-  const tap = readFileSync(budgetsOut, 'utf8');
-  passed += tapCount(tap, 'pass');
-  failed += tapCount(tap, 'fail') + tapCount(tap, 'cancelled');
-} else {
-  failed += 1;
+for (const file of tapFiles) {
+  if (existsSync(file)) {
+    const tap = readFileSync(file, 'utf8');
+    passed += tapCount(tap, 'pass');
+    failed += tapCount(tap, 'fail') + tapCount(tap, 'cancelled');
+  } else {
+    failed += 1;
+  }
 }
 if (!jestOk) failures.push('jest');
 if (!e2eOk) failures.push('browser journeys');

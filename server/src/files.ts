@@ -11,6 +11,7 @@ const types: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -81,6 +82,21 @@ export function resolveFile(roots: string[], urlPath: string): ServedFile | unde
   return undefined;
 }
 
+const YEAR_IMMUTABLE = { 'cache-control': 'public, max-age=31536000, immutable' };
+const HASHED = /\/_expo\/static\/|\.[0-9a-f]{32}\.[^/]+$/;
+
+/**
+ * Caching of the web export's files: the bundles and every file whose name carries its
+ * content's hash are kept a year; everything else (the page, the service worker, the manifest)
+ * is asked for again on every visit, and answered "not modified" when it has not changed.
+ */
+export function webCacheHeaders(file: ServedFile): Record<string, string> {
+  return HASHED.test(file.path.split(path.sep).join('/')) ? YEAR_IMMUTABLE : {};
+}
+
+/** A validator that changes whenever the file is written again. */
+const etagOf = (stat: fs.Stats) => `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+
 /**
  * Sends a file with its type and length, HEAD the same headers without the body; answers a
  * single byte range, which media players ask for.
@@ -95,13 +111,20 @@ export async function sendFile(
   const handle = await fs.promises.open(file.path, 'r');
   let streaming = false;
   try {
-    const { size } = await handle.stat();
+    const stat = await handle.stat();
+    const { size } = stat;
+    const etag = etagOf(stat);
     reply
       .header('content-type', file.type)
       .header('accept-ranges', 'bytes')
       .header('cache-control', 'no-cache')
+      .header('etag', etag)
       .header('x-content-type-options', 'nosniff')
       .headers(headers);
+    const known = request.headers['if-none-match'];
+    if (known !== undefined && known.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')) {
+      return reply.code(304).send();
+    }
     let start = 0;
     let end = size - 1;
     const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');

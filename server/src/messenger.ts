@@ -1,115 +1,15 @@
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { bubble, conversationOf, escapeHtml, messageTexts, pageShell, readMessage, sendForm } from './conversation';
 import { statement, type Db } from './db';
 import { findMember } from './members';
 
-// Reading is marked by the page itself, once it is shown: it posts back the newest message of
-// support that it drew. Loading the page (a prefetch, a HEAD, a link preview) changes nothing,
-// and a message that came after the page was drawn stays unread.
-const script = `(function () {
-  var read = document.body.getAttribute('data-read');
-  if (!read) return;
-  function mark() {
-    fetch(location.href, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'read=' + read,
-    }).catch(function () {});
-  }
-  if (document.visibilityState !== 'hidden') return mark();
-  document.addEventListener('visibilitychange', function shown() {
-    if (document.visibilityState === 'hidden') return;
-    document.removeEventListener('visibilitychange', shown);
-    mark();
-  });
-})();`;
-
-// Sending without leaving the page: a form post that navigates would leave an entry in the
-// history of the app's frame, so the browser's back would step through the conversation. The
-// reply is the page itself (after the redirect, or with the refusal line), and its conversation
-// takes the place of the one shown; while the page is in sight it is fetched again now and then,
-// so an answer of support appears by itself. What is drawn this way is marked read as above.
-// Without scripts the form posts and comes back to the page.
-const sendScript = `(function () {
-  var form = document.getElementById('send');
-  if (!form || !window.fetch || !window.DOMParser) return;
-  var field = form.elements.namedItem('text');
-  var notice = document.getElementById('notice');
-  var marked = document.body.getAttribute('data-read');
-  var sending = false;
-  var drawn = 0;
-  var asked = 0;
-  var type = { 'content-type': 'application/x-www-form-urlencoded' };
-  function mark() {
-    var read = document.body.getAttribute('data-read');
-    if (!read || read === marked) return;
-    marked = read;
-    fetch(location.href, { method: 'POST', headers: type, body: 'read=' + read }).catch(function () {});
-  }
-  function swap(html, turn) {
-    if (turn < drawn) return null;
-    var next = new DOMParser().parseFromString(html, 'text/html');
-    var list = next.getElementById('conversation');
-    if (!list) return null;
-    drawn = turn;
-    document.getElementById('conversation').replaceWith(document.adoptNode(list));
-    document.body.setAttribute('data-read', next.body.getAttribute('data-read') || '');
-    return next;
-  }
-  function said(text) {
-    try {
-      return JSON.parse(text).data || '';
-    } catch (e) {
-      return '';
-    }
-  }
-  field.addEventListener('input', function () {
-    notice.textContent = '';
-  });
-  form.addEventListener('submit', function (event) {
-    event.preventDefault();
-    if (sending) return;
-    sending = true;
-    var turn = ++asked;
-    fetch(form.action, { method: 'POST', headers: type, body: 'text=' + encodeURIComponent(field.value) })
-      .then(function (reply) {
-        return reply.text().then(function (text) {
-          var page = (reply.headers.get('content-type') || '').indexOf('text/html') === 0;
-          var next = page ? swap(text, turn) : null;
-          if (!next) {
-            notice.textContent = said(text) || form.getAttribute('data-failed');
-            return;
-          }
-          var line = next.getElementById('notice');
-          notice.textContent = line ? line.textContent : '';
-          if (!next.getElementById('send')) form.remove();
-          if (reply.ok) {
-            field.value = '';
-            field.focus();
-          }
-          mark();
-        });
-      })
-      .catch(function () {
-        notice.textContent = form.getAttribute('data-failed');
-      })
-      .then(function () {
-        sending = false;
-      });
-  });
-  setInterval(function () {
-    if (sending || document.visibilityState === 'hidden') return;
-    var turn = ++asked;
-    fetch(location.href, { cache: 'no-store' })
-      .then(function (reply) {
-        return reply.ok ? reply.text() : '';
-      })
-      .then(function (text) {
-        if (text && swap(text, turn)) mark();
-      })
-      .catch(function () {});
-  }, 15000);
-})();`;
+// The page's two scripts, files of their own so that they are linted and type-checked like the
+// rest; read and hashed once, at start.
+const scriptFile = (name: string) => fs.readFileSync(path.join(__dirname, 'pages', name), 'utf8');
+const script = scriptFile('markRead.js');
+const sendScript = scriptFile('send.js');
 
 const hash = (source: string) => `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
 

@@ -28,6 +28,15 @@ describe('with a web export', () => {
     fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>vostik web</title>');
     fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
     fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
+    for (const [name, body] of [
+      ['sw.js', 'self.x = 1'],
+      ['manifest.webmanifest', '{}'],
+      ['icons/icon-192.png', 'png'],
+      ['assets/resources/images/logo.f37b3d2c812ce974336d23da1c2af567.png', 'png'],
+    ]) {
+      fs.mkdirSync(path.dirname(path.join(webRoot, name)), { recursive: true });
+      fs.writeFileSync(path.join(webRoot, name), body);
+    }
     service = await startService({ webRoot });
   });
   afterEach(() => fs.rmSync(webRoot, { recursive: true, force: true }));
@@ -44,6 +53,34 @@ describe('with a web export', () => {
 
   test('a missing script is a 404, not the page', async () => {
     expect((await request(service, '/_expo/static/js/missing.js')).status).toBe(404);
+  });
+
+  test.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/some/page', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/icons/icon-192.png', 'no-cache'],
+    ['/_expo/static/js/entry.js', 'public, max-age=31536000, immutable'],
+    ['/assets/resources/images/logo.f37b3d2c812ce974336d23da1c2af567.png', 'public, max-age=31536000, immutable'],
+  ])('%s is kept as %s', async (target, cacheControl) => {
+    const reply = await request(service, target);
+    expect([reply.status, reply.headers.get('cache-control')]).toEqual([200, cacheControl]);
+  });
+
+  test('the page is revalidated: not modified while it is the same file, the new one once it is written again', async () => {
+    const first = await request(service, '/');
+    const etag = first.headers.get('etag') ?? '';
+    expect(etag).not.toBe('');
+    const again = await request(service, '/', { headers: { 'if-none-match': etag } });
+    expect([again.status, again.text]).toEqual([304, '']);
+    // A new export writes the page again.
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>vostik web 2</title>');
+    fs.utimesSync(path.join(webRoot, 'index.html'), new Date(), new Date(Date.now() + 5000));
+    const after = await request(service, '/', { headers: { 'if-none-match': etag } });
+    expect([after.status, after.text]).toEqual([200, '<!doctype html><title>vostik web 2</title>']);
+    expect(after.headers.get('etag')).not.toBe(etag);
   });
 });
 

@@ -3,7 +3,6 @@
 // browser's own sign-in prompt (HTTP Basic) with every request; wrong guesses are rate-limited.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Write } from './busy';
 import {
   bubble,
   conversationOf,
@@ -17,6 +16,7 @@ import {
 import { statement, type Db } from './db';
 import { findMember } from './members';
 import { displayDateTime } from './format';
+import { ownOrigin, type Shared } from './plugins/shared';
 import { tokenChecker } from './protocol';
 
 export const SUPPORT_PAGE = '/vostik/teleg/support.php';
@@ -31,15 +31,6 @@ export const supportTexts = {
   guesses: 'تلاش‌های نادرست بیش از حد مجاز است؛ چند دقیقه دیگر دوباره تلاش کنید',
   origin: 'درخواست از این نشانی پذیرفته نیست',
 };
-
-export interface SupportOptions {
-  db: Db;
-  write: Write;
-  /** The operator password; the page is off without one. */
-  password: string | undefined;
-  /** True when a write comes from the service's own pages. */
-  ownOrigin: (request: FastifyRequest) => boolean;
-}
 
 // No script at all, and nobody may frame it.
 const policy = [
@@ -151,8 +142,10 @@ ${form}`,
   );
 }
 
-export async function supportRoutes(app: FastifyInstance, { db, write, password, ownOrigin }: SupportOptions) {
-  if (!app.hasDecorator('createRateLimit')) await app.register(rateLimit, { global: false });
+/** Support's page, behind the operator password: without one it is off. */
+export default async function support(app: FastifyInstance, shared: Shared) {
+  const { db, write, supportPassword: password } = shared;
+  await app.register(rateLimit, { global: false });
   const guesses = app.createRateLimit({ max: supportGuesses.max, timeWindow: supportGuesses.window });
   const passwordOk = password ? tokenChecker(password) : undefined;
 
@@ -168,7 +161,8 @@ export async function supportRoutes(app: FastifyInstance, { db, write, password,
 
   /** Lets the operator's requests through; answers every other itself. */
   const guard = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.method === 'POST' && !ownOrigin(request)) return page(reply, 403, notePage(supportTexts.origin));
+    if (request.method === 'POST' && !ownOrigin(shared, request))
+      return page(reply, 403, notePage(supportTexts.origin));
     if (!passwordOk) return page(reply, 404, notePage(supportTexts.off));
     // An address that spent its guesses is refused whatever it sends, the right password too:
     // otherwise the one guess that is not refused would tell.

@@ -25,6 +25,21 @@ describe('login page', () => {
     expect(screen.getByDisplayValue('9123456789')).toBe(input);
   });
 
+  test('Enter in the number field does what the button does', () => {
+    const { spies } = renderPage(LoginPage, {}, ['loginbut']);
+    fireEvent(screen.getByPlaceholderText('شماره موبایل'), 'submitEditing');
+    expect(spies.loginbut).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['back from registration, the field shows the number kept, the one a tap sends', '09121234567', '09121234567'],
+    ['an emptied input kept as "0" shows "0"', '0', '0'],
+    ['nothing typed yet: the field is empty', undefined, ''],
+  ])('%s', (_, mobile, shown) => {
+    renderPage(LoginPage, { page: 'login', mobile });
+    expect(screen.getByPlaceholderText('شماره موبایل').props.defaultValue ?? '').toBe(shown);
+  });
+
   test('the button calls loginbut', () => {
     const { spies } = renderPage(LoginPage, {}, ['loginbut']);
     fireEvent.press(screen.getByRole('button', { name: 'ورود' }));

@@ -1,6 +1,7 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useOps, useScreen } from '@/core/hooks';
+import { useController, useOps, useScreen } from '@/core/hooks';
 import { Logo } from '@/platform/ui/Logo';
 import { Button } from '@/platform/ui/Button';
 import { TextField } from '@/platform/ui/TextField';
@@ -8,8 +9,11 @@ import { colors } from '@/platform/ui/theme';
 
 /** Mobile number entry: the logo, the number and the button. */
 export function LoginPage() {
+  const controller = useController();
   const ops = useOps();
   const { width } = useScreen();
+  // Back from registration the number kept is the one "ورود" sends, so the field shows it.
+  const [kept] = useState(() => controller.get().mobile);
   return (
     <View style={styles.page}>
       <View style={[styles.center, { flex: 6 }]}>
@@ -22,7 +26,10 @@ export function LoginPage() {
           inputMode="numeric"
           keyboardType="number-pad"
           maxLength={11}
+          defaultValue={kept}
+          returnKeyType="go"
           onChangeText={(text) => ops.mobileChange(text)}
+          onSubmitEditing={() => ops.loginbut()}
           style={{ width: width * 0.6 }}
         />
         <Button

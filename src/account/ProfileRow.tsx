@@ -14,7 +14,7 @@ function RowIcon({ state, openIcon, onSave }: { state: RowState; openIcon: Glyph
   if (state === 'waiting') return <View style={styles.iconBox} />;
   if (state === 'locked') {
     return (
-      <View style={styles.iconBox} accessible accessibilityLabel="تکمیل شده">
+      <View style={styles.iconBox} accessible accessibilityRole="image" accessibilityLabel="تکمیل شده">
         <Icon name="check-circle" size={ICON} color={colors.success} />
       </View>
     );

@@ -20,6 +20,12 @@ describe('SMS code page', () => {
     expect(spies.smsbut).toHaveBeenCalledTimes(1);
   });
 
+  test('Enter in the code field does what "تایید" does', () => {
+    const { spies } = renderPage(SmsPage, {}, ['smsbut']);
+    fireEvent(screen.getByPlaceholderText('کد را وارد کنید'), 'submitEditing');
+    expect(spies.smsbut).toHaveBeenCalledTimes(1);
+  });
+
   test('the right code typed and confirmed signs the member in and opens home', async () => {
     const { controller, advance } = renderPage(SmsPage, { mobile: '09121234567', upass: 4821 });
     fireEvent.changeText(screen.getByPlaceholderText('کد را وارد کنید'), '4821');

@@ -20,7 +20,9 @@ export function SmsPage() {
         accessibilityLabel="کد تایید"
         inputMode="numeric"
         keyboardType="number-pad"
+        returnKeyType="done"
         onChangeText={(text) => ops.upass2Change(text)}
+        onSubmitEditing={() => ops.smsbut()}
         style={{ width: width * 0.6 }}
       />
       <Button

@@ -69,7 +69,7 @@ describe('transaction row', () => {
     [{ vz: '2', toman: 500, title: 'x', time: 'دیروز' }, '', 'دیروز'],
   ])('reads, left to right, the time, the sentence and the bullet: %j', (entry, sentence, time) => {
     renderPage(() => <Rows entries={[entry]} />);
-    const texts = within(screen.getByTestId('transaction-row')).getAllByText(/.*/);
+    const texts = within(screen.getByTestId('transaction-row')).getAllByText(/.*/, { includeHiddenElements: true });
     // The first two texts are the time and the sentence; the last is the bullet glyph.
     expect(texts.slice(0, 2).map((t) => t.props.children)).toEqual([time, sentence]);
     expect(texts[0]).toHaveStyle({ color: '#9e9e9e' });

@@ -20,6 +20,10 @@ describe('typed number', () => {
     ['an emptied input leaves "0"', '', '0'],
     ['the length limit is on the typed text, not the number', '91212345678', '091212345678'],
     ['nothing else is checked', '+98 912', '0+98 912'],
+    ['Persian digits read as Latin, their ۰ as the leading 0', '۰۹۱۲۰۰۰۰۰۰۲', '09120000002'],
+    ['Persian digits without a leading ۰ get one', '۹۱۲۰۰۰۰۰۰۲', '09120000002'],
+    ['Arabic-Indic digits read as Latin', '٠٩١٢٠٠٠٠٠٠٢', '09120000002'],
+    ['digit sets mixed in one number', '۰9١2000000۲', '09120000002'],
   ])('%s', async (_, typed, mobile) => {
     const app = await onLogin();
     app.ops.mobileChange(typed);
@@ -38,6 +42,32 @@ describe('typed number', () => {
       ],
     ]);
     expect(h.state.logs).toContain('loginbutclick');
+  });
+
+  test('a number typed in Persian digits is asked about, and stored, in Latin digits', async () => {
+    h = await startApp({
+      respond: byCode({ xcnum: '{"status":"ok","data":"1"}', xrefry: '{"status":"ok","data":"52817"}' }),
+    });
+    const app = h.app;
+    app.set({ page: 'login' });
+    app.ops.mobileChange('۰۹۱۲۰۰۰۰۰۰۲');
+    app.ops.loginbut();
+    await h.settle();
+    expect(h.server.requests.map((r) => r.query)).toEqual([
+      [
+        ['xcod', 'xcnum'],
+        ['unum', '09120000002'],
+      ],
+      [
+        ['xcod', 'xrefry'],
+        ['unum', '09120000002'],
+      ],
+    ]);
+    app.ops.upass2Change('۵۲۸۱۷');
+    app.ops.smsbut();
+    await h.advance(100);
+    expect(app.get()).toMatchObject({ page: 'home', user: '09120000002' });
+    expect(h.state.store.get('some-id3')).toBe('09120000002');
   });
 
   test('an emptied input sends "0"', async () => {

@@ -1,4 +1,5 @@
 import type { Context } from '@/core/controller';
+import { latinDigits } from '@/service/digits';
 import { field, sameText } from '@/service/values';
 
 declare module '@/core/ops' {
@@ -14,9 +15,13 @@ declare module '@/core/ops' {
   }
 }
 
-/** The member number as the service expects it: a leading "0" is added when missing. */
+/**
+ * The member number as the service expects it: Latin digits, and a leading "0" added when
+ * missing (a Persian ۰ counts as the "0" it is).
+ */
 function normaliseMobile(text: string): string {
-  return text.startsWith('0') ? text : `0${text}`;
+  const latin = latinDigits(text);
+  return latin.startsWith('0') ? latin : `0${latin}`;
 }
 
 export function loginOperations({ get, set, ops, service, log }: Context) {

@@ -90,6 +90,16 @@ describe('what a save sends', () => {
       'name="",family="",user="",sex="0",madrak="",ostan="0",shahr="0",codemeli="",nohesab="",loc="آدرس ما"',
     ],
     [
+      'the national code and the account number read Persian and Arabic-Indic digits as Latin; texts stay',
+      (ops: Ops) => {
+        ops.nameChange('علی ۲');
+        ops.ulocChange('پلاک ۱۲');
+        ops.codemeliChange('۰۰۱۲۳۴۵۶۷۸');
+        ops.nohesabChange('٦٠٣٧-۹۹');
+      },
+      'name="علی ۲",family="",user="",sex="0",madrak="",ostan="0",shahr="0",codemeli="0012345678",nohesab="6037-99",loc="پلاک ۱۲"',
+    ],
+    [
       'the sex prompt goes as "0"',
       (ops: Ops) => ops.jensChange('0'),
       'name="",family="",user="",sex="0",madrak="",ostan="0",shahr="0",codemeli="",nohesab="",loc=""',

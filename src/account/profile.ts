@@ -2,6 +2,7 @@ import type { Context } from '@/core/controller';
 import type { AppRecord } from '@/core/record';
 import { assignments, stripQuotes } from '@/account/assignments';
 import { rowFilled, UNFILLED, type ProfileRow } from '@/account/userRecord';
+import { latinDigits } from '@/service/digits';
 import { textForm, textOrEmpty, type Json } from '@/service/values';
 
 declare module '@/core/ops' {
@@ -90,10 +91,10 @@ export function profileOperations({ get, set, ops, service, platform, log }: Con
       set({ uloc: text });
     },
     codemeliChange(text: string) {
-      set({ codemeli: text });
+      set({ codemeli: latinDigits(text) });
     },
     nohesabChange(text: string) {
-      set({ nohesab: text });
+      set({ nohesab: latinDigits(text) });
     },
     jensChange(value: string) {
       set({ sex: value });

@@ -139,6 +139,18 @@ describe('"xcinfo" on the wire', () => {
   });
 });
 
+test('a year and a referrer typed in Persian or Arabic-Indic digits pass the check and go in Latin digits', async () => {
+  const app = await onRegister();
+  app.ops.usenChange('۱۳۷۰');
+  app.ops.umoaChange('٠٩١٢٠٠٠٠٠٠١');
+  app.ops.ostanChange(8);
+  await press();
+  expect(h.state.alerts).toEqual([]);
+  const sent = Object.fromEntries(h.server.withCode('xcinfo')[0].fields);
+  expect(sent.vals).toBe('user="",year="1370",refer="09120000001",ostan="8",shahr="0"');
+  expect(sent.ref).toBe('09120000001');
+});
+
 describe('"xcinfo" reply', () => {
   test.each([
     ['"ok" with "sms" opens the code page', '{"status":"ok","data2":"sms","data":"7731"}', 'loginsms', '7731'],

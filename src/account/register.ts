@@ -2,6 +2,7 @@ import type { Context } from '@/core/controller';
 import type { AppRecord } from '@/core/record';
 import { assignments, stripQuotes } from '@/account/assignments';
 import { CITIES } from '@/account/places';
+import { latinDigits } from '@/service/digits';
 import { asNumber, field, sameText, textOrEmpty } from '@/service/values';
 
 declare module '@/core/ops' {
@@ -63,10 +64,10 @@ export function registerOperations({ get, set, ops, service, platform, log, afte
       set({ username: text });
     },
     usenChange(text: string) {
-      set({ usen: text });
+      set({ usen: latinDigits(text) });
     },
     umoaChange(text: string) {
-      set({ umoa: text });
+      set({ umoa: latinDigits(text) });
     },
     ostanChange(index: number) {
       // A city index of the former province may not exist in the new one's list.

@@ -1,4 +1,5 @@
 import type { Context } from '@/core/controller';
+import { latinDigits } from '@/service/digits';
 import { textForm } from '@/service/values';
 
 declare module '@/core/ops' {
@@ -37,7 +38,7 @@ export function sessionOperations({ get, set, ops, platform, log, after }: Conte
       );
     },
     upass2Change(text: string) {
-      set({ upass2: text });
+      set({ upass2: latinDigits(text) });
     },
     smsbut() {
       log('smsbutclick');

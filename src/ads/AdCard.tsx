@@ -65,13 +65,8 @@ export const AdCard = memoRow(function AdCard({ row }: RowProps<ListRow>) {
     );
   }
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={textOrEmpty(ad.title)}
-      onPress={() => ops.openAd(ad, position)}
-      style={frame}
-      testID="ad-card"
-    >
+    // Named by what it shows (the title first), so a member who says what they see reaches it.
+    <Pressable accessibilityRole="button" onPress={() => ops.openAd(ad, position)} style={frame} testID="ad-card">
       {body}
     </Pressable>
   );

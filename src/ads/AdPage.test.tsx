@@ -418,10 +418,16 @@ describe('question block', () => {
     const block = within(screen.getByTestId('ad-question'));
     expect(screen.getByTestId('ad-question')).toHaveStyle({ height: 200 });
     expect(block.getByText('رنگ قوطی نوشابه چیست؟', exact)).toHaveStyle({ fontSize: 10, textAlign: 'right' });
-    const options = block.getAllByRole('radio');
+    // The group is no accessibility element of its own (its options stay reachable one by one).
+    const groupView = block.getByTestId('ad-options');
+    expect(groupView.props).toMatchObject({ role: 'radiogroup', 'aria-label': 'رنگ قوطی نوشابه چیست؟' });
+    const group = within(groupView);
+    const options = group.getAllByRole('radio');
     expect(options.map((o) => within(o).getAllByText(/./)[0].props.children)).toEqual(['قرمز', 'آبی', 'سبز', 'زرد']);
     expect(options.map(ground)).toEqual(['#fff', '#fff', '#00E676', '#fff']);
-    expect(options.map((o) => o.props.accessibilityState.checked)).toEqual([false, false, true, false]);
+    // A screen reader hears which one is chosen.
+    expect(group.getByRole('radio', { checked: true })).toBe(options[2]);
+    expect(group.getAllByRole('radio', { checked: false })).toEqual([options[0], options[1], options[3]]);
   });
 
   test.each([1, 2, 3, 4] as const)('a tap on option %i chooses it', (k) => {
@@ -435,6 +441,7 @@ describe('question block', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'سبز' }));
     fireEvent.press(screen.getByRole('radio', { name: 'قرمز' }));
     expect(screen.getAllByRole('radio').map(ground)).toEqual(['#00E676', '#fff', '#fff', '#fff']);
+    expect(screen.getByRole('radio', { checked: true })).toBe(screen.getByRole('radio', { name: 'قرمز' }));
   });
 });
 

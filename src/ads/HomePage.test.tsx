@@ -54,7 +54,10 @@ describe('home page', () => {
     ['x', '#552255'],
   ])('a card with useen %s has its eye in %s', (useen, colour) => {
     renderPage(HomePage, list([{ ...AD, useen }]));
-    const eye = within(screen.getByTestId('ad-card')).getByText(String.fromCodePoint(0xe417));
+    const eye = within(screen.getByTestId('ad-card')).getByText(String.fromCodePoint(0xe417), {
+      // Glyphs are hidden from screen readers.
+      includeHiddenElements: true,
+    });
     expect(eye).toHaveStyle({ color: colour });
   });
 

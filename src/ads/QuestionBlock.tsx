@@ -31,36 +31,41 @@ export function QuestionBlock() {
   const grounds = useRecord((r) => ({ gz1: r.gz1, gz2: r.gz2, gz3: r.gz3, gz4: r.gz4 }));
   const gozine = useRecord((r) => r.gozine);
   if (!shown) return null;
+  const question = textOrEmpty(ad?.question1);
   return (
     <Card style={[styles.card, cardBox(width)]} testID="ad-question">
       <View style={styles.row}>
         <Txt numberOfLines={2} style={styles.question}>
-          {textOrEmpty(ad?.question1)}
+          {question}
         </Txt>
         <Icon name="live-help" size={22} color={colors.primary} />
       </View>
-      {OPTIONS.map(({ option, field, ground, icon }) => (
-        <Pressable
-          key={option}
-          accessibilityRole="radio"
-          accessibilityState={{ checked: gozine === option }}
-          onPress={() => ops.chooseOption(option)}
-          style={[styles.row, styles.option, { backgroundColor: grounds[ground] }]}
-          testID={`option-${option}`}
-        >
-          <Txt numberOfLines={1} style={styles.answer}>
-            {textOrEmpty(ad?.[field])}
-          </Txt>
-          <Icon name={icon} size={22} color={colors.text} />
-        </Pressable>
-      ))}
+      {/* One group named by the question, so a screen reader says what the options answer. */}
+      <View role="radiogroup" aria-label={question} style={styles.options} testID="ad-options">
+        {OPTIONS.map(({ option, field, ground, icon }) => (
+          <Pressable
+            key={option}
+            role="radio"
+            aria-checked={gozine === option}
+            onPress={() => ops.chooseOption(option)}
+            style={[styles.row, styles.option, { backgroundColor: grounds[ground] }]}
+            testID={`option-${option}`}
+          >
+            <Txt numberOfLines={1} style={styles.answer}>
+              {textOrEmpty(ad?.[field])}
+            </Txt>
+            <Icon name={icon} size={22} color={colors.text} />
+          </Pressable>
+        ))}
+      </View>
       <Callout n={9} />
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { height: HEIGHT, paddingVertical: space.sm, justifyContent: 'space-between' },
+  card: { height: HEIGHT, paddingVertical: space.sm },
+  options: { flex: 1, justifyContent: 'space-between', paddingTop: space.sm },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: space.sm },
   option: {
     height: 32,

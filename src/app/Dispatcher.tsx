@@ -5,6 +5,7 @@ import { fetchLaterBundle, useLaterBundle } from '@/app/laterBundle';
 import { SplashPage } from '@/app/SplashPage';
 import { useController, useRecord, useScreen } from '@/core/hooks';
 import { barsOf } from '@/core/pages';
+import { keepForOffline } from '@/platform/offline';
 import { colors } from '@/platform/ui/theme';
 
 /** Past the first paint, well within the two seconds of the start-up page. */
@@ -22,9 +23,13 @@ export function Dispatcher() {
     return () => controller.teardown();
   }, [controller]);
 
-  // Once the first page is on the screen, the pages that come in a bundle of their own are fetched.
+  // Once the first page is on the screen, the pages that come in a bundle of their own are fetched,
+  // and the browser is asked to keep the app for starting without a network.
   useEffect(() => {
-    const timer = setTimeout(fetchLaterBundle, FETCH_LATER_MS);
+    const timer = setTimeout(() => {
+      fetchLaterBundle();
+      keepForOffline();
+    }, FETCH_LATER_MS);
     return () => clearTimeout(timer);
   }, []);
 

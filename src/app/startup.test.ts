@@ -61,6 +61,81 @@ describe('version gate', () => {
     await h.advance(2000);
     expect(h.app.get()).toMatchObject({ page: 'splash', splasht: CONNECTING });
   });
+});
+
+describe('a failed version query is tried again', () => {
+  /** When each version query went out, in ms after the first drawing. */
+  async function queryTimes(untilMs: number) {
+    const times: number[] = [];
+    for (let at = 0; at < untilMs; at += 500) {
+      const before = h.server.withCode('xapvz').length;
+      await h.advance(500);
+      for (let i = before; i < h.server.withCode('xapvz').length; i++) times.push(at + 500);
+    }
+    return times;
+  }
+
+  test.each([
+    ['no reply', ['drop', 'drop', 'drop']],
+    ['a reply that is not JSON', ['<html>502</html>', 'not json', '']],
+    ['both, in turn', ['drop', '<html>502</html>', 'drop']],
+  ])('%s: every 5 s while it fails, with the message kept, until a reply opens the page', async (_, failures) => {
+    await boot('{}');
+    const replies = [...failures, '{"status":"ok","data":"3"}'];
+    h.server.respond = () => replies.shift() ?? '{"status":"ok","data":"3"}';
+    const seen: string[] = [];
+    h.app.subscribe(() => seen.push(h.app.get().splasht));
+    expect(await queryTimes(20000)).toEqual([2000, 7000, 12000, 17000]);
+    expect(h.app.get().page).toBe('login');
+    // No other message came up while it failed.
+    expect(new Set(seen)).toEqual(new Set([CONNECTING]));
+    expect(h.server.requests.every((r) => r.url === '/vostik/jjpo.php?xcod=xapvz&app=3')).toBe(true);
+  });
+
+  test('the next query waits the full 5 s after a failure', async () => {
+    await boot('{}');
+    h.server.respond = () => 'drop';
+    await h.advance(2000);
+    await h.advance(4999);
+    expect(h.server.withCode('xapvz')).toHaveLength(1);
+    await h.advance(1);
+    expect(h.server.withCode('xapvz')).toHaveLength(2);
+  });
+
+  test('an outdated reply after failures is final: nothing more is sent', async () => {
+    await boot('{}');
+    const replies = ['drop', '{"status":"ok","data":"2"}'];
+    h.server.respond = () => replies.shift() ?? '{"status":"ok","data":"3"}';
+    await h.advance(2000);
+    await h.advance(5000);
+    expect(h.app.get()).toMatchObject({ page: 'splash', splasht: OUTDATED, upbutton: true });
+    await h.advance(60000);
+    expect(h.server.withCode('xapvz')).toHaveLength(2);
+    expect(h.app.get()).toMatchObject({ page: 'splash', splasht: OUTDATED });
+  });
+
+  test('with a stored member the query that finally answers opens home', async () => {
+    await boot('{}', { member: '09120000001' });
+    const replies = ['drop'];
+    h.server.respond = (req) =>
+      req.query[0]?.[1] === 'xapvz' ? (replies.shift() ?? '{"status":"ok","data":"3"}') : '[]';
+    await h.advance(2000);
+    expect(h.app.get().page).toBe('splash');
+    await h.advance(5000);
+    expect(h.app.get().page).toBe('home');
+  });
+
+  test('elsewhere a failed request is not tried again', async () => {
+    await boot('{"status":"ok","data":"3"}');
+    await h.advance(2000);
+    expect(h.app.get().page).toBe('login');
+    h.server.respond = () => 'drop';
+    h.app.ops.mobileChange('09120000001');
+    h.app.ops.loginbut();
+    await h.advance(60000);
+    expect(h.server.withCode('xcnum')).toHaveLength(1);
+    expect(h.server.withCode('xapvz')).toHaveLength(1);
+  });
 
   test('a stored member goes to home, which asks for the ad list at once', async () => {
     await boot('{"status":"ok","data":"3"}', { member: '09120000001' });
@@ -93,7 +168,10 @@ describe('connectivity', () => {
     expect(h.app.get()).toMatchObject({ internet: true, splasht: CONNECTING });
   });
 
-  test('offline shows its message for good and never asks the service', async () => {
+  /** The platform reports a working connection. */
+  const connectionBack = () => h.state.connectionListeners.forEach((listener) => listener());
+
+  test('offline shows its message and asks the service nothing while the connection stays away', async () => {
     await boot('{"status":"ok","data":"3"}', { connected: false });
     expect(h.app.get()).toMatchObject({ internet: false, splasht: OFFLINE });
     await h.advance(60000);
@@ -101,15 +179,64 @@ describe('connectivity', () => {
     expect(h.app.get()).toMatchObject({ page: 'splash', splasht: OFFLINE });
   });
 
-  test('a connection reported after the 2 s wait sends the query then, once', async () => {
-    await boot('{"status":"ok","data":"3"}', { connected: 'never' });
-    await h.advance(2500);
-    expect(h.server.requests).toHaveLength(0);
-    h.app.ops.connectivityAnswer(true);
-    h.app.ops.connectivityAnswer(true);
+  test('an offline start goes on by itself when the connection comes back after the 2 s wait', async () => {
+    await boot('{"status":"ok","data":"3"}', { connected: false });
+    await h.advance(30000);
+    connectionBack();
+    expect(h.app.get()).toMatchObject({ internet: true, splasht: CONNECTING });
     await h.settle();
     expect(h.server.withCode('xapvz')).toHaveLength(1);
     expect(h.app.get().page).toBe('login');
+  });
+
+  test('a connection back within the 2 s wait sends the query when the wait ends', async () => {
+    await boot('{"status":"ok","data":"3"}', { connected: false });
+    await h.advance(1000);
+    connectionBack();
+    await h.advance(999);
+    expect(h.app.get()).toMatchObject({ page: 'splash', splasht: CONNECTING });
+    expect(h.server.requests).toHaveLength(0);
+    await h.advance(1);
+    expect(h.server.withCode('xapvz')).toHaveLength(1);
+    expect(h.app.get().page).toBe('login');
+  });
+
+  test('a back connection that fails to reach the service is tried again every 5 s', async () => {
+    await boot('{}', { connected: false });
+    h.server.respond = () => 'drop';
+    await h.advance(3000);
+    connectionBack();
+    await h.settle();
+    await h.advance(5000);
+    expect(h.server.withCode('xapvz')).toHaveLength(2);
+    expect(h.app.get()).toMatchObject({ page: 'splash', splasht: CONNECTING });
+  });
+
+  test('reports of a connection while connecting send no extra query', async () => {
+    await boot('{}');
+    h.server.respond = () => 'drop';
+    await h.advance(2000);
+    connectionBack();
+    connectionBack();
+    await h.advance(4999);
+    expect(h.server.withCode('xapvz')).toHaveLength(1);
+    await h.advance(1);
+    expect(h.server.withCode('xapvz')).toHaveLength(2);
+  });
+
+  test.each([
+    ['once outdated: it stays outdated', '{"status":"ok","data":"2"}'],
+    ['after the page was left: the app lets go of the listener', '{"status":"ok","data":"3"}'],
+  ])('reports of a connection %s, and nothing is sent', async (_, version) => {
+    await boot(version);
+    await h.advance(2000);
+    const before = h.app.get();
+    connectionBack();
+    connectionBack();
+    await h.advance(10000);
+    expect(h.server.withCode('xapvz')).toHaveLength(1);
+    expect(h.app.get()).toMatchObject({ page: before.page, splasht: before.splasht, upbutton: before.upbutton });
+    if (before.page !== 'splash') expect(h.state.connectionListeners.size).toBe(0);
   });
 });
 

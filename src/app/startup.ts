@@ -6,9 +6,9 @@ declare module '@/core/ops' {
   interface Ops {
     /** The start-up timer's end, 2 s after the first drawing. */
     timepass1(): void;
-    /** Asks the service for the current version and applies the gate. */
+    /** Asks the service for the current version and applies the gate; a failed query goes again 5 s later. */
     GET_VER(): void;
-    /** The connectivity query's answer. */
+    /** The connectivity query's answer, or the platform reporting a connection after an offline one. */
     connectivityAnswer(connected: boolean): void;
     /** The update button. */
     openUpdate(): Promise<void>;
@@ -22,8 +22,11 @@ const SPLASH_TEXTS = {
   outdated: 'نسخه اپلیکیشن قدیمی است. لطفا به روزرسانی کنید',
 } as const;
 
+/** A failed version query is sent again this long after it failed, and again while it fails. */
+export const VERSION_RETRY_MS = 5000;
+
 export function startupOperations(ctx: Context) {
-  const { get, set, ops, service, platform, settings } = ctx;
+  const { get, set, ops, service, platform, settings, after } = ctx;
 
   function askVersionOnce() {
     if (get().versionAsked) return;
@@ -47,7 +50,11 @@ export function startupOperations(ctx: Context) {
     },
     async GET_VER() {
       const reply = await service.query('xapvz', { app: get().appver });
-      if (reply === undefined) return;
+      if (reply === undefined) {
+        // The one request that is tried again: this page has no control to tap and no way on.
+        after(VERSION_RETRY_MS, () => ops.GET_VER());
+        return;
+      }
       if (sameText(field(reply, 'data'), get().appver)) {
         ops.moveTo(get().user ? 'home' : 'login');
       } else {
@@ -71,4 +78,25 @@ export function askConnectivity(ctx: Context) {
     (connected) => ctx.ops.connectivityAnswer(connected),
     () => ctx.ops.connectivityAnswer(false),
   );
+}
+
+/**
+ * After the first drawing: an offline start goes on by itself once the platform reports a
+ * working connection. Gives back the remover; the listener also lets go once the page is left.
+ */
+export function followConnectivity(ctx: Context): () => void {
+  let remove: (() => void) | undefined = ctx.platform.network.onConnected(() => {
+    const r = ctx.get();
+    if (r.page !== 'splash') {
+      stop();
+      return;
+    }
+    // Outdated is final, and a connection already known needs nothing.
+    if (!r.internet && !r.upbutton) ctx.ops.connectivityAnswer(true);
+  });
+  function stop() {
+    remove?.();
+    remove = undefined;
+  }
+  return stop;
 }

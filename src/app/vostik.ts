@@ -1,7 +1,7 @@
 import { createController, type Complete, type Controller } from '@/core/controller';
 import { navigationOperations } from '@/core/navigation';
 import { overlayOperations } from '@/core/overlays';
-import { askConnectivity, startupOperations } from '@/app/startup';
+import { askConnectivity, followConnectivity, startupOperations } from '@/app/startup';
 import { feedOperations } from '@/ads/feed';
 import { adOperations } from '@/ads/ad';
 import { feedbackOperations, prepareSounds } from '@/ads/feedback';
@@ -68,11 +68,13 @@ export function createVostik(platform: Platform, settings: Settings): Controller
     },
     onMount(ctx) {
       const removeBack = platform.back.listen(() => ctx.ops.backHandler());
+      const stopFollowing = followConnectivity(ctx);
       ctx.after(STARTUP_DELAY_MS, () => ctx.ops.timepass1());
       ctx.ops.readStoredMember();
       const ticker = platform.clock.setInterval(() => ctx.ops.tick(), TICK_MS);
       return () => {
         removeBack();
+        stopFollowing();
         platform.clock.clearInterval(ticker);
       };
     },

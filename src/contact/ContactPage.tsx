@@ -28,24 +28,27 @@ export function ContactPage() {
 
 type Box = { style: { width: number; marginHorizontal: number } };
 
+const MESSENGER = 'پیام رسان وستیک';
+const MESSENGER_TEXT =
+  'با استفاده از پیام رسان وستیک سوالات ، پیشنهادات ، انتقادات و نظرات خود را با ما به اشتراک بگذارید';
+
 function MessengerCard({ style }: Box) {
   const ops = useOps();
   const unread = useRecord((r) => textOrEmpty(r.userunread));
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`پیام رسان وستیک، ${unread} پیام خوانده نشده`}
+      // What it shows, in its order, and what the bare count on the badge stands for.
+      accessibilityLabel={`${MESSENGER}، ${MESSENGER_TEXT}، ${unread} پیام خوانده نشده`}
       onPress={() => ops.messengerPress()}
       style={[styles.card, styles.messenger, style]}
       testID="messenger-card"
     >
       <View style={styles.messengerText}>
         <Txt bold style={styles.title}>
-          پیام رسان وستیک
+          {MESSENGER}
         </Txt>
-        <Txt style={styles.body}>
-          با استفاده از پیام رسان وستیک سوالات ، پیشنهادات ، انتقادات و نظرات خود را با ما به اشتراک بگذارید
-        </Txt>
+        <Txt style={styles.body}>{MESSENGER_TEXT}</Txt>
       </View>
       <View style={styles.chat}>
         <Icon name="md-chatboxes" size={54} color={colors.orange} />

@@ -85,7 +85,7 @@ describe('draw list', () => {
     ];
     act(() => controller.set({ boxes: next, dataBox: rowsOf(next, 'box', controller.get().dataBox) }));
     const rows = screen.getAllByTestId('draw-row');
-    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(['قرعه کشی تابستان', 'قرعه کشی پاییز']);
+    expect(rows.map((r) => texts(r)[1])).toEqual(['قرعه کشی تابستان', 'قرعه کشی پاییز']);
     expect(within(rows[1]).getByText('46 شرکت کننده', exact)).toBeOnTheScreen();
     expect(within(rows[0]).getByText('7 بلیط', exact)).toBeOnTheScreen();
   });

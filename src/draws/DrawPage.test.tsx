@@ -58,7 +58,8 @@ function openDraw<K extends (Parameters<typeof renderPage>[2] extends (infer O)[
   return rendered;
 }
 
-const textsIn = (testID: string) => within(screen.getByTestId(testID)).getAllByText(/./).map(shown);
+const textsIn = (testID: string) =>
+  within(screen.getByTestId(testID)).getAllByText(/./, { includeHiddenElements: true }).map(shown);
 
 /** A text element's content; an icon holds its glyph among other children. */
 const shown = (t: { props: { children?: unknown } }) =>
@@ -183,7 +184,7 @@ describe('draw detail page', () => {
     expect(within(dialog).getByText('لیست برندگان', exact)).toBeOnTheScreen();
     expect(screen.getByTestId('winners-list')).toHaveStyle({ height: H * 0.5, backgroundColor: '#fff' });
     const list = within(screen.getByTestId('winners-list'));
-    expect(list.getAllByText(/./).map(shown)).toEqual(
+    expect(list.getAllByText(/./, { includeHiddenElements: true }).map(shown)).toEqual(
       [0, 1, 2, 3, 4].flatMap((k) => [PRIZES[k], WINNERS[k], PLACE_GLYPHS[k]]),
     );
     expect(pictures('winners-list')).toEqual([

@@ -5,7 +5,6 @@ import { DrawLines } from '@/draws/DrawLines';
 import { blockWidth, drawCard } from '@/draws/look';
 import { memoRow, type RowProps } from '@/platform/ui/RecordList';
 import type { ListRow } from '@/core/record';
-import { textOrEmpty } from '@/service/values';
 
 export const ROW_HEIGHT = 80;
 
@@ -19,9 +18,9 @@ export const DrawRow = memoRow(function DrawRow({ row }: RowProps<ListRow>) {
   if (row.placeholder) return null;
   const { record, item } = row;
   return (
+    // Named by what it shows: the date, the title, the status and the counts.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={textOrEmpty(record.title)}
       onPress={() => ops.boxPress(record, item)}
       style={[drawCard, styles.row, blockWidth(width), { marginVertical: rowMargin(width) }]}
       testID="draw-row"

@@ -2,9 +2,16 @@ import * as ExpoNetwork from 'expo-network';
 
 import type { Network } from '@/platform/types';
 
+const works = (state: ExpoNetwork.NetworkState) => state.isConnected === true && state.isInternetReachable !== false;
+
 export const network: Network = {
   async isConnected() {
-    const state = await ExpoNetwork.getNetworkStateAsync();
-    return state.isConnected === true && state.isInternetReachable !== false;
+    return works(await ExpoNetwork.getNetworkStateAsync());
+  },
+  onConnected(listener) {
+    const subscription = ExpoNetwork.addNetworkStateListener((state) => {
+      if (works(state)) listener();
+    });
+    return () => subscription.remove();
   },
 };

@@ -33,6 +33,8 @@ export interface Http {
 export interface Network {
   /** Answers once whether a network connection works. */
   isConnected(): Promise<boolean>;
+  /** Calls `listener` each time the platform reports a working connection. Gives back a remover. */
+  onConnected(listener: () => void): () => void;
 }
 
 interface KeyValueStore {

@@ -41,6 +41,8 @@ export function testPlatform(options: { Xhr?: new () => XMLHttpRequest } = {}) {
   };
   const state = {
     connected: true as boolean | 'never',
+    /** Who listens for the platform's reports of a working connection. */
+    connectionListeners: new Set<() => void>(),
     store: new Map<string, string>(),
     storeFails: false,
     storeThrows: false,
@@ -71,6 +73,10 @@ export function testPlatform(options: { Xhr?: new () => XMLHttpRequest } = {}) {
     network: {
       isConnected: () =>
         state.connected === 'never' ? new Promise<boolean>(() => undefined) : Promise.resolve(state.connected),
+      onConnected: (listener) => {
+        state.connectionListeners.add(listener);
+        return () => state.connectionListeners.delete(listener);
+      },
     },
     store: {
       getItem: (key) => {

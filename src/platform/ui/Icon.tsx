@@ -42,12 +42,14 @@ const SETS = {
   Entypo: createIconSet(maps.Entypo, ICON_FAMILIES.Entypo, require('../../../resources/fonts/icons/Entypo.ttf')),
 } satisfies Record<IconSetName, unknown>;
 
-type Drawn = ComponentType<{ name: string; size?: number; color?: string }>;
+type Drawn = ComponentType<{ name: string; size?: number; color?: string; 'aria-hidden'?: boolean }>;
 
 export function Icon({ name, size = 24, color = colors.text }: { name: GlyphName; size?: number; color?: string }) {
   // A name forced past the type (a cast, an inherited key) draws nothing rather than failing the page.
   if (!Object.hasOwn(GLYPHS, name)) return null;
   const { set, glyph } = GLYPHS[name];
   const Set = SETS[set] as unknown as Drawn;
-  return <Set name={glyph} size={size} color={color} />;
+  // A glyph is a private-use character: read out, or taken into the name of the button around
+  // it, it says nothing. What an icon means is said by the text beside it or the control's label.
+  return <Set name={glyph} size={size} color={color} aria-hidden />;
 }

@@ -1,13 +1,14 @@
 import { Image } from 'react-native';
 
-import { aspect, images } from '@/platform/ui/images';
+import { aspect } from '@/platform/ui/images';
+import { logoPicture } from '@/platform/ui/logoPicture';
 
 /** The large logo: 0.6 of the screen width, its proportions kept. It is the title of its page. */
 export function Logo({ screenWidth }: { screenWidth: number }) {
   const logoWidth = screenWidth * 0.6;
   return (
     <Image
-      source={images.logo}
+      source={logoPicture}
       accessibilityLabel="وستیک"
       accessible
       accessibilityRole="header"

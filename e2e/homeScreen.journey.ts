@@ -1,0 +1,137 @@
+import { expect, type Page } from '@playwright/test';
+
+import { shot, test } from './support';
+
+/** Resolves once the app's service worker is active, with every file of the app shell kept. */
+async function workerReady(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const kept: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) kept.push(new URL(request.url).pathname);
+    }
+    return { script: new URL(registration.active?.scriptURL ?? '').pathname, kept };
+  });
+}
+
+test.describe('the browser build as a home-screen app', () => {
+  test('the page names its manifest and colours, and the manifest an installable Persian app', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('page-splash')).toBeVisible();
+    const head = await page.evaluate(() => {
+      const attr = (selector: string, name: string) => document.querySelector(selector)?.getAttribute(name);
+      return {
+        manifest: attr('link[rel="manifest"]', 'href'),
+        themeColor: attr('meta[name="theme-color"]', 'content'),
+        touchIcon: attr('link[rel="apple-touch-icon"]', 'href'),
+        capable: attr('meta[name="apple-mobile-web-app-capable"]', 'content'),
+        statusBar: attr('meta[name="apple-mobile-web-app-status-bar-style"]', 'content'),
+        title: attr('meta[name="apple-mobile-web-app-title"]', 'content'),
+        ground: getComputedStyle(document.body).backgroundColor,
+        page: getComputedStyle(document.querySelector('[data-testid="page-splash"]')!).backgroundColor,
+      };
+    });
+    expect(head).toMatchObject({ capable: 'yes', statusBar: 'black', title: 'وستیک' });
+    // The page behind the app is the start-up page's ground, so nothing white shows before it.
+    expect(head.ground).toBe(head.page);
+
+    const manifest = await (await request.get(head.manifest!)).json();
+    expect(manifest).toMatchObject({
+      name: 'وستیک',
+      short_name: 'وستیک',
+      lang: 'fa',
+      dir: 'rtl',
+      display: 'standalone',
+      start_url: '/',
+      scope: '/',
+      theme_color: head.themeColor,
+    });
+    const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+    expect(rgb(manifest.background_color)).toBe(head.page);
+
+    // Every icon is a PNG of the size it says; one of them may be cropped to the launcher's shape.
+    const icons = [...manifest.icons, { src: head.touchIcon, sizes: '180x180', purpose: 'any' }];
+    expect(icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+      '180x180 any',
+    ]);
+    for (const icon of icons) {
+      const size = await page.evaluate(async (src) => {
+        const picture = new Image();
+        picture.src = src;
+        await picture.decode();
+        return `${picture.naturalWidth}x${picture.naturalHeight}`;
+      }, icon.src);
+      expect(size, icon.src).toBe(icon.sizes);
+    }
+  });
+
+  test('a visited app starts without a network, keeps none of the service, and starts as before when the network returns', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 10_000 });
+    const { script, kept } = await workerReady(page);
+    expect(script).toBe('/sw.js');
+    // The app shell: the page, and every bundle, font, picture and sound of the app it loaded.
+    const loaded = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && /^\/(_expo|assets)\//.test(url.pathname))
+        .map((url) => url.pathname),
+    );
+    expect(loaded.filter((path) => path.endsWith('.js')).length).toBeGreaterThanOrEqual(2);
+    expect(loaded.some((path) => /\.woff2$/.test(path))).toBe(true);
+    expect(loaded.some((path) => /\/logo\.[0-9a-f]+\.svg$/.test(path))).toBe(true);
+    expect(['/index.html', ...loaded].filter((path) => !kept.includes(path))).toEqual([]);
+    // Nothing of the service's protocol, its pages or the site host's files.
+    expect(kept.filter((path) => /^\/(vostik|site)\//.test(path))).toEqual([]);
+
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('jjpo.php')) sent.push(r.url());
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText('اتصال اینترنت برقرار نیست')).toBeVisible();
+    // The logo, from the worker's store.
+    const logo = page.getByRole('heading', { name: 'وستیک' });
+    await expect(logo).toBeVisible();
+    await shot(page, 'splash-offline-installed');
+    // The service's endpoint is never answered from a store: offline, it fails.
+    const endpoint = await page.evaluate(() =>
+      fetch('/vostik/jjpo.php?xcod=xapvz&app=3', { method: 'POST' }).then(
+        (r) => `answered ${r.status}`,
+        () => 'failed',
+      ),
+    );
+    expect(endpoint).toBe('failed');
+
+    // Back online, the next start is the app's as before.
+    await context.setOffline(false);
+    await page.reload();
+    await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 15_000 });
+    expect(sent.length).toBeGreaterThan(0);
+  });
+
+  test('offline, the pages of the service and the site host are not the app', async ({ page, context }) => {
+    await page.goto('/');
+    await workerReady(page);
+    await context.setOffline(true);
+    // The app itself, at its start URL with a query too, starts.
+    await page.goto('/?from=home-screen');
+    await expect(page.getByText('اتصال اینترنت برقرار نیست')).toBeVisible();
+    for (const path of ['/vostik/teleg/chat.php?unum=09120000001', '/site/ads/pic1.png', '/some/page']) {
+      const other = await context.newPage();
+      await expect(other.goto(path), path).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+      await other.close();
+    }
+  });
+});

@@ -1,0 +1,182 @@
+// What every request meets before its route: the connection cap and the timeouts, the shape of
+// every refusal, the bodies the service reads, and who may call it from another origin.
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerFactory } from 'fastify';
+import fp from 'fastify-plugin';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import { ServiceBusy } from '../busy';
+import { BodyAborted, FormError, type FormReader } from '../multipart';
+import { formReader } from '../protocol';
+import { messages, refuse } from '../replies';
+import type { Shared } from './shared';
+
+export interface Limits {
+  /** Time for a request's headers to arrive, in ms. */
+  headersTimeout: number;
+  /** Time for a whole request to arrive, its body included. */
+  requestTimeout: number;
+  /** A connection on which nothing arrives or leaves for this long is closed: a body that stops. */
+  idleTimeout: number;
+  /** How long a connection waits for its next request. */
+  keepAliveTimeout: number;
+  /** Connections open at once; one more is closed as it comes. */
+  maxConnections: number;
+  /** How often the headers and request times are checked. */
+  timeoutCheckInterval: number;
+  /** How long a write waits for another writer to let go of the database before it is refused. */
+  writeWait: number;
+}
+
+export const limitDefaults: Limits = {
+  headersTimeout: 10_000,
+  // A 5 MB picture from a phone on a slow network still arrives in this time.
+  requestTimeout: 120_000,
+  idleTimeout: 30_000,
+  keepAliveTimeout: 5_000,
+  maxConnections: 1000,
+  timeoutCheckInterval: 1_000,
+  writeWait: 500,
+};
+
+export const MESSENGER = '/vostik/teleg/';
+const formBodyLimit = 16 * 1024;
+// What is dropped of a form refused before its end, before its connection is closed instead.
+const LINGER_BYTES = 1024 * 1024;
+const LINGER_MS = 1000;
+
+/** The message a refusal of this HTTP status carries. */
+function refusalFor(status: number): string {
+  if (status === 408) return messages.timeout;
+  if (status === 413) return messages.bodyTooLarge;
+  if (status >= 500) return messages.internal;
+  return messages.malformed;
+}
+
+/** One line, whatever the message holds. */
+const oneLine = (text: string) => text.replace(/\s+/g, ' ').slice(0, 300);
+
+/** The HTTP server with the timeouts and the connection cap. */
+export function serverFactory(limits: Limits): FastifyServerFactory {
+  return (handler) => {
+    let connections = 0;
+    const server = http.createServer(
+      {
+        headersTimeout: limits.headersTimeout,
+        requestTimeout: limits.requestTimeout,
+        connectionsCheckingInterval: limits.timeoutCheckInterval,
+      },
+      handler,
+    );
+    server.keepAliveTimeout = limits.keepAliveTimeout;
+    server.setTimeout(limits.idleTimeout);
+    server.on('connection', (socket: Socket) => {
+      if (connections >= limits.maxConnections) {
+        socket.destroy();
+        return;
+      }
+      connections++;
+      socket.once('close', () => connections--);
+    });
+    return server;
+  };
+}
+
+/** Errors below the routes answer like every other: the refusal, never the input echoed. */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify(refuse(refusalFor(status)));
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (!socket.writable || inFlight?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  socket.end(
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Access-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n' +
+      body,
+    () => socket.destroy(),
+  );
+}
+
+export function frameworkErrors(_error: Error, _request: FastifyRequest, reply: FastifyReply) {
+  void reply
+    .code(400)
+    .header('access-control-allow-origin', '*')
+    .header('connection', 'close')
+    .send(refuse(messages.malformed));
+}
+
+/** The readers of multipart bodies by request, so that what is left of a refused form is dropped. */
+export function formReaders() {
+  const readers = new WeakMap<FastifyRequest, FormReader>();
+  return {
+    readerOf(request: FastifyRequest) {
+      const reader = formReader(request);
+      if (reader) readers.set(request, reader);
+      return reader;
+    },
+    get: (request: FastifyRequest) => readers.get(request),
+  };
+}
+
+export type FormReaders = ReturnType<typeof formReaders>;
+
+async function limits(app: FastifyInstance, shared: Shared) {
+  // Multipart bodies are read by the routes, part by part; nothing else but the messenger's
+  // forms is a body here.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: formBodyLimit },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+
+  // The protocol and the files may be used from a dev bundle on another port; the messenger's
+  // conversation is for the member's own page only.
+  const corsOpen = (request: FastifyRequest) => !request.url.startsWith(MESSENGER);
+  // Hooks that run for every request take a callback: an async one costs each a promise and a turn.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (corsOpen(request)) reply.header('access-control-allow-origin', '*');
+    done();
+  });
+  app.options('/*', async (request, reply) => {
+    if (corsOpen(request)) {
+      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS').header('access-control-allow-headers', '*');
+    }
+    return reply.code(204).send();
+  });
+  // A form refused before its end: what is left of it is dropped, not read into anything.
+  app.addHook('onResponse', (request, _reply, done) => {
+    const reader = shared.forms.get(request);
+    if (reader && !reader.ended) reader.discard(LINGER_BYTES, LINGER_MS, () => request.raw.socket?.destroy());
+    done();
+  });
+
+  app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof ServiceBusy) {
+      return reply.code(503).header('retry-after', '1').send(refuse(messages.busy));
+    }
+    if (error instanceof BodyAborted || request.raw.socket?.destroyed) {
+      // Nobody is left to answer.
+      reply.hijack();
+      request.raw.destroy();
+      return;
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500 || error instanceof FormError) {
+      shared.errorLog(
+        oneLine(`${request.method} ${request.routeOptions.url ?? '-'} ${status}: ${error.name}: ${error.message}`),
+      );
+    }
+    return reply.code(status).send(refuse(refusalFor(status)));
+  });
+}
+
+// Not encapsulated: its parsers, hooks and error handler hold for every route of the service.
+export default fp(limits, { name: 'limits' });

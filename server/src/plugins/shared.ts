@@ -1,0 +1,41 @@
+import type { FastifyRequest } from 'fastify';
+import type { Read, Write } from '../busy';
+import type { CodeLimits } from '../codes';
+import type { Db } from '../db';
+import type { FormReaders, Limits } from './limits';
+
+/** What the service's plugins share, settled once from the options. */
+export interface Shared {
+  db: Db;
+  write: Write;
+  read: Read;
+  tokenOk: (given: unknown) => boolean;
+  version: string;
+  webRoot: string;
+  siteRoot: string;
+  /** The real path of the uploads folder. */
+  uploadsDir: string;
+  maxUploadBytes: number;
+  limits: Limits;
+  codeLimits: CodeLimits;
+  supportPassword: string | undefined;
+  /** Where the SMS outbox lines go. */
+  log: (line: string) => void;
+  /** Where errors go, a line each. */
+  errorLog: (line: string) => void;
+  /** The hosts as configured; the request's own Host header is never used. */
+  serviceHost: () => string;
+  siteHost: () => string;
+  /** Origins of the app's own pages: the web build is served here, so the app and the messenger share it. */
+  appOrigins: () => string[];
+  /** The readers of multipart bodies, kept so that what is left of a refused form is dropped. */
+  forms: FormReaders;
+}
+
+/** Writes come from the service's own pages; a request no browser sent names no origin. */
+export function ownOrigin(shared: Shared, request: FastifyRequest): boolean {
+  const { origin } = request.headers;
+  if (origin !== undefined) return shared.appOrigins().includes(origin);
+  const site = request.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin' || site === 'none';
+}
