@@ -147,3 +147,18 @@ export async function signIn(page: Page, phone: string) {
   await expect(page.getByTestId('page-home')).toBeVisible();
   await checkPage(page, 'home');
 }
+
+/** Registers a new number and confirms it, ending on the home page: a member who sees every ad as new. */
+export async function signUp(page: Page, phone: string) {
+  await page.goto('/');
+  await page.getByLabel('شماره موبایل', { exact: true }).fill(phone);
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await expect(page.getByTestId('page-register')).toBeVisible({ timeout: 10_000 });
+  await page.getByLabel('سال تولد').fill('1370');
+  await page.getByLabel('استان').selectOption({ label: 'تهران' });
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await expect(page.getByTestId('page-loginsms')).toBeVisible();
+  await page.getByLabel('کد تایید').fill(lastSms(phone));
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+}

@@ -7,6 +7,7 @@ import { ProfileSummary } from '@/account/ProfileSummary';
 import { TransactionsCard } from '@/account/TransactionsCard';
 import { TransactionsDialog } from '@/account/TransactionsDialog';
 import { useScreen } from '@/core/hooks';
+import { Notice } from '@/shell/Notice';
 import { Card } from '@/platform/ui/Card';
 import { space } from '@/platform/ui/theme';
 
@@ -38,6 +39,7 @@ export function ProfilePage() {
       </ScrollView>
       <ProfileAvatar top={height * 0.04} right={avatarRight} />
       <TransactionsDialog />
+      <Notice />
     </View>
   );
 }

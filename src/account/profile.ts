@@ -125,11 +125,7 @@ export function profileOperations({ get, set, ops, service, platform, log }: Con
       set({ sendinfo: true });
     },
     async shareProfile() {
-      try {
-        await platform.sharing.shareText(invitationText(get().user ?? ''));
-      } catch {
-        log('profile share failed');
-      }
+      await ops.sharePlain(invitationText(get().user ?? ''));
     },
   };
 }

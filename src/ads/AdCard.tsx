@@ -47,10 +47,16 @@ export const AdCard = memoRow(function AdCard({ row }: RowProps<ListRow>) {
       </Txt>
       {ad && (
         <>
-          <Column style={column(0.18)} picture={images.coin2} value={textOrEmpty(ad.f_gheymat)} />
-          <Column style={column(0.28)} picture={images.star} value={textOrEmpty(ad.f_star)} />
-          <Column style={column(0.38)} picture={images.time30} value={textOrEmpty(ad.f_time)} />
-          <Column style={column(0.48)} picture={typeIcon && images[typeIcon]} value={GetType(ad.f_noe)} small />
+          <Column style={column(0.18)} picture={images.coin2} value={textOrEmpty(ad.f_gheymat)} name="coin" />
+          <Column style={column(0.28)} picture={images.star} value={textOrEmpty(ad.f_star)} name="star" />
+          <Column style={column(0.38)} picture={images.time30} value={textOrEmpty(ad.f_time)} name="clock" />
+          <Column
+            style={column(0.48)}
+            picture={typeIcon && images[typeIcon]}
+            value={GetType(ad.f_noe)}
+            small
+            name="type"
+          />
         </>
       )}
       {ad && cardCallouts(position).map((n) => <Callout key={n} n={n} />)}
@@ -78,15 +84,20 @@ function Column({
   picture,
   value,
   small,
+  name,
 }: {
   style: { right: number; size: number };
   picture: ImageSourcePropType | undefined;
   value: string;
   small?: boolean;
+  name: string;
 }) {
   return (
     <>
-      <View style={[styles.columnIcon, { right: style.right, width: style.size, height: style.size }]}>
+      <View
+        style={[styles.columnIcon, { right: style.right, width: style.size, height: style.size }]}
+        testID={`card-${name}`}
+      >
         {picture !== undefined && <Image source={picture} style={styles.fill} resizeMode="contain" />}
       </View>
       <Txt

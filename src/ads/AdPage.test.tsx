@@ -187,12 +187,13 @@ describe('info card', () => {
     expect(card.getByTestId('ad-countdown')).toHaveStyle({ color: '#dd0d0d' });
     expect(card.getByText('نوشابه خنک', exact)).toHaveStyle({ fontSize: 12 });
     const sources = card.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri ?? i.props.source.testUri);
-    expect(sources[0]).toBe('https://ads.example.com/logo.png');
-    expect(sources.slice(1)).toEqual([
+    // Left to right: type, clock, star and coin, then the logo at the right.
+    expect(sources).toEqual([
       expect.stringMatching(/text\.png$/),
       expect.stringMatching(/time30\.png$/),
       expect.stringMatching(/star\.png$/),
       expect.stringMatching(/coin2\.png$/),
+      'https://ads.example.com/logo.png',
     ]);
     // Each column's icon stands in a square of 0.074 of the screen width.
     const side = W * 0.074;
@@ -212,7 +213,7 @@ describe('info card', () => {
   ])('type "%s" reads "%s" under its icon', (f_noe, name, icon) => {
     renderPage(InfoCard, onPad(AD({ f_noe })));
     expect(screen.getByText(name, exact)).toBeOnTheScreen();
-    expect(screen.UNSAFE_getAllByType(Image)[1].props.source.testUri).toMatch(icon);
+    expect(screen.UNSAFE_getAllByType(Image)[0].props.source.testUri).toMatch(icon);
   });
 
   test('a list that arrives while the page is shown changes what it shows', () => {
@@ -500,6 +501,21 @@ describe('share row', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'به اشتراک گذاری تبلیغ' })));
     expect(state.shared).toEqual(['متن آگهی برای خواندن']);
     expect(state.shareTitles).toEqual(['به اشتراک گذاری محتوای تبلیغ']);
+  });
+
+  test('where the text could only be copied, the page says so in one line that goes by itself', async () => {
+    const { state, advance } = renderPage(AdPage, onPad(AD()));
+    state.shareOutcome = 'copied';
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'به اشتراک گذاری تبلیغ' })));
+    expect(screen.getByText('متن کپی شد', exact)).toBeOnTheScreen();
+    await act(() => advance(2500));
+    expect(screen.queryByText('متن کپی شد')).toBeNull();
+  });
+
+  test('a share handed to the chooser shows no line', async () => {
+    renderPage(AdPage, onPad(AD()));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'به اشتراک گذاری تبلیغ' })));
+    expect(screen.queryByTestId('notice')).toBeNull();
   });
 });
 

@@ -8,6 +8,7 @@ import { InfoCard } from '@/ads/InfoCard';
 import { QuestionBlock } from '@/ads/QuestionBlock';
 import { ShareRow } from '@/ads/ShareRow';
 import { useScreen } from '@/core/hooks';
+import { Notice } from '@/shell/Notice';
 
 /**
  * One ad: its info, sharing, content, question and answer, and the advertiser's channels, with
@@ -28,6 +29,7 @@ export function AdPage() {
         <View style={{ height: height * 0.15 }} testID="ad-room" />
       </ScrollView>
       <DataNotice />
+      <Notice />
     </View>
   );
 }

@@ -1,17 +1,20 @@
+import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { AdCard, CARD_HEIGHT } from '@/ads/AdCard';
 import { HEADER_HEIGHT, HomeHeader } from '@/ads/HomeHeader';
 import { useRecord, useScreen } from '@/core/hooks';
 import { RecordList } from '@/platform/ui/RecordList';
+import { tabBarRoom } from '@/shell/barSizes';
 
-const FOOTER = <View style={{ height: 70 }} />;
 const HEADER = <HomeHeader />;
 
 /** The ad feed: the header and the cards of the selected list, virtualised. */
 export function HomePage() {
   const rows = useRecord((r) => r.dataSource);
-  const { width } = useScreen();
+  const { width, height } = useScreen();
+  // The last card scrolls clear of the tab bar drawn over the list.
+  const footer = useMemo(() => <View style={{ height: tabBarRoom(height) }} testID="ad-list-end" />, [height]);
   return (
     <RecordList
       rows={rows}
@@ -19,7 +22,7 @@ export function HomePage() {
       rowHeight={CARD_HEIGHT + width * 0.04}
       headerHeight={HEADER_HEIGHT}
       header={HEADER}
-      footer={FOOTER}
+      footer={footer}
       testID="ad-list"
     />
   );

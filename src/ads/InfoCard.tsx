@@ -25,9 +25,6 @@ export function InfoCard() {
   const icon = width * 0.074;
   return (
     <Card style={[styles.card, cardBox(width)]} testID="ad-info">
-      <View style={styles.logo}>
-        {logo !== '' && <Image source={{ uri: logo }} style={styles.fill} resizeMode="cover" />}
-      </View>
       <View style={styles.body}>
         <Txt numberOfLines={1} style={styles.title}>
           {textOrEmpty(ad?.title)}
@@ -40,14 +37,14 @@ export function InfoCard() {
             {textOrEmpty(ad?.company)}
           </Txt>
         </View>
-        {/* Left to right the coin ends at the right, beside the title, as on the home page's cards. */}
+        {/* Type, clock, star and coin from the left, so the coin ends beside the logo, as on the home page's cards. */}
         <View style={styles.columns}>
           <Column size={icon} picture={typeIcon && images[typeIcon]}>
             <Txt numberOfLines={1} style={styles.value}>
               {GetType(ad?.f_noe)}
             </Txt>
           </Column>
-          <Column size={icon} picture={images.time30} label="زمان باقی مانده">
+          <Column size={icon} picture={images.time30} label="زمان باقی مانده" testID="info-clock">
             <Countdown />
           </Column>
           <Column size={icon} picture={images.star} label="امتیاز">
@@ -61,6 +58,10 @@ export function InfoCard() {
             </Txt>
           </Column>
         </View>
+      </View>
+      {/* The logo at the right, as Persian reads first, leaves the countdown where its callout points. */}
+      <View style={styles.logo}>
+        {logo !== '' && <Image source={{ uri: logo }} style={styles.fill} resizeMode="cover" />}
       </View>
       <Callout n={10} />
     </Card>
@@ -81,15 +82,17 @@ function Column({
   size,
   picture,
   label,
+  testID,
   children,
 }: {
   size: number;
   picture: ImageSourcePropType | undefined;
   label?: string;
+  testID?: string;
   children: ReactNode;
 }) {
   return (
-    <View style={styles.column}>
+    <View style={styles.column} testID={testID}>
       <View style={{ width: size, height: size }}>
         {picture !== undefined && (
           <Image
@@ -116,7 +119,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.lightGround,
   },
   fill: { width: '100%', height: '100%' },
-  body: { flex: 1, height: LOGO, marginLeft: space.lg, justifyContent: 'space-between' },
+  body: { flex: 1, height: LOGO, marginRight: space.lg, justifyContent: 'space-between' },
   title: { fontSize: fontSizes.caption, textAlign: 'right' },
   line: { flexDirection: 'row', justifyContent: 'space-between' },
   small: { fontSize: fontSizes.tiny, color: colors.muted, flexShrink: 1 },

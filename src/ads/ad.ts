@@ -134,11 +134,7 @@ export function adOperations({ get, set, ops, platform, log, after }: Context) {
     },
     async shareAd() {
       const r = get();
-      try {
-        await platform.sharing.shareText(shareText(openedAd(r), r.adbutt), SHARE_TITLE);
-      } catch {
-        log('ad share failed');
-      }
+      await ops.sharePlain(shareText(openedAd(r), r.adbutt), SHARE_TITLE);
     },
   };
 }

@@ -15,6 +15,7 @@ import { userRecordOperations } from '@/account/userRecord';
 import { transactionOperations } from '@/account/transactions';
 import { profileOperations } from '@/account/profile';
 import { avatarOperations } from '@/account/avatar';
+import { shareOperations } from '@/shell/share';
 import { tabOperations } from '@/shell/tabs';
 import { drawDetailOperations } from '@/draws/detail';
 import { drawListOperations } from '@/draws/list';
@@ -36,6 +37,7 @@ export const MODULES = [
   profileOperations,
   avatarOperations,
   tabOperations,
+  shareOperations,
   feedOperations,
   drawListOperations,
   adOperations,

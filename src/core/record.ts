@@ -43,6 +43,10 @@ export interface AppRecord {
   versionAsked: boolean;
   // help
   amoz1s: boolean;
+  /** A short line that fades by itself (text copied where the browser cannot share); empty when none. */
+  notice: string;
+  /** Bumped by each notice, so a second one starts its own fade. */
+  noticeRun: number;
   // account and profile
   user?: string;
   mobile?: string;
@@ -138,6 +142,8 @@ export function defaultRecord(): AppRecord {
     timerEnded: false,
     versionAsked: false,
     amoz1s: false,
+    notice: '',
+    noticeRun: 0,
     user: '',
     umoa: 'none',
     ostan: 0,

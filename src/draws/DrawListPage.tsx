@@ -3,9 +3,7 @@ import { View } from 'react-native';
 import { useRecord, useScreen } from '@/core/hooks';
 import { DrawRow, ROW_HEIGHT, rowMargin } from '@/draws/DrawRow';
 import { RecordList } from '@/platform/ui/RecordList';
-
-/** The tab bar's height, which stands over the bottom of the list. */
-const TAB_BAR = 0.12;
+import { TAB_BAR } from '@/shell/barSizes';
 
 /** The draws, running and finished; before the first reply the list is empty. */
 export function DrawListPage() {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Dimensions, Linking, Share } from 'react-native';
+import { Dimensions, Linking } from 'react-native';
 
 import { alerts } from '@/platform/alerts';
 import { animations } from '@/platform/animations';
@@ -9,6 +9,7 @@ import { network } from '@/platform/network';
 import { telAddress } from '@/platform/dialString';
 import { openAddress } from '@/platform/opener';
 import { picker } from '@/platform/picker';
+import { sharing } from '@/platform/sharing';
 import { sounds } from '@/platform/sounds';
 import type { Platform } from '@/platform/types';
 
@@ -34,11 +35,7 @@ export function createExpoPlatform(): Platform {
     back: backButton,
     alerts,
     picker,
-    sharing: {
-      shareText: async (message, title) => {
-        await Share.share({ message, title }, { dialogTitle: title });
-      },
-    },
+    sharing,
     animations,
     sounds,
     dialler: {

@@ -64,9 +64,15 @@ export interface ImagePicker {
   pick(title: string): Promise<PickResult>;
 }
 
-interface Sharing {
-  /** The share chooser for plain text; `title` heads the chooser where the platform shows one. */
-  shareText(message: string, title?: string): Promise<void>;
+/** What became of a share: handed on, copied instead (no share chooser), or the chooser closed. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+export interface Sharing {
+  /**
+   * The share chooser for plain text; `title` heads the chooser where the platform shows one.
+   * Where there is no chooser (many browsers) the text is copied. Rejects when neither works.
+   */
+  shareText(message: string, title?: string): Promise<ShareOutcome>;
 }
 
 /** The values that animations drive: the channel panel's height, the popups' opacity and scale. */

@@ -30,7 +30,7 @@ function Pointer({ towards }: { towards: 'up' | 'down' | 'left' | 'right' }) {
           [towards === 'left' ? 'borderRightWidth' : 'borderLeftWidth']: TIP,
           [towards === 'left' ? 'borderRightColor' : 'borderLeftColor']: colors.help,
         };
-  return <View style={[styles.pointer, shape]} />;
+  return <View style={[styles.pointer, shape]} testID="callout-pointer" />;
 }
 
 /** A callout from its eight values; nothing for a side other than the four. */

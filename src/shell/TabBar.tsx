@@ -9,6 +9,7 @@ import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors } from '@/platform/ui/theme';
 import { textOrEmpty } from '@/service/values';
+import { TAB_BAR } from '@/shell/barSizes';
 import { Callout } from '@/shell/Callout';
 
 const TAB_ACTIVE = colors.red;
@@ -30,12 +31,12 @@ export function TabBar() {
   const page = useRecord((r) => r.page);
   const { width, height } = useScreen();
   return (
-    <View role="navigation" testID="tab-bar" style={[styles.bar, { width, height: height * 0.12 }]}>
+    <View role="navigation" testID="tab-bar" style={[styles.bar, { width, height: height * TAB_BAR }]}>
       <SideTabButton tab={CONTACT} page={page} height={height * 0.1} badge />
       <SideTabButton tab={POINTS} page={page} height={height * 0.1} />
       {/* 0.13 tall from the top of the bar would reach past the screen's lower edge (and scroll
           the browser's page): it stops at the edge, where a phone's screen cut it off. */}
-      <DrawsTab page={page} height={height * 0.12} />
+      <DrawsTab page={page} height={height * TAB_BAR} />
       <SideTabButton tab={TOMAN} page={page} height={height * 0.1} />
       <SideTabButton tab={ADS} page={page} height={height * 0.1} />
       {CALLOUTS.map((n) => (

@@ -64,7 +64,8 @@ describe('points counter grid', () => {
       marginHorizontal: 0.025 * W,
       marginVertical: 0.01 * W,
     });
-    expect(screen.getByTestId('grid-end')).toHaveStyle({ height: 0.12 * H });
+    // The tab bar's height and a gap, so the last row scrolls clear of the bar.
+    expect(screen.getByTestId('grid-end')).toHaveStyle({ height: 0.12 * H + 10 });
   });
 
   test.each([

@@ -10,6 +10,7 @@ import { Tile, TileRows } from '@/shop/Tiles';
 import { PRODUCT_PICTURES, offerPicture } from '@/shop/pictures';
 import { TopupDialog } from '@/shop/TopupDialog';
 import { isOpen } from '@/core/overlays';
+import { tabBarRoom } from '@/shell/barSizes';
 
 /** Products are never affordable here: every product tile answers with this. */
 function PointsDialog() {
@@ -52,7 +53,7 @@ export function PointsPage() {
           ))}
         </TileRows>
         {/* Lets the last row scroll above the tab bar. */}
-        <View style={{ height: height * 0.12 }} testID="grid-end" />
+        <View style={{ height: tabBarRoom(height) }} testID="grid-end" />
       </ScrollView>
       <PurchaseDialog kind="star" />
       <TopupDialog />

@@ -211,8 +211,9 @@ describe('toman counter dialogs', () => {
   });
 });
 
-test('the grid scrolls within the page and ends with a band of 0.12 of the height under the banks', () => {
+test('the grid scrolls within the page and ends with room for the tab bar and a gap under the banks', () => {
   renderPage(TomanPage, { page: 'rial' });
   expect(screen.getByTestId('toman-grid')).toHaveStyle({ flex: 1 });
-  expect(screen.getByTestId('grid-end')).toHaveStyle({ height: 0.12 * H });
+  // The tab bar's height and a gap, so the last row scrolls clear of the bar.
+  expect(screen.getByTestId('grid-end')).toHaveStyle({ height: 0.12 * H + 10 });
 });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useOps, useScreen } from '@/core/hooks';
+import { tabBarRoom } from '@/shell/barSizes';
 import { TOMAN_OFFERS, offerLabel } from '@/shop/offers';
 import { PurchaseDialog } from '@/shop/PurchaseDialog';
 import { SystemDialog } from '@/shell/SystemDialog';
@@ -27,7 +28,7 @@ export function TomanPage() {
         </TileRows>
         <BankRow />
         {/* Lets the last row scroll above the tab bar. */}
-        <View style={{ height: height * 0.12 }} testID="grid-end" />
+        <View style={{ height: tabBarRoom(height) }} testID="grid-end" />
       </ScrollView>
       <PurchaseDialog kind="rial" />
       <TopupDialog />

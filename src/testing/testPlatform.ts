@@ -1,5 +1,14 @@
 import { createHttp } from '@/platform/fetchHttp';
-import type { AnimationStep, FormField, Http, PickResult, Platform, SoundInfo, SoundName } from '@/platform/types';
+import type {
+  AnimationStep,
+  FormField,
+  Http,
+  PickResult,
+  Platform,
+  ShareOutcome,
+  SoundInfo,
+  SoundName,
+} from '@/platform/types';
 import type { Settings } from '@/service/settings';
 import { ManualClock } from '@/testing/manualClock';
 
@@ -51,6 +60,8 @@ export function testPlatform(options: { Xhr?: new () => XMLHttpRequest } = {}) {
     alerts: [] as { title: string; message: string }[],
     shared: [] as string[],
     shareTitles: [] as (string | undefined)[],
+    /** What each share comes to; an Error makes it fail. */
+    shareOutcome: 'shared' as ShareOutcome | Error,
     picks: [] as PickResult[],
     pickerTitles: [] as string[],
     logs: [] as string[],
@@ -115,6 +126,8 @@ export function testPlatform(options: { Xhr?: new () => XMLHttpRequest } = {}) {
       shareText: async (message, title) => {
         state.shared.push(message);
         state.shareTitles.push(title);
+        if (state.shareOutcome instanceof Error) throw state.shareOutcome;
+        return state.shareOutcome;
       },
     },
     animations: { run: (steps) => void state.animations.push([...steps]) },

@@ -1,0 +1,73 @@
+import { expect, type Page } from '@playwright/test';
+
+import { shot, signUp, test } from './support';
+
+/**
+ * Scrolls the page's scroll area to its end and measures, in page pixels, the bottom of the last
+ * item drawn in it against the top of the tab bar and of its raised draws tab.
+ */
+async function endOfList(page: Page, area: string, item: string) {
+  const scroller = page.getByTestId(area);
+  await expect(scroller.getByTestId(item).first()).toBeVisible();
+  // Scrolled as a member would, a wheel turn at a time, until it moves no more.
+  await scroller.hover();
+  let before = -1;
+  for (let turn = 0; turn < 40; turn++) {
+    const top = await scroller.evaluate((el) => el.scrollTop);
+    if (top === before) break;
+    before = top;
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  return page.evaluate(
+    ([areaId, itemId]) => {
+      const scroll = document.querySelector(`[data-testid="${areaId}"]`)!;
+      const items = Array.from(scroll.querySelectorAll(`[data-testid="${itemId}"]`));
+      const lastBottom = Math.max(...items.map((el) => el.getBoundingClientRect().bottom));
+      const bar = document.querySelector('[data-testid="tab-bar"]')!;
+      const draws = bar.querySelector('[aria-label="قرعه کشی"]')!;
+      return {
+        lastBottom: Math.round(lastBottom * 10) / 10,
+        barTop: Math.round(bar.getBoundingClientRect().top * 10) / 10,
+        drawsTop: Math.round(draws.getBoundingClientRect().top * 10) / 10,
+        scrolled: scroll.scrollTop,
+      };
+    },
+    [area, item],
+  );
+}
+
+async function expectClearOfTheBar(page: Page, name: string, area: string, item: string) {
+  const end = await endOfList(page, area, item);
+  test.info().annotations.push({ type: `list end, ${name}`, description: JSON.stringify(end) });
+  expect(end.scrolled, `${name}: the list is long enough to scroll`).toBeGreaterThan(0);
+  expect(end.lastBottom, `${name}: the last item ends above the tab bar`).toBeLessThanOrEqual(end.barTop);
+  expect(end.lastBottom, `${name}: the last item ends above the raised draws tab`).toBeLessThanOrEqual(end.drawsTop);
+  await shot(page, `list-end-${name}`);
+}
+
+test('the last item of every list with a tab bar scrolls fully above the bar and its raised tab', async ({ page }) => {
+  // A long draw list, made of the service's own draws.
+  await page.route('**/vostik/jjpo.php?xcod=xboxli*', async (route) => {
+    const draws = (await (await route.fetch()).json()) as Record<string, unknown>[];
+    const many = Array.from({ length: 12 }, (_, i) =>
+      draws.map((d) => ({ ...d, tid: `${String(d.tid)}-${i}` })),
+    ).flat();
+    await route.fulfill({ body: JSON.stringify(many), contentType: 'text/html' });
+  });
+  await signUp(page, '09352000001');
+  await expectClearOfTheBar(page, 'home', 'ad-list', 'ad-card');
+
+  const tab = (name: string) => page.getByTestId('tab-bar').getByRole('button', { name });
+  await tab('قرعه کشی').click();
+  await expect(page.getByTestId('page-box')).toBeVisible();
+  await expectClearOfTheBar(page, 'draws', 'draw-list', 'draw-row');
+
+  await tab('باجه تومان').click();
+  await expect(page.getByTestId('page-rial')).toBeVisible();
+  await expectClearOfTheBar(page, 'toman', 'toman-grid', 'tile-row');
+
+  await tab('باجه امتیاز').click();
+  await expect(page.getByTestId('page-star')).toBeVisible();
+  await expectClearOfTheBar(page, 'points', 'points-grid', 'tile-row');
+});
