@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { PAGE_COMPONENTS } from '@/app/pageMap';
-import { PAGE_TABLE, PAGES, type Overlay, type Page } from '@/core/pages';
+import { OVERLAYS, PAGE_TABLE, PAGES, type Overlay, type Page } from '@/core/pages';
 import type { AppRecord } from '@/core/record';
 import { renderPage } from '@/testing/renderPage';
 
@@ -53,9 +53,9 @@ const CASES = PAGES.filter((page): page is Exclude<Page, 'splash'> => page !== '
 );
 
 describe('every dialog of every page', () => {
-  test('the table covers every dialog a page carries', () => {
+  test('every dialog is carried by some page', () => {
     const carried = new Set(PAGES.flatMap((page) => PAGE_TABLE[page].overlays));
-    expect([...carried].sort()).toEqual(Object.keys(DIALOGS).sort());
+    expect([...carried].sort()).toEqual([...OVERLAYS].sort());
   });
 
   test.each(CASES)('on "%s" the %s dialog closes through the record on %s', (page, overlay, way) => {

@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 import type { ListRenderItemInfo, StyleProp, ViewStyle } from 'react-native';
 
 /** What the list needs of a row: the key that names it (a record's identity, say). */
-export interface Keyed {
+interface Keyed {
   key: string;
 }
 
