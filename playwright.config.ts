@@ -54,11 +54,12 @@ export default defineConfig({
     timeout: 240_000,
     reuseExistingServer: false,
     stdout: 'pipe',
-    // Every journey signs in from one address: the per-address code limit must not refuse them.
+    // Every journey signs in from one address, most as the same members: the code limits must not refuse them.
     env: {
       PORT,
       DATABASE_PATH: join(dataDir, 'vostik.sqlite'),
       CODE_LIMIT_PER_ADDRESS: '1000',
+      CODE_LIMIT_PER_NUMBER: '1000',
       SUPPORT_PASSWORD: process.env.E2E_SUPPORT_PASSWORD,
     },
   },

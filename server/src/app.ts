@@ -22,6 +22,7 @@ import { tokenChecker } from './protocol';
 import { seed as seedDemo } from './seed';
 import support from './support';
 import { UPLOADS } from './upload';
+import { parseUrlForm } from './urlForm';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -78,6 +79,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const siteRoot = path.resolve(options.siteRoot ?? defaults.siteRoot);
   const limitValues: Limits = { ...defaults.limits, ...given(options.limits) };
 
+  const errorLog = options.errorLog ?? ((line: string) => console.error(line));
   const { db, created } = openDatabase(options.dbPath);
   if (created && (options.seed ?? true)) seedDemo(db);
   // From here on SQLite never waits for a lock: `write` waits without stopping the process.
@@ -88,9 +90,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: false,
     // On close, drop keep-alive connections too: a test or Ctrl-C should not wait for clients.
     forceCloseConnections: true,
-    serverFactory: serverFactory(limitValues),
+    serverFactory: serverFactory(limitValues, errorLog),
     clientErrorHandler,
     frameworkErrors,
+    // Values are read as strictly as form fields: see urlForm.ts.
+    routerOptions: { querystringParser: parseUrlForm },
   });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
@@ -111,7 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     codeLimits: { ...defaults.codeLimits, ...given(options.codeLimits) },
     supportPassword: options.supportPassword,
     log: options.log ?? ((line: string) => console.log(line)),
-    errorLog: options.errorLog ?? ((line: string) => console.error(line)),
+    errorLog,
     serviceHost,
     siteHost: () => options.siteHost ?? `${serviceHost()}site/`,
     appOrigins: () => [new URL(serviceHost()).origin],

@@ -1,12 +1,13 @@
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Write } from './busy';
+import { statement, type Db } from './db';
 
-// Every sign-in code is an SMS that somebody pays for and somebody receives.
+// Every sign-in code is an SMS that somebody pays for and somebody receives; and the member
+// lookup, if it answered as fast as it is asked, would list the members.
 
 export interface CodeLimits {
   /** Codes to one number in a window. */
   perNumber: number;
-  /** Codes asked for from one address in a window, whatever the numbers. */
+  /** Codes asked for from one address in a window, whatever the numbers; and as many lookups. */
   perAddress: number;
   /** The window, in ms. */
   window: number;
@@ -14,35 +15,44 @@ export interface CodeLimits {
 
 export const codeLimitDefaults: CodeLimits = { perNumber: 5, perAddress: 30, window: 10 * 60_000 };
 
+type Kind = 'code' | 'lookup';
+
+/** Seconds to wait, or undefined when the request may go; it has then been counted. */
+export type Counter = (address: string, number?: string) => Promise<number | undefined>;
+
 /**
- * Counts a code request to `number` from the request's address: the seconds to wait when
- * either count is spent, else undefined. A number already refused does not use up the
- * address's count, so one number asked for over and over does not lock out the others.
+ * Counts requests in the database, one row for each one let through, while it is younger than
+ * the window. A refused request adds nothing, so it evicts nobody's count, and a number already
+ * refused does not use up the address's count: one number asked for over and over does not lock
+ * out the others.
  */
-export async function codeLimiter(
-  app: FastifyInstance,
-  limits: CodeLimits,
-): Promise<(request: FastifyRequest, number: string) => Promise<number | undefined>> {
-  await app.register(rateLimit, { global: false });
-  const numbers = new WeakMap<FastifyRequest, string>();
-  const checks = [
-    app.createRateLimit({
-      max: limits.perNumber,
-      timeWindow: limits.window,
-      keyGenerator: (request) => `number:${numbers.get(request)}`,
-    }),
-    app.createRateLimit({
-      max: limits.perAddress,
-      timeWindow: limits.window,
-      keyGenerator: (request) => `address:${request.ip}`,
-    }),
-  ];
-  return async (request, number) => {
-    numbers.set(request, number);
-    for (const check of checks) {
-      const limit = await check(request);
-      if (!limit.isAllowed && limit.isExceeded) return Math.max(1, limit.ttlInSeconds);
-    }
-    return undefined;
-  };
+export function requestCounters(db: Db, write: Write, limits: CodeLimits): { code: Counter; lookup: Counter } {
+  const count = (kind: Kind, column: 'address' | 'number', key: string, since: number) =>
+    statement(
+      db,
+      `SELECT COUNT(*) AS n, MIN(at) AS first FROM limited_requests WHERE kind = ? AND ${column} = ? AND at > ?`,
+    ).get(kind, key, since) as { n: number; first: number | null };
+  const counter =
+    (kind: Kind): Counter =>
+    (address, number) =>
+      write(() => {
+        const now = Date.now();
+        const since = now - limits.window;
+        statement(db, 'DELETE FROM limited_requests WHERE at <= ?').run(since);
+        const counts: [number, { n: number; first: number | null }][] = [];
+        if (number !== undefined) counts.push([limits.perNumber, count(kind, 'number', number, since)]);
+        counts.push([limits.perAddress, count(kind, 'address', address, since)]);
+        for (const [max, { n, first }] of counts) {
+          // The oldest request of the window leaves it first, and frees one place.
+          if (n >= max) return Math.max(1, Math.ceil(((first ?? now) + limits.window - now) / 1000));
+        }
+        statement(db, 'INSERT INTO limited_requests (kind, address, number, at) VALUES (?, ?, ?, ?)').run(
+          kind,
+          address,
+          number ?? null,
+          now,
+        );
+        return undefined;
+      });
+  return { code: counter('code'), lookup: counter('lookup') };
 }

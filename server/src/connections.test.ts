@@ -1,7 +1,17 @@
 // Connections that stop sending, and more connections than the service takes. The limits are
 // set low here so that each case shows in well under a second; the defaults are far longer.
 import { defaults } from './app';
-import { BOUNDARY, partHead, query, RawConnection, requestHead, startService, type Service } from './testSupport';
+import { demoMembers } from './seed';
+import {
+  BOUNDARY,
+  fromAddress,
+  partHead,
+  query,
+  RawConnection,
+  requestHead,
+  startService,
+  type Service,
+} from './testSupport';
 
 let service: Service;
 let open: RawConnection[] = [];
@@ -83,5 +93,72 @@ describe('the connection cap', () => {
     expect(server.headersTimeout).toBe(defaults.limits.headersTimeout);
     expect(server.timeout).toBe(defaults.limits.idleTimeout);
     expect(Object.values(defaults.limits).every((value) => value > 0)).toBe(true);
+  });
+});
+
+describe('room for every address', () => {
+  const others: ReturnType<typeof fromAddress>[] = [];
+  afterEach(() => {
+    for (const client of others.splice(0)) client.close();
+  });
+  const member = () => {
+    const client = fromAddress('127.0.0.2');
+    others.push(client);
+    return client;
+  };
+
+  test('an address past its share is closed at once and told of once; another address is answered', async () => {
+    service = await startService({ limits: { connectionsPerAddress: 5, maxConnections: 50 } });
+    const held = await Promise.all(Array.from({ length: 5 }, () => connect()));
+    for (const connection of held) connection.write('POST /vostik/jjpo.php HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    const extra = await Promise.all(Array.from({ length: 3 }, () => connect()));
+    expect(await Promise.all(extra.map((c) => c.closed(500)))).toEqual([true, true, true]);
+    expect(service.errors).toEqual([expect.stringContaining('127.0.0.1')]);
+    expect((await member().query(service, 'xcnum', { unum: demoMembers.half })).json).toEqual({
+      status: 'ok',
+      data: '1',
+    });
+    expect(held.map((c) => c.closedByService)).toEqual([false, false, false, false, false]);
+  });
+
+  describe('a body that arrives slower than the floor', () => {
+    beforeEach(async () => {
+      service = await startService({
+        limits: { bodyFloor: 100, bodyWindow: 200, idleTimeout: 10_000, requestTimeout: 10_000 },
+      });
+    });
+
+    test('is closed long before the idle or the request time', async () => {
+      const connection = await connect();
+      connection.write(uploadHead());
+      connection.write(partHead({ name: 'xcod' }));
+      // A byte every 20 ms: ten in each window of 200, under the floor of 100.
+      const drip = setInterval(() => connection.write('x'), 20);
+      try {
+        expect(await connection.closed(1500)).toBe(true);
+      } finally {
+        clearInterval(drip);
+      }
+    });
+
+    test('while one well over the floor is answered, however many windows it takes', async () => {
+      const body = Buffer.from(`text=${'a'.repeat(900)}`);
+      const connection = await connect();
+      connection.write(
+        requestHead('POST', `/vostik/teleg/chat.php?unum=${demoMembers.half}`, {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Content-Length': body.length,
+        }),
+      );
+      // 80 bytes every 40 ms, about 400 in each window of 200: four times the floor, over half a second.
+      for (let at = 0; at < body.length; at += 80) {
+        connection.write(body.subarray(at, at + 80));
+        await new Promise((resolve) => setTimeout(resolve, 40));
+      }
+      const reply = await connection.reply(2000);
+      expect(reply?.status).toBe(303);
+    });
   });
 });

@@ -212,6 +212,21 @@ export const migrations: string[] = [
     played_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   );
   `,
+  `
+  -- Requests held to a count in a window (sign-in codes, number lookups): one row for each one let
+  -- through, counted while younger than the window. Kept here rather than in memory, so that no
+  -- flood of other keys can push a count out, and every process on the file counts alike.
+  CREATE TABLE limited_requests (
+    id      INTEGER PRIMARY KEY,
+    kind    TEXT NOT NULL,
+    address TEXT NOT NULL,
+    number  TEXT,
+    at      INTEGER NOT NULL
+  );
+  CREATE INDEX limited_by_address ON limited_requests(kind, address, at);
+  CREATE INDEX limited_by_number ON limited_requests(kind, number, at) WHERE number IS NOT NULL;
+  CREATE INDEX limited_by_age ON limited_requests(at);
+  `,
 ];
 
 /** Applies the steps the file has not seen yet; returns how many ran. */

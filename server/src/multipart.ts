@@ -6,10 +6,10 @@
 import type { Readable } from 'node:stream';
 import { readText } from './text';
 
-/** A body that is not a well-formed form, or one larger than the form allows. */
+/** A body that is not a well-formed form, one larger than the form allows, or not a form at all. */
 export class FormError extends Error {
   constructor(
-    readonly statusCode: 400 | 413,
+    readonly statusCode: 400 | 413 | 415,
     message: string,
   ) {
     super(message);
@@ -75,7 +75,10 @@ function parameters(text: string): Map<string, string> | undefined {
     PARAMETER.lastIndex = at;
     const match = PARAMETER.exec(text);
     if (!match) return undefined;
-    out.set(match[1].toLowerCase(), match[2] ?? match[3].replace(/\\(.)/g, '$1'));
+    const name = match[1].toLowerCase();
+    // Two of one parameter (two boundaries) would leave the reader to guess which one holds.
+    if (out.has(name)) return undefined;
+    out.set(name, match[2] ?? match[3].replace(/\\(.)/g, '$1'));
     at = PARAMETER.lastIndex;
   }
   return out;
@@ -282,8 +285,11 @@ export class FormReader {
 
   private async epilogue() {
     this.state = 'end';
+    // What came with the closing boundary counts as much as what comes after it.
+    const tooLong = () => this.buffer.length > EPILOGUE_BYTES + 2;
+    if (tooLong()) throw malformed('too much after the closing boundary');
     while (await this.pull()) {
-      if (this.buffer.length > EPILOGUE_BYTES) throw malformed('too much after the closing boundary');
+      if (tooLong()) throw malformed('too much after the closing boundary');
     }
     this.buffer = Buffer.alloc(0);
     this.ended = true;

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { boundaryOf, FormError, FormReader, isMultipart } from './multipart';
 import { operation, type Operation } from './operations';
 import { messages, refuse, type Refusal } from './replies';
-import { isCleanText } from './text';
+import { UNCLEAN, type UrlForm } from './urlForm';
 
 export const TOKEN_FIELD = 'm6lp4jjf68';
 
@@ -30,7 +30,10 @@ export interface ReadForm {
 /** The reader of a multipart body; undefined for any other body, which counts as an empty form. */
 export function formReader(request: FastifyRequest): FormReader | undefined {
   const type = request.headers['content-type'];
-  if (!isMultipart(type)) return undefined;
+  if (!isMultipart(type)) {
+    if (type === undefined) return undefined;
+    throw new FormError(415, 'a body that is not a multipart form');
+  }
   const boundary = boundaryOf(type ?? '');
   if (boundary === undefined) throw new FormError(400, 'a multipart body without a usable boundary');
   return new FormReader(request.raw, boundary);
@@ -76,15 +79,11 @@ const fail = (data: string): Parsed => ({ ok: false, refusal: refuse(data) });
  * is looked at; after it, the fields must be exactly the operation's, in its order, so a
  * value that leaked into an extra parameter shows up as a refusal rather than a guess.
  */
-export function parseOperation(
-  query: Record<string, unknown>,
-  form: ReadForm,
-  tokenOk: (given: unknown) => boolean,
-): Parsed {
+export function parseOperation(query: UrlForm, form: ReadForm, tokenOk: (given: unknown) => boolean): Parsed {
   const tokens = form.fields.filter((f) => f.name === TOKEN_FIELD);
   if (tokens.length !== 1 || !tokenOk(tokens[0].value)) return fail(messages.token);
   if (form.file) return fail(messages.malformed);
-  if (form.unclean || !Object.values(query).every((v) => typeof v !== 'string' || isCleanText(v))) {
+  if (form.unclean || query[UNCLEAN]) {
     return fail(messages.vals);
   }
 

@@ -22,6 +22,7 @@ export const messages = {
   // Refusals of a request as a whole rather than of an operation; each has an HTTP status of its own.
   busy: 'سرویس لحظه‌ای مشغول است؛ دوباره تلاش کنید',
   codes: 'درخواست کد بیش از حد مجاز است؛ چند دقیقه دیگر دوباره تلاش کنید',
+  lookups: 'درخواست بیش از حد مجاز است؛ چند دقیقه دیگر دوباره تلاش کنید',
   bodyTooLarge: 'حجم درخواست بیش از حد مجاز است',
   timeout: 'زمان ارسال درخواست به پایان رسید',
   origin: 'درخواست از این نشانی پذیرفته نیست',

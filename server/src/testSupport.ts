@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -158,11 +159,57 @@ export async function postForm(service: Pick<Service, 'origin'>, path: string, e
   return request(service, path, { method: 'POST', body: new Uint8Array(payload), headers });
 }
 
-/** The query-string form: `?xcod=CODE&name=value...` with the token alone in the body. */
-export function query(service: Pick<Service, 'origin'>, code: string, params: Record<string, string>, token = TOKEN) {
+/**
+ * A client on another address of the loopback (all of 127.0.0.0/8 is this machine), so that a
+ * test can be several addresses at once. Keeps its connections open between requests.
+ */
+export function fromAddress(localAddress: string) {
+  const agent = new http.Agent({ keepAlive: true, localAddress, maxSockets: 20 });
+  const send = async (origin: string, path: string, entries: FormEntry[]): Promise<Reply> => {
+    const { payload, headers } = await encodeForm(entries);
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        `${origin}${path}`,
+        { method: 'POST', agent, headers: { ...headers, 'content-length': payload.length } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            let json: unknown;
+            try {
+              json = JSON.parse(text);
+            } catch {
+              json = undefined;
+            }
+            const head = new Headers();
+            for (const [name, value] of Object.entries(res.headers))
+              if (typeof value === 'string') head.set(name, value);
+            resolve({ status: res.statusCode ?? 0, headers: head, text, json });
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(payload);
+    });
+  };
+  return {
+    query(service: Pick<Service, 'origin'>, code: string, params: Record<string, string>, token = TOKEN) {
+      return send(service.origin, queryPath(code, params), [[TOKEN_FIELD, token]]);
+    },
+    close: () => agent.destroy(),
+  };
+}
+
+const queryPath = (code: string, params: Record<string, string>) => {
   let path = `/vostik/jjpo.php?xcod=${encodeURIComponent(code)}`;
   for (const [name, value] of Object.entries(params)) path += `&${name}=${encodeURIComponent(value)}`;
-  return postForm(service, path, [[TOKEN_FIELD, token]]);
+  return path;
+};
+
+/** The query-string form: `?xcod=CODE&name=value...` with the token alone in the body. */
+export function query(service: Pick<Service, 'origin'>, code: string, params: Record<string, string>, token = TOKEN) {
+  return postForm(service, queryPath(code, params), [[TOKEN_FIELD, token]]);
 }
 
 /** The multipart form: xcod, unum, the operation's fields, then the token. */
@@ -176,9 +223,14 @@ export function multipart(
   return postForm(service, '/vostik/jjpo.php', [['xcod', code], ['unum', unum], ...fields, [TOKEN_FIELD, token]]);
 }
 
-/** Every row of every table, to show that a request changed nothing. */
+/**
+ * Every row of every table, to show that a request changed nothing. The requests counted for
+ * the limits are left out: a refused code request still counts against them.
+ */
 export function snapshot(db: Db): Record<string, unknown[]> {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'limited_requests' ORDER BY name")
+    .all() as {
     name: string;
   }[];
   const out: Record<string, unknown[]> = {};
@@ -221,10 +273,13 @@ export class RawConnection {
     });
   }
 
-  static open(service: Service): Promise<RawConnection> {
+  /** A connection from `localAddress`, another address of the loopback if given. */
+  static open(service: Pick<Service, 'origin'>, localAddress?: string): Promise<RawConnection> {
     const { hostname, port } = new URL(service.origin);
     return new Promise((resolve, reject) => {
-      const socket = net.connect({ host: hostname, port: Number(port) }, () => resolve(new RawConnection(socket)));
+      const socket = net.connect({ host: hostname, port: Number(port), localAddress }, () =>
+        resolve(new RawConnection(socket)),
+      );
       socket.once('error', reject);
     });
   }
@@ -332,7 +387,7 @@ export function rawForm(parts: RawPart[], { boundary = BOUNDARY, close = true } 
 
 /** POSTs a hand-written body and waits for the whole reply. */
 export async function rawPost(
-  service: Service,
+  service: Pick<Service, 'origin'>,
   target: string,
   body: Buffer,
   headers: Record<string, string> = { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` },

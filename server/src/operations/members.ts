@@ -97,6 +97,7 @@ export const memberOperations: Operation[] = [
     form: 'query',
     params: ['unum'],
     writes: false,
+    lookup: true,
     handler: (ctx, { unum }) => ({ status: 'ok', data: findMember(ctx.db, unum) ? '1' : '0' }),
   },
   {

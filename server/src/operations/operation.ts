@@ -29,6 +29,8 @@ export interface Operation {
   writes: boolean;
   /** It sends a sign-in code, so it counts against the code limits. */
   sendsCode?: boolean;
+  /** It tells whether a number is a member, so an address may ask it only as often as for codes. */
+  lookup?: boolean;
   /** Fields taken as they come, beyond what `vals` and the member number go through. */
   rules?: Readonly<Record<string, FieldRule>>;
   /** Runs inside the transaction the dispatcher opened; it opens none of its own. */

@@ -5,9 +5,10 @@ import fp from 'fastify-plugin';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import { ServiceBusy } from '../busy';
-import { BodyAborted, FormError, type FormReader } from '../multipart';
+import { BodyAborted, FormError, isMultipart, type FormReader } from '../multipart';
 import { formReader } from '../protocol';
 import { messages, refuse } from '../replies';
+import { MALFORMED, parseUrlForm, UNCLEAN, type UrlForm } from '../urlForm';
 import type { Shared } from './shared';
 
 export interface Limits {
@@ -21,6 +22,11 @@ export interface Limits {
   keepAliveTimeout: number;
   /** Connections open at once; one more is closed as it comes. */
   maxConnections: number;
+  /** Connections open at once from one address, its share of the above. */
+  connectionsPerAddress: number;
+  /** A body slower than this many bytes in each `bodyWindow` ms closes its connection. */
+  bodyFloor: number;
+  bodyWindow: number;
   /** How often the headers and request times are checked. */
   timeoutCheckInterval: number;
   /** How long a write waits for another writer to let go of the database before it is refused. */
@@ -34,6 +40,11 @@ export const limitDefaults: Limits = {
   idleTimeout: 30_000,
   keepAliveTimeout: 5_000,
   maxConnections: 1000,
+  connectionsPerAddress: 100,
+  // 1 KB a second, measured over 10 s: a body that trickles in no longer holds its place until the
+  // request time runs out. A picture on the slowest network a phone still uses comes far faster.
+  bodyFloor: 10 * 1024,
+  bodyWindow: 10_000,
   timeoutCheckInterval: 1_000,
   writeWait: 500,
 };
@@ -55,10 +66,16 @@ function refusalFor(status: number): string {
 /** One line, whatever the message holds. */
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').slice(0, 300);
 
-/** The HTTP server with the timeouts and the connection cap. */
-export function serverFactory(limits: Limits): FastifyServerFactory {
+/**
+ * The HTTP server with the timeouts and the connection caps: all addresses together, and each its
+ * share, so that one address holding many connections open leaves room for the others. `log`
+ * gets one line when an address is first held back, another only once it has closed them all.
+ */
+export function serverFactory(limits: Limits, log: (line: string) => void): FastifyServerFactory {
   return (handler) => {
     let connections = 0;
+    const byAddress = new Map<string, number>();
+    const heldBack = new Set<string>();
     const server = http.createServer(
       {
         headersTimeout: limits.headersTimeout,
@@ -70,12 +87,50 @@ export function serverFactory(limits: Limits): FastifyServerFactory {
     server.keepAliveTimeout = limits.keepAliveTimeout;
     server.setTimeout(limits.idleTimeout);
     server.on('connection', (socket: Socket) => {
+      const address = socket.remoteAddress ?? '';
+      const mine = byAddress.get(address) ?? 0;
+      if (mine >= limits.connectionsPerAddress) {
+        if (!heldBack.has(address)) {
+          heldBack.add(address);
+          log(`connections: ${address} holds ${mine} open, its share; more from it are closed as they come`);
+        }
+        socket.destroy();
+        return;
+      }
       if (connections >= limits.maxConnections) {
         socket.destroy();
         return;
       }
       connections++;
-      socket.once('close', () => connections--);
+      byAddress.set(address, mine + 1);
+      socket.once('close', () => {
+        connections--;
+        const left = (byAddress.get(address) ?? 1) - 1;
+        if (left > 0) byAddress.set(address, left);
+        else {
+          byAddress.delete(address);
+          heldBack.delete(address);
+        }
+      });
+    });
+    // A body that arrives, but slower than the floor, closes its connection: the idle time never
+    // runs out on it, and the request time is long enough for a picture from a slow phone.
+    server.on('request', (request: http.IncomingMessage) => {
+      const length = Number(request.headers['content-length'] ?? 0);
+      if (!(length > 0) && request.headers['transfer-encoding'] === undefined) return;
+      const socket = request.socket;
+      let before = socket.bytesRead;
+      const timer = setInterval(() => {
+        if (request.complete || socket.destroyed) return clearInterval(timer);
+        if (socket.bytesRead - before < limits.bodyFloor) {
+          clearInterval(timer);
+          socket.destroy();
+          return;
+        }
+        before = socket.bytesRead;
+      }, limits.bodyWindow);
+      timer.unref();
+      request.once('close', () => clearInterval(timer));
     });
     return server;
   };
@@ -131,11 +186,21 @@ async function limits(app: FastifyInstance, shared: Shared) {
   app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: formBodyLimit },
+    { parseAs: 'buffer', bodyLimit: formBodyLimit },
     (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+      const form = parseUrlForm((body as Buffer).toString('latin1'));
+      if (form[MALFORMED] || form[UNCLEAN]) done(new FormError(400, 'a URL-encoded body that is not clean text'));
+      else done(null, form);
     },
   );
+  // A query with a malformed escape: the URL is not well-formed.
+  app.addHook('onRequest', (request, reply, done) => {
+    if ((request.query as UrlForm)[MALFORMED]) {
+      void reply.code(400).send(refuse(messages.malformed));
+      return;
+    }
+    done();
+  });
 
   // The protocol and the files may be used from a dev bundle on another port; the messenger's
   // conversation is for the member's own page only.
@@ -158,7 +223,7 @@ async function limits(app: FastifyInstance, shared: Shared) {
     done();
   });
 
-  app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler(async (error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof ServiceBusy) {
       return reply.code(503).header('retry-after', '1').send(refuse(messages.busy));
     }
@@ -168,8 +233,15 @@ async function limits(app: FastifyInstance, shared: Shared) {
       request.raw.destroy();
       return;
     }
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500 || error instanceof FormError) {
+    // A multipart type whose parameters do not parse (an empty boundary, one with a "<") is still a
+    // multipart body, and one that is not well-formed; only a body of another type is a 415.
+    const badBoundary = error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' && isMultipart(request.headers['content-type']);
+    const status = badBoundary
+      ? 400
+      : error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500 || badBoundary || error instanceof FormError) {
       shared.errorLog(
         oneLine(`${request.method} ${request.routeOptions.url ?? '-'} ${status}: ${error.name}: ${error.message}`),
       );
