@@ -9,7 +9,7 @@ import { BodyAborted, FormError, isMultipart, type FormReader } from '../multipa
 import { formReader } from '../protocol';
 import { messages, refuse } from '../replies';
 import { MALFORMED, parseUrlForm, UNCLEAN, type UrlForm } from '../urlForm';
-import type { Shared } from './shared';
+import { corsOrigin, type Shared } from './shared';
 
 export interface Limits {
   /** Time for a request's headers to arrive, in ms. */
@@ -150,18 +150,19 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
     `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-      'Access-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n' +
+      'Connection: close\r\n\r\n' +
       body,
     () => socket.destroy(),
   );
 }
 
-export function frameworkErrors(_error: Error, _request: FastifyRequest, reply: FastifyReply) {
-  void reply
-    .code(400)
-    .header('access-control-allow-origin', '*')
-    .header('connection', 'close')
-    .send(refuse(messages.malformed));
+/** Errors of the router (a malformed path), answered like every other refusal. */
+export function frameworkErrors(shared: () => Shared) {
+  return (_error: Error, request: FastifyRequest, reply: FastifyReply) => {
+    const origin = corsOrigin(shared(), request);
+    if (origin) reply.header('access-control-allow-origin', origin).header('vary', 'origin');
+    void reply.code(400).header('connection', 'close').send(refuse(messages.malformed));
+  };
 }
 
 /** The readers of multipart bodies by request, so that what is left of a refused form is dropped. */
@@ -202,16 +203,18 @@ async function limits(app: FastifyInstance, shared: Shared) {
     done();
   });
 
-  // The protocol and the files may be used from a dev bundle on another port; the messenger's
-  // conversation is for the member's own page only.
-  const corsOpen = (request: FastifyRequest) => !request.url.startsWith(MESSENGER);
+  // The protocol and the files may be used from the configured hosts and from a development
+  // server on this machine; the messenger's conversation is for the member's own page only.
+  const corsFor = (request: FastifyRequest) =>
+    request.url.startsWith(MESSENGER) ? undefined : corsOrigin(shared, request);
   // Hooks that run for every request take a callback: an async one costs each a promise and a turn.
   app.addHook('onRequest', (request, reply, done) => {
-    if (corsOpen(request)) reply.header('access-control-allow-origin', '*');
+    const origin = corsFor(request);
+    if (origin) reply.header('access-control-allow-origin', origin).header('vary', 'origin');
     done();
   });
   app.options('/*', async (request, reply) => {
-    if (corsOpen(request)) {
+    if (corsFor(request)) {
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS').header('access-control-allow-headers', '*');
     }
     return reply.code(204).send();
