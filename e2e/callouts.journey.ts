@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { shot, signUp, test } from './support';
+import { audit, shot, signUp, test } from './support';
 
 type Side = 'top' | 'bot' | 'rit' | 'lef';
 
@@ -64,6 +64,7 @@ test("each callout's pointer is over what it explains, on the home list and the 
   await expect(page.getByTestId('page-pad')).toBeVisible();
   await expect(page.getByTestId('ad-picture')).toBeVisible();
   await shot(page, 'callouts-ad');
+  await audit(page, 'ad page, picture, help on');
   const ad: [string, Side, Locator, number?][] = [
     ['غیر فعال کردن راهنما', 'rit', page.getByRole('button', { name: 'راهنما' })],
     ['ورود به پروفایل', 'lef', page.getByRole('button', { name: 'پروفایل' })],
@@ -84,6 +85,7 @@ test("each callout's pointer is over what it explains, on the home list and the 
   await expect(page.getByTestId('ad-question')).toBeVisible();
   await page.getByTestId('ad-question').scrollIntoViewIfNeeded();
   await shot(page, 'callouts-question');
+  await audit(page, 'ad page, question, help on');
   await expectPointsAt(
     page,
     'گزینه درست را انتخاب کرده و بر روی دکمه ثبت پاسخ کلیک کنید',

@@ -370,6 +370,15 @@ describe('data-volume notice', () => {
     expect(screen.queryByText('متوجه شدم')).toBeNull();
   });
 
+  test('slides in, or appears at once when the member asked for reduced motion, also when asked while open', () => {
+    const { controller } = renderPage(DataNotice, onPad(AD({ f_noe: '4' }), { overlays: ['dataNotice'] }));
+    const how = () => screen.UNSAFE_getByType(Modal).props.animationType;
+    expect(how()).toBe('slide');
+    act(() => controller.set({ reduceMotion: true }));
+    expect(how()).toBe('none');
+    expect(screen.getByText('متوجه شدم')).toBeOnTheScreen();
+  });
+
   test('tells the data volume and offers its two buttons, each calling its operation', () => {
     const { spies } = renderPage(AdPage, onPad(AD({ f_noe: '4' }), { overlays: ['dataNotice'] }), [
       'closeDataNotice',

@@ -1,3 +1,6 @@
+import { FEEDBACK_STEPS } from '@/ads/feedback';
+import { PANEL_STEPS } from '@/contact/channels';
+import { withoutMotion } from '@/platform/motion';
 import { startApp, type Harness } from '@/testing/harness';
 
 let h: Harness;
@@ -70,5 +73,65 @@ describe('feedback sounds', () => {
     await h.settle();
     expect(h.state.played).toEqual(['cash']);
     expect(h.state.logs).toContain('successfully finished playing');
+  });
+});
+
+describe('reduced motion', () => {
+  beforeEach(async () => {
+    h = await startApp();
+  });
+
+  const report = (reduced: boolean) => {
+    h.state.reducedMotion = reduced;
+    for (const listener of h.state.motionListeners) listener(reduced);
+  };
+
+  test('the record follows the system setting from the first drawing, and lets go at teardown', async () => {
+    h.state.reducedMotion = true;
+    expect(h.app.get().reduceMotion).toBe(false);
+    await h.mount();
+    expect(h.app.get().reduceMotion).toBe(true);
+    report(false);
+    expect(h.app.get().reduceMotion).toBe(false);
+    report(true);
+    expect(h.app.get().reduceMotion).toBe(true);
+    h.app.teardown();
+    expect(h.state.motionListeners.size).toBe(0);
+  });
+
+  test('with it on, the popups and the panel run without motion; off again, with it', async () => {
+    await h.mount();
+    report(true);
+    h.app.ops.CashAnim();
+    h.app.ops.ErrAnim();
+    h.app.ops.ZireAnim();
+    report(false);
+    h.app.ops.CashAnim();
+    const [cash, err, panel, moving] = h.state.animations;
+    expect(cash).toEqual(withoutMotion(FEEDBACK_STEPS));
+    expect(err).toEqual(cash);
+    expect(panel).toEqual(withoutMotion(PANEL_STEPS));
+    for (const step of [...cash, ...panel]) expect(step).toMatchObject({ duration: 0 });
+    expect(moving).toEqual(FEEDBACK_STEPS);
+    // The record counts each run all the same: the drawings know a run is going.
+    expect(h.app.get()).toMatchObject({ feedbackRuns: 3, panelRuns: 1 });
+  });
+
+  test('a channel changes while the still panel is gone, as it does while the moving one is closed', async () => {
+    await h.mount();
+    report(true);
+    h.app.ops.channelPress('mail');
+    const [run] = h.state.animations;
+    const waits = run.map((s) => ('delay' in s ? (s.delay ?? 0) : 0));
+    const gone = waits[0];
+    const back = gone + waits[1];
+    await h.advance(gone + 1);
+    expect(h.app.get().cpage).toBe('phone');
+    await h.advance(back - gone - 2);
+    expect(h.app.get().cpage).toBe('mail');
+    expect(run.map((s) => [s.value, s.to])).toEqual([
+      ['anim1', 0],
+      ['anim1', 50],
+    ]);
   });
 });

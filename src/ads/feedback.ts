@@ -1,4 +1,5 @@
 import type { Context } from '@/core/controller';
+import { motionRun } from '@/core/motion';
 import type { AnimationStep, SoundName } from '@/platform/types';
 
 declare module '@/core/ops' {
@@ -15,7 +16,7 @@ declare module '@/core/ops' {
 const SPRING = { friction: 3, tension: 30 };
 
 /** Fade in at 0.7, swell to 0.9, fade out, shrink back while invisible: the values end where they began. */
-const FEEDBACK_STEPS: readonly AnimationStep[] = [
+export const FEEDBACK_STEPS: readonly AnimationStep[] = [
   { value: 'anim2', to: 1, duration: 200 },
   { value: 'bounceValue', to: 0.9, spring: SPRING },
   { value: 'anim2', to: 0, duration: 200 },
@@ -40,7 +41,7 @@ export function prepareSounds({ platform, log }: Context) {
 export function feedbackOperations({ get, set, platform, log }: Context) {
   function run() {
     set({ feedbackRuns: get().feedbackRuns + 1 });
-    platform.animations.run(FEEDBACK_STEPS);
+    platform.animations.run(motionRun(get(), FEEDBACK_STEPS));
   }
   return {
     CashAnim: run,

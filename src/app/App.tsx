@@ -8,6 +8,7 @@ import { createVostik } from '@/app/vostik';
 import { createExpoPlatform } from '@/platform/expo';
 import { useAppFonts } from '@/platform/ui/fonts';
 import { readSettings } from '@/service/settings';
+import { MotionSetting } from '@/shell/MotionSetting';
 
 // Left and right in the layout are physical positions: the platform must not mirror them.
 I18nManager.allowRTL(false);
@@ -18,8 +19,10 @@ export default function App() {
   const fontsReady = useAppFonts();
   return (
     <ControllerProvider value={controller}>
-      <StatusBar style="light" />
-      {fontsReady ? <Dispatcher /> : null}
+      <MotionSetting>
+        <StatusBar style="light" />
+        {fontsReady ? <Dispatcher /> : null}
+      </MotionSetting>
     </ControllerProvider>
   );
 }

@@ -1,4 +1,5 @@
 import { createController, type Complete, type Controller } from '@/core/controller';
+import { followReducedMotion } from '@/core/motion';
 import { navigationOperations } from '@/core/navigation';
 import { overlayOperations } from '@/core/overlays';
 import { askConnectivity, followConnectivity, startupOperations } from '@/app/startup';
@@ -71,12 +72,14 @@ export function createVostik(platform: Platform, settings: Settings): Controller
     onMount(ctx) {
       const removeBack = platform.back.listen(() => ctx.ops.backHandler());
       const stopFollowing = followConnectivity(ctx);
+      const stopMotion = followReducedMotion(ctx);
       ctx.after(STARTUP_DELAY_MS, () => ctx.ops.timepass1());
       ctx.ops.readStoredMember();
       const ticker = platform.clock.setInterval(() => ctx.ops.tick(), TICK_MS);
       return () => {
         removeBack();
         stopFollowing();
+        stopMotion();
         platform.clock.clearInterval(ticker);
       };
     },

@@ -1,4 +1,5 @@
 import type { Context } from '@/core/controller';
+import { motionRun } from '@/core/motion';
 import type { AppRecord } from '@/core/record';
 import type { AnimationStep } from '@/platform/types';
 import { textOrEmpty, type Json, type JsonObject } from '@/service/values';
@@ -18,7 +19,7 @@ declare module '@/core/ops' {
 
 const CHANNEL_SWITCH_MS = 400;
 
-const PANEL_STEPS: readonly AnimationStep[] = [
+export const PANEL_STEPS: readonly AnimationStep[] = [
   { value: 'anim1', to: 0, duration: 400 },
   { value: 'anim1', to: 50, duration: 400 },
 ];
@@ -76,7 +77,7 @@ export function channelOperations({ get, set, ops, platform, log, after }: Conte
   return {
     ZireAnim() {
       set({ panelRuns: get().panelRuns + 1 });
-      platform.animations.run(PANEL_STEPS);
+      platform.animations.run(motionRun(get(), PANEL_STEPS));
     },
     channelPress(channel: Channel) {
       ops.ZireAnim();

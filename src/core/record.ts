@@ -101,6 +101,8 @@ export interface AppRecord {
   animshowr: boolean;
   /** Runs of the popups' fade-and-bounce; their opacity and scale are animated values. */
   feedbackRuns: number;
+  /** The member asked the system for reduced motion: popups, the panel and dialogs do not move. */
+  reduceMotion: boolean;
   // shop counters
   /** A purchase was confirmed and goes shortly: a second tap must not buy a second card. */
   purchasePending: boolean;
@@ -175,6 +177,7 @@ export function defaultRecord(): AppRecord {
     animshow: false,
     animshowr: false,
     feedbackRuns: 0,
+    reduceMotion: false,
     purchasePending: false,
     cardUnseen: false,
     ccharge: ['', '', '', '', ''],

@@ -1,12 +1,13 @@
 import { Animated, Easing, Platform } from 'react-native';
 
+import { RESTING } from '@/platform/motion';
 import type { AnimatedName, AnimationStep } from '@/platform/types';
 
 /** The app's animated values, at their resting values; drawings bind to them. */
 export const animated: Record<AnimatedName, Animated.Value> = {
-  anim1: new Animated.Value(50),
-  anim2: new Animated.Value(0),
-  bounceValue: new Animated.Value(0.7),
+  anim1: new Animated.Value(RESTING.anim1),
+  anim2: new Animated.Value(RESTING.anim2),
+  bounceValue: new Animated.Value(RESTING.bounceValue),
 };
 
 // Height cannot run on the native driver; opacity and scale can, where the platform has one.
@@ -21,6 +22,7 @@ function animation(step: AnimationStep): Animated.CompositeAnimation {
   return Animated.timing(value, {
     toValue: step.to,
     duration: step.duration,
+    delay: step.delay ?? 0,
     easing: Easing.inOut(Easing.ease),
     useNativeDriver,
   });

@@ -1,3 +1,4 @@
+import { followReducedMotion } from '@/platform/reducedMotion';
 import type { AnimationStep, Animations } from '@/platform/types';
 
 type Runner = (steps: readonly AnimationStep[]) => void;
@@ -17,4 +18,5 @@ export const animations: Animations = {
     if (runner) runner(steps);
     else waiting.push(steps);
   },
+  followReducedMotion,
 };

@@ -79,7 +79,8 @@ export interface Sharing {
 export type AnimatedName = 'anim1' | 'anim2' | 'bounceValue';
 
 export type AnimationStep =
-  | { value: AnimatedName; to: number; duration: number }
+  /** Timed; with `delay`, the value stands still that long first. */
+  | { value: AnimatedName; to: number; duration: number; delay?: number }
   | { value: AnimatedName; to: number; spring: { friction: number; tension: number } };
 
 export interface Animations {
@@ -88,6 +89,11 @@ export interface Animations {
    * values it drives from a run still going.
    */
   run(steps: readonly AnimationStep[]): void;
+  /**
+   * Tells whether the member has asked the system for reduced motion: once the setting is known,
+   * then at every change. Gives back a remover.
+   */
+  followReducedMotion(listener: (reduced: boolean) => void): () => void;
 }
 
 export type SoundName = 'cash' | 'error';

@@ -5,6 +5,7 @@ import { ControllerProvider } from '@/core/hooks';
 import type { Ops } from '@/core/ops';
 import type { AppRecord } from '@/core/record';
 import { createVostik } from '@/app/vostik';
+import { MotionSetting } from '@/shell/MotionSetting';
 import { testPlatform, testSettings } from '@/testing/testPlatform';
 
 /** Text queries that keep every blank: the app's texts are exact, blanks included. */
@@ -31,7 +32,9 @@ export function renderPage<K extends keyof Ops>(Page: ComponentType, patch: Part
   }
   render(
     <ControllerProvider value={controller}>
-      <Page />
+      <MotionSetting>
+        <Page />
+      </MotionSetting>
     </ControllerProvider>,
   );
   return { controller, spies, ...harness };

@@ -68,6 +68,9 @@ export function testPlatform(options: { Xhr?: new () => XMLHttpRequest } = {}) {
     backHandler: undefined as (() => boolean) | undefined,
     /** Every animation run, in order. */
     animations: [] as AnimationStep[][],
+    /** The system's reduced-motion setting, once known; `report` tells the listeners of a change. */
+    reducedMotion: false,
+    motionListeners: new Set<(reduced: boolean) => void>(),
     /** What loading each sound gives; an Error makes the load fail. */
     soundFiles: { cash: { duration: 1.2, channels: 1 }, error: { duration: 0.6, channels: 1 } } as Record<
       SoundName,
@@ -130,7 +133,14 @@ export function testPlatform(options: { Xhr?: new () => XMLHttpRequest } = {}) {
         return state.shareOutcome;
       },
     },
-    animations: { run: (steps) => void state.animations.push([...steps]) },
+    animations: {
+      run: (steps) => void state.animations.push([...steps]),
+      followReducedMotion: (listener) => {
+        state.motionListeners.add(listener);
+        void Promise.resolve().then(() => state.motionListeners.has(listener) && listener(state.reducedMotion));
+        return () => state.motionListeners.delete(listener);
+      },
+    },
     sounds: {
       load: async (name) => {
         const file = state.soundFiles[name];

@@ -1,12 +1,14 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ModalProps } from 'react-native';
 
 import { SectionTitle } from '@/platform/ui/SectionTitle';
+import { StillMotion } from '@/platform/ui/StillMotion';
 import { colors, radii, space } from '@/platform/ui/theme';
 
 /**
- * A modal dialog that slides in from the bottom over the page, which stays visible behind it.
+ * A modal dialog that slides in from the bottom over the page, which stays visible behind it;
+ * with reduced motion asked for, it appears and goes at once.
  * `onClose` is called on Android's back button, on Escape in the browser and on a tap on the
  * page around the sheet; the page closes the dialog through its operation, so the record says
  * what is open.
@@ -35,8 +37,9 @@ export function Dialog({
   // React Native's Modal takes no label; react-native-web hands it to its role="dialog" element.
   const name = title ?? label;
   const named = (Platform.OS === 'web' && name !== undefined ? { 'aria-label': name } : {}) as ModalProps;
+  const still = useContext(StillMotion);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} {...named}>
+    <Modal visible={visible} transparent animationType={still ? 'none' : 'slide'} onRequestClose={onClose} {...named}>
       <View style={styles.screen}>
         {/* Screen readers close it with its own button or back; the backdrop is for the finger. */}
         <Pressable

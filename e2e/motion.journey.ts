@@ -1,0 +1,93 @@
+import { expect, type Page } from '@playwright/test';
+
+import { audit, shot, signUp, test } from './support';
+
+// The member has asked the system for reduced motion; the journey turns the setting off later.
+test.use({ reducedMotion: 'reduce' });
+
+type Look = { opacity: number; scale: number; height: number } | null;
+
+/** How an element is drawn at each 20 ms of the page's clock, for `ms`; null while it is not there. */
+async function watch(page: Page, testId: string, ms: number): Promise<Look[]> {
+  const seen: Look[] = [];
+  for (let t = 0; t < ms; t += 20) {
+    seen.push(
+      await page.evaluate((id) => {
+        const el = document.querySelector(`[data-testid="${id}"]`);
+        if (!el) return null;
+        const style = getComputedStyle(el);
+        const matrix = style.transform === 'none' ? null : new DOMMatrixReadOnly(style.transform);
+        return {
+          opacity: Number(style.opacity),
+          scale: matrix ? Math.round(matrix.a * 1000) / 1000 : 1,
+          height: Math.round(parseFloat(style.height)),
+        };
+      }, testId),
+    );
+    await page.clock.runFor(20);
+  }
+  return seen;
+}
+
+/** The CSS animations running in the page: the dialogs' slide is one. */
+const running = (page: Page) => page.evaluate(() => document.getAnimations().length);
+
+test('with reduced motion asked for, the dialogs, the channel panel and the popups appear and go without moving', async ({
+  page,
+}) => {
+  await page.clock.install();
+  // A number of its own, so that its answers change no other journey's data.
+  await signUp(page, '09127770019');
+
+  await page.getByRole('button', { name: 'سفر به کیش' }).click();
+  await expect(page.getByTestId('page-pad')).toBeVisible();
+  await page.getByRole('button', { name: 'پخش محتوا' }).click();
+  const notice = page.getByRole('dialog', { name: 'حجم محتوای تبلیغ' });
+  await expect(notice).toBeVisible();
+  expect(await running(page), 'the notice slides in').toBe(0);
+  await audit(page, 'ad page, data notice, reduced motion');
+  await notice.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(notice).toBeHidden();
+
+  // The panel is gone while the channel changes and back with the new one, never in between.
+  await page.getByRole('button', { name: 'ایمیل' }).click();
+  const panel = (await watch(page, 'channel-panel', 900)).map((look) => look?.height);
+  expect(new Set(panel)).toEqual(new Set([50, 0]));
+  expect(panel.at(-1)).toBe(50);
+  await expect(page.getByTestId('channel-panel').getByText(/@/)).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await page.getByRole('button', { name: 'بیمه آسایش' }).click();
+  await expect(page.getByTestId('page-pad')).toBeVisible();
+  await page.clock.runFor(16_000);
+  await page.getByRole('button', { name: 'نمایش سوال' }).click();
+  await page.getByRole('radio', { name: 'دندانپزشکی' }).click();
+  await page.getByRole('button', { name: 'ثبت پاسخ' }).click();
+  await page.clock.runFor(400);
+  await expect(page.getByTestId('reward-popup')).toBeAttached();
+  await page.clock.runFor(120);
+  await shot(page, 'reward-popup-still');
+  const popup = await watch(page, 'reward-popup', 2100);
+  const shown = popup.filter((look) => look !== null);
+  // Shown or not, never half faded, and always at the one size: no swell, no bounce.
+  expect(new Set(shown.map((look) => look.opacity))).toEqual(new Set([0, 1]));
+  expect(new Set(shown.filter((look) => look.opacity > 0).map((look) => look.scale))).toEqual(new Set([0.9]));
+  // In sight for most of its two seconds, then removed.
+  expect(shown.filter((look) => look.opacity === 1).length * 20).toBeGreaterThan(1000);
+  expect(popup.at(-1)).toBeNull();
+
+  // The member turns the setting off: the next panel closes and opens, the next dialog slides.
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await page.getByRole('button', { name: /ارتباط با ما/ }).click();
+  await expect(page.getByTestId('page-conect')).toBeVisible();
+  await page.getByRole('button', { name: 'ایمیل' }).click();
+  const moving = (await watch(page, 'channel-panel', 900)).map((look) => look?.height ?? -1);
+  expect(moving.filter((height) => height > 0 && height < 50).length).toBeGreaterThan(5);
+  await page.getByRole('button', { name: 'پروفایل' }).click();
+  await page.clock.runFor(300);
+  await expect(page.getByTestId('page-user')).toBeVisible();
+  await page.getByRole('button', { name: 'مشاهده کل لیست' }).click();
+  await expect(page.getByTestId('transactions-dialog')).toBeVisible();
+  expect(await running(page), 'the list slides in').toBeGreaterThan(0);
+});
