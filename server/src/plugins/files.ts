@@ -9,7 +9,7 @@ import { messages, refuse } from '../replies';
 import type { Shared } from './shared';
 
 /** Files of the two hosts that ship with the service: slides, placeholders, demo pictures. */
-export const assetsRoot = path.resolve(__dirname, '..', '..', 'assets');
+const assetsRoot = path.resolve(__dirname, '..', '..', 'assets');
 
 const noFraming = { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" };
 

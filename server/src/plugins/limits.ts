@@ -49,7 +49,7 @@ export const limitDefaults: Limits = {
   writeWait: 500,
 };
 
-export const MESSENGER = '/vostik/teleg/';
+const MESSENGER = '/vostik/teleg/';
 const formBodyLimit = 16 * 1024;
 // What is dropped of a form refused before its end, before its connection is closed instead.
 const LINGER_BYTES = 1024 * 1024;
