@@ -114,24 +114,29 @@ export function serverFactory(limits: Limits, log: (line: string) => void): Fast
       });
     });
     // A body that arrives, but slower than the floor, closes its connection: the idle time never
-    // runs out on it, and the request time is long enough for a picture from a slow phone.
+    // runs out on it, and the request time is long enough for a picture from a slow phone. One
+    // sweep for all; each body is judged on a whole window of its own, from when it was last judged.
+    const bodies = new Map<http.IncomingMessage, { read: number; at: number }>();
     server.on('request', (request: http.IncomingMessage) => {
       const length = Number(request.headers['content-length'] ?? 0);
       if (!(length > 0) && request.headers['transfer-encoding'] === undefined) return;
-      const socket = request.socket;
-      let before = socket.bytesRead;
-      const timer = setInterval(() => {
-        if (request.complete || socket.destroyed) return clearInterval(timer);
-        if (socket.bytesRead - before < limits.bodyFloor) {
-          clearInterval(timer);
-          socket.destroy();
-          return;
-        }
-        before = socket.bytesRead;
-      }, limits.bodyWindow);
-      timer.unref();
-      request.once('close', () => clearInterval(timer));
+      bodies.set(request, { read: request.socket.bytesRead, at: Date.now() });
+      request.once('close', () => bodies.delete(request));
     });
+    const sweep = setInterval(() => {
+      const now = Date.now();
+      for (const [request, last] of bodies) {
+        const { socket } = request;
+        if (request.complete || socket.destroyed) bodies.delete(request);
+        else if (now - last.at < limits.bodyWindow) continue;
+        else if (socket.bytesRead - last.read < limits.bodyFloor) {
+          bodies.delete(request);
+          socket.destroy();
+        } else bodies.set(request, { read: socket.bytesRead, at: now });
+      }
+    }, limits.bodyWindow / 4);
+    sweep.unref();
+    server.on('close', () => clearInterval(sweep));
     return server;
   };
 }
