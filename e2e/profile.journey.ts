@@ -27,6 +27,9 @@ test('a member fills two fields, saves, changes the avatar and reads the transac
   await page.getByPlaceholder('آدرس').fill('تهران، خیابان آزادی، پلاک ۷');
   await page.getByPlaceholder('کد ملی').fill('0012345678');
   const saves = page.getByRole('button', { name: 'ذخیره' });
+  // Counted once both edited rows offer their own save, not at whatever moment the typing ends.
+  await expect(page.getByTestId('row-uloc').getByLabel('ذخیره')).toBeVisible();
+  await expect(page.getByTestId('row-codemeli').getByLabel('ذخیره')).toBeVisible();
   const before = await saves.count();
   await saves.first().click();
   await expect(page.getByText('70 %')).toBeVisible();

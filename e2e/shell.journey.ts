@@ -64,3 +64,15 @@ test('a member moves through the five tabs; the bars fit the screen on each page
     await checkPage(page, id);
   }
 });
+
+test("the browser's back button takes a tab page home, and on the home page leaves the app", async ({ page }) => {
+  await page.goto('about:blank');
+  await signIn(page, '09120000002');
+  await page.getByTestId('tab-bar').getByRole('button', { name: 'باجه تومان' }).click();
+  await expect(page.getByTestId('page-rial')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await page.goBack();
+  // Home has no back step: the press goes on to the page the app was opened from.
+  await expect(page).toHaveURL('about:blank');
+});

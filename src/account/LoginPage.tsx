@@ -17,7 +17,7 @@ export function LoginPage() {
   return (
     <View style={styles.page}>
       <View style={[styles.center, { flex: 6 }]}>
-        <Logo />
+        <Logo screenWidth={width} />
       </View>
       <View style={[styles.top, { flex: 4 }]}>
         <TextField

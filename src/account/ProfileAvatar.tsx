@@ -1,18 +1,15 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { useOps, useRecord, useSettings } from '@/core/hooks';
-import { avatarUri } from '@/shell/AvatarButton';
+import { useOps } from '@/core/hooks';
 import { colors } from '@/platform/ui/theme';
-import { hosts } from '@/service/settings';
+import { useAvatarAddress } from '@/shell/avatarAddress';
 
 export const AVATAR = 130;
 
 /** The avatar circle over the header and the summary column; a tap starts the avatar choice. */
 export function ProfileAvatar({ top, right }: { top: number; right: number }) {
   const ops = useOps();
-  const settings = useSettings();
-  const userphoto = useRecord((r) => r.userphoto);
-  const uri = avatarUri(hosts(settings).site, userphoto);
+  const uri = useAvatarAddress();
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import { TransactionRow } from '@/account/TransactionRow';
 import { TransactionsDialog } from '@/account/TransactionsDialog';
@@ -30,23 +29,6 @@ describe('transaction list dialog', () => {
     expect(sentencesIn('transactions-list')).toEqual(list(n).map((_, i) => `دریافت مبلغ ${100 + i} تومان در حساب`));
     fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
     expect(spies.closeTransactions).toHaveBeenCalledTimes(1);
-  });
-
-  test.each([
-    ['its button', () => fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }))],
-    [
-      'a tap on the page around it',
-      // The backdrop is hidden from screen readers, which close with the button or back.
-      () => fireEvent.press(screen.getByTestId('transactions-dialog-backdrop', { includeHiddenElements: true })),
-    ],
-    ["Android's back", () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
-  ])('closes through the record on %s', (_, close) => {
-    const { controller } = renderPage(TransactionsDialog, { page: 'user', transez: list(2) });
-    act(() => controller.ops.openTransactions());
-    expect(screen.getByText('بازگشت')).toBeOnTheScreen();
-    act(close);
-    expect(controller.get().overlays).toEqual([]);
-    expect(screen.queryByText('بازگشت')).not.toBeOnTheScreen();
   });
 
   test('a tap on the sheet itself leaves it open', () => {

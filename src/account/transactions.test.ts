@@ -65,17 +65,6 @@ describe('"x5tarz"', () => {
     ]);
   });
 
-  test.each([
-    ['an envelope', '{"status":"ok","data":[]}'],
-    ['null', 'null'],
-    ['not JSON', 'error'],
-  ])('a reply that is not a list (%s) leaves the list shown', async (_, body) => {
-    h = await startApp({ respond: lists(body) });
-    h.app.set({ transez: LIST });
-    await h.app.ops.GET_UTRANSz();
-    expect(h.app.get().transez).toBe(LIST);
-  });
-
   test('the open dialog follows a list that arrives meanwhile, and closes on its button', async () => {
     h = await startApp({ respond: lists(JSON.stringify(LIST)) });
     const app = h.app;

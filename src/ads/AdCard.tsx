@@ -6,6 +6,7 @@ import { useOps, useScreen, useSettings } from '@/core/hooks';
 import { images } from '@/platform/ui/images';
 import { Icon } from '@/platform/ui/Icon';
 import { memoRow, type RowProps } from '@/platform/ui/RecordList';
+import type { ListRow } from '@/core/record';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii } from '@/platform/ui/theme';
 import { hosts } from '@/service/settings';
@@ -18,7 +19,7 @@ export const CARD_HEIGHT = 120;
 const EYE = { seen: colors.success, unseen: colors.text, unknown: colors.eyeUnknown } as const;
 
 /** One ad of the home list; a placeholder draws blank and opens nothing. */
-export const AdCard = memoRow(function AdCard({ row }: RowProps) {
+export const AdCard = memoRow(function AdCard({ row }: RowProps<ListRow>) {
   const ops = useOps();
   const settings = useSettings();
   const { width: w } = useScreen();

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import { openedAd } from '@/ads/ad';
 import { cardBox } from '@/ads/adSizes';
 import { useOps, useRecord, useScreen } from '@/core/hooks';
-import { ChannelPanel } from '@/contact/ChannelPanel';
-import { ChannelSelector } from '@/contact/ChannelSelector';
-import { getConectAd } from '@/contact/channels';
+import { ChannelPanel } from '@/shell/ChannelPanel';
+import { ChannelSelector } from '@/shell/ChannelSelector';
+import { getConectAd } from '@/shell/channels';
 import { Card } from '@/platform/ui/Card';
 import { Callout } from '@/shell/Callout';
 

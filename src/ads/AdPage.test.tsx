@@ -8,12 +8,12 @@ import { AnswerButton } from '@/ads/AnswerButton';
 import { ContentBlock } from '@/ads/ContentBlock';
 import { DataNotice } from '@/ads/DataNotice';
 import { InfoCard } from '@/ads/InfoCard';
-import { MediaPlayer } from '@/ads/MediaPlayer';
+import { MediaPlayer } from '@/platform/ui/MediaPlayer';
 import { QuestionBlock } from '@/ads/QuestionBlock';
 import { ShareRow } from '@/ads/ShareRow';
 import type { AppRecord } from '@/core/record';
-import { ChannelPanel } from '@/contact/ChannelPanel';
-import { ChannelSelector } from '@/contact/ChannelSelector';
+import { ChannelPanel } from '@/shell/ChannelPanel';
+import { ChannelSelector } from '@/shell/ChannelSelector';
 import { GLYPHS, Icon } from '@/platform/ui/Icon';
 import type { Json, JsonObject } from '@/service/values';
 import { exact, renderPage } from '@/testing/renderPage';
@@ -26,13 +26,13 @@ function mockCounted(path: string, name: string) {
 jest.mock('@/ads/InfoCard', () => mockCounted('@/ads/InfoCard', 'InfoCard'));
 jest.mock('@/ads/ShareRow', () => mockCounted('@/ads/ShareRow', 'ShareRow'));
 jest.mock('@/ads/ContentBlock', () => mockCounted('@/ads/ContentBlock', 'ContentBlock'));
-jest.mock('@/ads/MediaPlayer', () => mockCounted('@/ads/MediaPlayer', 'MediaPlayer'));
+jest.mock('@/platform/ui/MediaPlayer', () => mockCounted('@/platform/ui/MediaPlayer', 'MediaPlayer'));
 jest.mock('@/ads/QuestionBlock', () => mockCounted('@/ads/QuestionBlock', 'QuestionBlock'));
 jest.mock('@/ads/AnswerButton', () => mockCounted('@/ads/AnswerButton', 'AnswerButton'));
 jest.mock('@/ads/AdContactCard', () => mockCounted('@/ads/AdContactCard', 'AdContactCard'));
 jest.mock('@/ads/DataNotice', () => mockCounted('@/ads/DataNotice', 'DataNotice'));
-jest.mock('@/contact/ChannelSelector', () => mockCounted('@/contact/ChannelSelector', 'ChannelSelector'));
-jest.mock('@/contact/ChannelPanel', () => mockCounted('@/contact/ChannelPanel', 'ChannelPanel'));
+jest.mock('@/shell/ChannelSelector', () => mockCounted('@/shell/ChannelSelector', 'ChannelSelector'));
+jest.mock('@/shell/ChannelPanel', () => mockCounted('@/shell/ChannelPanel', 'ChannelPanel'));
 
 // The player's native edge: Jest has no video player, so a fake one records what the page asks of it.
 jest.mock('expo-video/build/NativeVideoModule', () => {

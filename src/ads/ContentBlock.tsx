@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { openedAd, pictureHeight } from '@/ads/ad';
 import { cardBox, CARD_W, PLAYER_W, SOUND_H, VIDEO_H } from '@/ads/adSizes';
-import { MediaPlayer } from '@/ads/MediaPlayer';
+import { MediaPlayer } from '@/platform/ui/MediaPlayer';
 import { useOps, useRecord, useScreen } from '@/core/hooks';
 import { images } from '@/platform/ui/images';
 import { Card } from '@/platform/ui/Card';

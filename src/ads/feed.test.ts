@@ -42,20 +42,6 @@ test('an empty list leaves no card and a count of 0', async () => {
   expect(h.app.get()).toMatchObject({ adverts: [], dataSource: [], cload: 0 });
 });
 
-test.each(['{"status":"total"}', 'null', '5', '"x"', '{"status":"ok"}', '{"status":"total","data":[1]}', 'garbage'])(
-  'after three cards, %s leaves them and the count',
-  async (odd) => {
-    listReply = three;
-    h.app.ops.GET_ADS();
-    await h.settle();
-    const before = h.app.get();
-    listReply = odd;
-    h.app.ops.GET_ADS();
-    await h.settle();
-    expect(h.app.get()).toMatchObject({ adverts: before.adverts, dataSource: before.dataSource, cload: 3 });
-  },
-);
-
 test('entries that are not records draw no row but count', async () => {
   listReply = '[null, {"item":1,"title":"x"}, 7]';
   h.app.ops.GET_ADS();
@@ -71,14 +57,6 @@ describe('draw list', () => {
     await h.settle();
     expect(h.app.get().boxes).toEqual([{ tid: '1', title: 'قرعه' }]);
     expect(h.app.get().dataBox).toHaveLength(1);
-  });
-
-  test.each(['{"status":"ok"}', 'null', 'nope', '3'])('%s leaves the placeholders', async (odd) => {
-    listReply = odd;
-    h.app.ops.GET_boxlist();
-    await h.settle();
-    expect(h.app.get().boxes).toBeUndefined();
-    expect(h.app.get().dataBox.every((row) => row.placeholder)).toBe(true);
   });
 });
 

@@ -1,5 +1,5 @@
 import { FEEDBACK_STEPS } from '@/ads/feedback';
-import { PANEL_STEPS } from '@/contact/channels';
+import { PANEL_STEPS } from '@/shell/channels';
 import { withoutMotion } from '@/platform/motion';
 import { startApp, type Harness } from '@/testing/harness';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useFields, useOps } from '@/core/hooks';
+import { useFields, useOps, useScreen } from '@/core/hooks';
 import { Logo } from '@/platform/ui/Logo';
 import { Button } from '@/platform/ui/Button';
 import { Spinner } from '@/platform/ui/Spinner';
@@ -11,11 +11,12 @@ import { colors } from '@/platform/ui/theme';
 export function SplashPage() {
   const { splasht, upbutton } = useFields('splasht', 'upbutton');
   const ops = useOps();
+  const { width } = useScreen();
   return (
     <View style={styles.page}>
       <View style={{ flex: 0.7 }} />
       <View style={[styles.center, { flex: 1 }]}>
-        <Logo />
+        <Logo screenWidth={width} />
       </View>
       <View style={[styles.center, { flex: 1 }]}>
         <Spinner />

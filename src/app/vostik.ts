@@ -7,7 +7,7 @@ import { feedOperations } from '@/ads/feed';
 import { adOperations } from '@/ads/ad';
 import { feedbackOperations, prepareSounds } from '@/ads/feedback';
 import { rewardOperations } from '@/ads/reward';
-import { channelOperations } from '@/contact/channels';
+import { channelOperations } from '@/shell/channels';
 import { contactOperations } from '@/contact/contact';
 import { sessionOperations } from '@/account/session';
 import { loginOperations } from '@/account/login';

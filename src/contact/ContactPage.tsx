@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useOps, useRecord, useScreen, useSettings } from '@/core/hooks';
-import { ChannelPanel } from '@/contact/ChannelPanel';
-import { ChannelSelector } from '@/contact/ChannelSelector';
+import { ChannelPanel } from '@/shell/ChannelPanel';
+import { ChannelSelector } from '@/shell/ChannelSelector';
 import { getConect } from '@/contact/contact';
-import { MediaPlayer } from '@/ads/MediaPlayer';
+import { MediaPlayer } from '@/platform/ui/MediaPlayer';
 import { Card } from '@/platform/ui/Card';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';

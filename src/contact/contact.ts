@@ -1,6 +1,6 @@
 import type { Context } from '@/core/controller';
 import type { Settings } from '@/service/settings';
-import { getIcon, type Channel } from '@/contact/channels';
+import { getIcon, type Channel } from '@/shell/channels';
 
 declare module '@/core/ops' {
   interface Ops {

@@ -18,7 +18,7 @@ export type Counter = 'rhome' | 'ruser' | 'rbox';
 
 type Loading = { [K in keyof Ops]: Ops[K] extends () => unknown ? K : never }[keyof Ops];
 
-export interface PageFacts {
+interface PageFacts {
   /** The shared pieces around the page: the top bar and avatar, and the tab bar under them. */
   bars: 'none' | 'top' | 'tabs';
   /** The dialogs the page carries; a dialog exists only while its page is shown. */

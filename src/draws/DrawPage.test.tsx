@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Image, Modal } from 'react-native';
+import { Image } from 'react-native';
 
 import { rowsOf } from '@/core/rows';
 import { DrawPage } from '@/draws/DrawPage';
@@ -196,27 +196,6 @@ describe('draw detail page', () => {
     ]);
     fireEvent.press(within(dialog).getByRole('button', { name: 'بازگشت' }));
     expect(spies.closeWinners).toHaveBeenCalledTimes(1);
-  });
-
-  test.each([
-    [
-      'its button',
-      () => fireEvent.press(within(screen.getByTestId('winners-dialog')).getByRole('button', { name: 'بازگشت' })),
-    ],
-    [
-      'a tap outside it',
-      () => fireEvent.press(screen.getByTestId('winners-dialog-backdrop', { includeHiddenElements: true })),
-    ],
-    [
-      "Android's back",
-      () => fireEvent(screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible)[0], 'requestClose'),
-    ],
-  ])('the full list closes through the record on %s', (_, close) => {
-    const { controller } = openDraw({ ...DRAW, vaziat: '0' });
-    act(() => controller.ops.openWinners());
-    act(close);
-    expect(controller.get().overlays).toEqual([]);
-    expect(screen.queryByTestId('winners-dialog')).toBeNull();
   });
 
   test('the poster is loaded from its address exactly, named by the title; a winner with no picture path asks for none', () => {

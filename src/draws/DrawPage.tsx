@@ -10,7 +10,7 @@ import { WinnersDialog } from '@/draws/WinnersDialog';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, space } from '@/platform/ui/theme';
 import { textOrEmpty, type JsonObject } from '@/service/values';
-import { SystemDialog } from '@/shop/SystemDialog';
+import { SystemDialog } from '@/shell/SystemDialog';
 
 /** One draw, read from the list at `bxnum` on every drawing, so a new list shows its record. */
 export function DrawPage() {

@@ -4,6 +4,7 @@ import { useOps, useScreen } from '@/core/hooks';
 import { DrawLines } from '@/draws/DrawLines';
 import { blockWidth, drawCard } from '@/draws/look';
 import { memoRow, type RowProps } from '@/platform/ui/RecordList';
+import type { ListRow } from '@/core/record';
 
 export const ROW_HEIGHT = 80;
 
@@ -11,7 +12,7 @@ export const ROW_HEIGHT = 80;
 export const rowMargin = (screenWidth: number) => screenWidth * 0.01;
 
 /** One draw of the list; the whole card opens its detail page. Placeholders draw nothing. */
-export const DrawRow = memoRow(function DrawRow({ row }: RowProps) {
+export const DrawRow = memoRow(function DrawRow({ row }: RowProps<ListRow>) {
   const ops = useOps();
   const { width } = useScreen();
   if (row.placeholder) return null;

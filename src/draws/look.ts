@@ -1,17 +1,13 @@
-import { StyleSheet } from 'react-native';
-
 import { colors } from '@/platform/ui/theme';
 
 /** The draw pages' white panels: a light border and corners rounded by 3. */
-export const drawCard = StyleSheet.create({
-  panel: {
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: 3,
-    overflow: 'hidden',
-  },
-}).panel;
+export const drawCard = {
+  backgroundColor: colors.white,
+  borderWidth: 1,
+  borderColor: colors.line,
+  borderRadius: 3,
+  overflow: 'hidden',
+} as const;
 
 /** A draw block's width and side margins, as fractions of the screen width. */
 export function blockWidth(screenWidth: number) {

@@ -1,24 +1,15 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useOps, useRecord, useScreen, useSettings } from '@/core/hooks';
+import { useOps, useScreen } from '@/core/hooks';
 import { colors } from '@/platform/ui/theme';
-import { hosts } from '@/service/settings';
-import { textForm } from '@/service/values';
-
-/** The avatar picture's address on the site host, or undefined while there is no path to load. */
-export function avatarUri(siteHost: (path: string) => string, userphoto: unknown): string | undefined {
-  const path = textForm(userphoto);
-  return path ? siteHost(path) : undefined;
-}
+import { useAvatarAddress } from '@/shell/avatarAddress';
 
 /** The orange disc with the member's avatar over the top right corner; a press opens the profile. */
 export function AvatarButton() {
   const ops = useOps();
-  const settings = useSettings();
-  const userphoto = useRecord((r) => r.userphoto);
   const { width, height } = useScreen();
   const offsets = { top: height * 0.009, right: width * 0.02 };
-  const uri = avatarUri(hosts(settings).site, userphoto);
+  const uri = useAvatarAddress();
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { PopupFrame } from '@/ads/FeedbackPopups';
 import { useFields, useScreen } from '@/core/hooks';
 import { images } from '@/platform/ui/images';
+import { PopupFrame } from '@/platform/ui/PopupFrame';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, space } from '@/platform/ui/theme';
 import { textOrEmpty } from '@/service/values';
@@ -10,11 +10,12 @@ import { textOrEmpty } from '@/service/values';
 /** The points won in a chance game, over everything on the points counter while `chanshow` holds. */
 export function ChancePopup() {
   const { chanshow, mychan } = useFields('chanshow', 'mychan');
-  const { width } = useScreen();
+  const screen = useScreen();
+  const { width } = screen;
   if (!chanshow) return null;
   const picture = { width: width * 0.09, height: width * 0.09 };
   return (
-    <PopupFrame width={220} left={width * 0.5 - 100} testID="chance-popup">
+    <PopupFrame screen={screen} width={220} left={width * 0.5 - 100} testID="chance-popup">
       <View style={styles.line}>
         <Txt style={styles.text}>{`${textOrEmpty(mychan)} امتیاز برنده شدید`}</Txt>
         <Image source={images.star} style={picture} resizeMode="contain" />

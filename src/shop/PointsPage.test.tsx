@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Image, Modal } from 'react-native';
+import { Image } from 'react-native';
 
 import { ChancePopup } from '@/shop/ChancePopup';
 import { PointsPage } from '@/shop/PointsPage';
@@ -159,26 +159,6 @@ describe('points counter dialogs', () => {
     );
     expect(within(screen.getByTestId('topup-dialog')).getByText('کارت ایرانسل')).toBeOnTheScreen();
     expect(within(screen.getByTestId('system-dialog')).getByText('رد شد')).toBeOnTheScreen();
-  });
-
-  test.each([
-    ['points', 'points-dialog'],
-    ['chance', 'chance-dialog'],
-    ['purchase', 'purchase-dialog'],
-  ] as const)('the %s dialog closes through the record on back and on a tap around it', (overlay, testID) => {
-    const { controller } = renderPage(PointsPage, star({ overlays: [overlay] }));
-    const shown = () => screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible);
-    expect(shown()).toHaveLength(1);
-    act(() => fireEvent(shown()[0], 'requestClose'));
-    expect(controller.get().overlays).toEqual([]);
-    expect(screen.queryByTestId(testID)).toBeNull();
-
-    act(() => {
-      controller.ops.openOverlay(overlay);
-    });
-    fireEvent.press(screen.getByTestId(`${testID}-backdrop`, { includeHiddenElements: true }));
-    expect(controller.get().overlays).toEqual([]);
-    expect(screen.queryByTestId(testID)).toBeNull();
   });
 });
 

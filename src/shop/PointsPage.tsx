@@ -5,7 +5,7 @@ import { ChanceDialog } from '@/shop/ChanceDialog';
 import { POINT_OFFERS, PRODUCTS, offerLabel } from '@/shop/offers';
 import { offerShown } from '@/shop/points';
 import { PurchaseDialog } from '@/shop/PurchaseDialog';
-import { MessageDialog, SystemDialog } from '@/shop/SystemDialog';
+import { MessageDialog, SystemDialog } from '@/shell/SystemDialog';
 import { Tile, TileRows } from '@/shop/Tiles';
 import { PRODUCT_PICTURES, offerPicture } from '@/shop/pictures';
 import { TopupDialog } from '@/shop/TopupDialog';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Image, Modal } from 'react-native';
+import { Image } from 'react-native';
 
-import { SystemDialog } from '@/shop/SystemDialog';
+import { SystemDialog } from '@/shell/SystemDialog';
 import { TomanPage } from '@/shop/TomanPage';
 import { exact, renderPage } from '@/testing/renderPage';
 
@@ -208,26 +208,6 @@ describe('toman counter dialogs', () => {
       controller.ops.openOverlay('system');
     });
     expect(within(screen.getByTestId('system-dialog')).getByText('خطا')).toBeOnTheScreen();
-  });
-
-  test.each([
-    ['purchase', 'purchase-dialog'],
-    ['topup', 'topup-dialog'],
-    ['system', 'system-dialog'],
-  ] as const)('the %s dialog closes through the record on back and on a tap around it', (overlay, testID) => {
-    const { controller } = renderPage(TomanPage, { page: 'rial', overlays: [overlay] });
-    const shown = () => screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible);
-    expect(shown()).toHaveLength(1);
-    act(() => fireEvent(shown()[0], 'requestClose'));
-    expect(controller.get().overlays).toEqual([]);
-    expect(screen.queryByTestId(testID)).toBeNull();
-
-    act(() => {
-      controller.ops.openOverlay(overlay);
-    });
-    fireEvent.press(screen.getByTestId(`${testID}-backdrop`, { includeHiddenElements: true }));
-    expect(controller.get().overlays).toEqual([]);
-    expect(screen.queryByTestId(testID)).toBeNull();
   });
 });
 

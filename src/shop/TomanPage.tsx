@@ -4,7 +4,7 @@ import { useOps, useScreen } from '@/core/hooks';
 import { tabBarRoom } from '@/shell/barSizes';
 import { TOMAN_OFFERS, offerLabel } from '@/shop/offers';
 import { PurchaseDialog } from '@/shop/PurchaseDialog';
-import { SystemDialog } from '@/shop/SystemDialog';
+import { SystemDialog } from '@/shell/SystemDialog';
 import { BankRow, Tile, TileRows } from '@/shop/Tiles';
 import { offerPicture } from '@/shop/pictures';
 import { TopupDialog } from '@/shop/TopupDialog';

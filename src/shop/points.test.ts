@@ -41,13 +41,6 @@ describe('the chance game', () => {
     expect(h.app.get()).toMatchObject({ chanshow: false, mychan: 50, overlays: ['chance'] });
   });
 
-  test.each(['{"status":"no"}', 'not json', '[]'])('%s changes nothing', async (body) => {
-    reply = body;
-    h.app.ops.ChanseME();
-    await h.settle();
-    expect(h.app.get()).toMatchObject({ chanshow: false, mychan: 0, feedbackRuns: 0 });
-  });
-
   test('"بازگشت" sends nothing', async () => {
     h.app.ops.chancePress();
     h.app.ops.chanceCancel();

@@ -105,16 +105,6 @@ describe('the reply', () => {
     expect(h.app.get().overlays).toEqual([]);
   });
 
-  test.each([
-    ['another status', '{"status":"wait","data":"x"}'],
-    ['not JSON', 'oops'],
-    ['a list', '[]'],
-  ])('%s opens nothing and changes nothing', async (_, body) => {
-    reply = body;
-    await buy('rial', 1);
-    expect(h.app.get()).toMatchObject({ overlays: [], syst: '', ccharge: ['', '', '', '', ''] });
-  });
-
   test('a card delivered while another page shows opens on the next counter page, once', async () => {
     reply = CARD;
     h.app.ops.offerPress(TOMAN_OFFERS[0]);

@@ -1,12 +1,11 @@
 import { Image } from 'react-native';
 
-import { useScreen } from '@/core/hooks';
 import { aspect } from '@/platform/ui/images';
 import { logoPicture } from '@/platform/ui/logoPicture';
 
 /** The large logo: 0.6 of the screen width, its proportions kept. It is the title of its page. */
-export function Logo() {
-  const logoWidth = useScreen().width * 0.6;
+export function Logo({ screenWidth }: { screenWidth: number }) {
+  const logoWidth = screenWidth * 0.6;
   return (
     <Image
       source={logoPicture}

@@ -13,7 +13,7 @@ const ads = (n: number, title = (i: number) => `آگهی ${i}`): Json[] =>
 
 function counting() {
   const renders: string[] = [];
-  const Row = memoRow(({ row }: RowProps) => {
+  const Row = memoRow(({ row }: RowProps<ListRow>) => {
     renders.push(row.key);
     return <Text>{row.placeholder ? '' : String(row.record.title)}</Text>;
   });

@@ -2,10 +2,13 @@ import { memo, useCallback, type ComponentType, type ReactElement } from 'react'
 import { FlatList } from 'react-native';
 import type { ListRenderItemInfo, StyleProp, ViewStyle } from 'react-native';
 
-import type { ListRow } from '@/core/record';
+/** What the list needs of a row: the key that names it (a record's identity, say). */
+interface Keyed {
+  key: string;
+}
 
-export interface RowProps {
-  row: ListRow;
+export interface RowProps<R extends Keyed> {
+  row: R;
 }
 
 /**
@@ -13,7 +16,7 @@ export interface RowProps {
  * component, so a row redraws only when its own row object changes (a reply that leaves a record as
  * it was keeps its object). Rows of a fixed height get their layout up front.
  */
-export function RecordList({
+export function RecordList<R extends Keyed>({
   rows,
   Row,
   rowHeight,
@@ -25,9 +28,9 @@ export function RecordList({
   contentStyle,
   testID,
 }: {
-  rows: readonly ListRow[];
+  rows: readonly R[];
   /** Wrap it in `memo` (or use `memoRow`) so unchanged rows skip their drawing. */
-  Row: ComponentType<RowProps>;
+  Row: ComponentType<RowProps<R>>;
   rowHeight?: number;
   /** The header's height when rows are shown; with `rowHeight` it places every row up front. */
   headerHeight?: number;
@@ -38,9 +41,9 @@ export function RecordList({
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const renderItem = useCallback(({ item }: ListRenderItemInfo<ListRow>) => <Row row={item} />, [Row]);
+  const renderItem = useCallback(({ item }: ListRenderItemInfo<R>) => <Row row={item} />, [Row]);
   const getItemLayout = useCallback(
-    (_: ArrayLike<ListRow> | null | undefined, index: number) => ({
+    (_: ArrayLike<R> | null | undefined, index: number) => ({
       length: rowHeight ?? 0,
       offset: headerHeight + (rowHeight ?? 0) * index,
       index,
@@ -69,11 +72,11 @@ export function RecordList({
   );
 }
 
-function keyOf(row: ListRow): string {
+function keyOf(row: Keyed): string {
   return row.key;
 }
 
 /** A row component that redraws only when its row object is another. */
-export function memoRow(Row: ComponentType<RowProps>): ComponentType<RowProps> {
+export function memoRow<R extends Keyed>(Row: ComponentType<RowProps<R>>): ComponentType<RowProps<R>> {
   return memo(Row, (a, b) => a.row === b.row);
 }

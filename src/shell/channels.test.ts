@@ -1,4 +1,4 @@
-import { channelAddress, getConectAd } from '@/contact/channels';
+import { channelAddress, getConectAd } from '@/shell/channels';
 import { startApp, type Harness } from '@/testing/harness';
 
 let h: Harness;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CHANNELS, type Channel } from '@/contact/channels';
+import { CHANNELS, type Channel } from '@/shell/channels';
 import { Icon } from '@/platform/ui/Icon';
 import { colors, space } from '@/platform/ui/theme';
 
