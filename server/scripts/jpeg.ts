@@ -1,5 +1,7 @@
 // A baseline JPEG encoder (4:4:4, the example tables of the JPEG standard), just enough
-// to turn the rendered slider banners into the .jpg files the app asks for.
+// to turn the rendered slider banners into the .jpg files the app asks for. Not ffmpeg: the
+// media script finds it on PATH, which a fresh machine does not have, and the pictures are
+// made with the npm packages alone.
 
 const ZIGZAG = [
   0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21, 28,

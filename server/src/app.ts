@@ -92,7 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     forceCloseConnections: true,
     serverFactory: serverFactory(limitValues, errorLog),
     clientErrorHandler,
-    frameworkErrors,
+    frameworkErrors: frameworkErrors(() => shared),
     // Values are read as strictly as form fields: see urlForm.ts.
     routerOptions: { querystringParser: parseUrlForm },
   });

@@ -70,9 +70,9 @@ describe('a multipart body that is not well formed', () => {
 
   test.each(cases)('%s: 400 with the refusal, one log line at most', async (_label, body, headers) => {
     for (const target of ['/vostik/jjpo.php?xcod=xapvz&app=3', '/site/xtds80o0.php']) {
-      const reply = await rawPost(service, target, body, headers);
+      const reply = await rawPost(service, target, body, { ...headers, Origin: 'http://localhost:8081' });
       expect([target, reply?.status, reply && JSON.parse(reply.body)]).toEqual([target, 400, MALFORMED]);
-      expect(reply?.headers['access-control-allow-origin']).toBe('*');
+      expect(reply?.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     }
     expect(logged().length).toBeLessThanOrEqual(2);
   });

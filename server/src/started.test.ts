@@ -8,6 +8,8 @@ import { TOKEN_FIELD } from './protocol';
 import {
   BOUNDARY,
   fromAddress,
+  multipart,
+  query,
   RawConnection,
   rawForm,
   rawPost,
@@ -156,5 +158,35 @@ describe('inputs refused as the service is started', () => {
       expect(reply && [reply.status, JSON.parse(reply.body)]).toEqual([400, malformed]);
     }
     expect((await send(`text=${encodeURIComponent('سلام')}`))?.status).toBe(303);
+  });
+});
+
+describe("names a person reads on support's page", () => {
+  const profile = (vals: string) => multipart(service, 'xcinfo2', demoMembers.half, [['vals', vals]]);
+  const marks: [string, string][] = [
+    ['left-to-right mark', '\u200e'],
+    ['right-to-left mark', '\u200f'],
+    ['Arabic letter mark', '\u061c'],
+    ['zero-width space', '\u200b'],
+    ['line separator', '\u2028'],
+    ['byte order mark', '\ufeff'],
+    ['noncharacter U+FFFF', '\uffff'],
+    ['tag character', '\u{e0041}'],
+    ['Hangul filler', '\u3164'],
+  ];
+
+  test.each(marks)('a %s in a name, family name or user name is refused', async (_name, mark) => {
+    for (const column of ['name', 'family', 'user']) {
+      const reply = await profile(`${column}="علی${mark}رضا"`);
+      expect(reply.json).toEqual({ status: 'errno', data: 'اطلاعات ارسالی نامعتبر است' });
+    }
+    const record = (await from(10).query(service, 'xgusr', { unum: demoMembers.half })).json;
+    expect(JSON.stringify(record)).not.toContain(mark);
+  });
+
+  test('the joiners Persian spelling needs are kept', async () => {
+    expect((await profile('name="می\u200cخواهم",family="ک\u200dا"')).json).toEqual({ status: 'ok' });
+    const record = (await query(service, 'xgusr', { unum: demoMembers.half })).json;
+    expect(record).toMatchObject({ name: 'می\u200cخواهم', family: 'ک\u200dا' });
   });
 });

@@ -51,6 +51,14 @@ describe('with a web export', () => {
     expect([reply.status, reply.headers.get('content-type'), reply.text]).toEqual([200, type, body]);
   });
 
+  test.each(['/', '/index.html', '/some/page'])('%s may be framed by no site', async (target) => {
+    const reply = await request(service, target);
+    expect([reply.headers.get('x-frame-options'), reply.headers.get('content-security-policy')]).toEqual([
+      'DENY',
+      "frame-ancestors 'none'",
+    ]);
+  });
+
   test('a missing script is a 404, not the page', async () => {
     expect((await request(service, '/_expo/static/js/missing.js')).status).toBe(404);
   });
@@ -172,20 +180,54 @@ describe('cross-origin use', () => {
     service = await startService();
   });
 
-  test('replies allow any origin, and a preflight is answered', async () => {
-    const reply = await request(service, '/vostik/jjpo.php?xcod=xapvz&app=3', {
-      method: 'POST',
-      headers: { origin: 'http://localhost:8081' },
-    });
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
-    const preflight = await request(service, '/vostik/jjpo.php', {
-      method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
-    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+  // The configured hosts of startService are on its own port; a dev bundle serves from another.
+  test.each(['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081'])(
+    'replies allow a development server on this machine, %s, and its preflight is answered',
+    async (origin) => {
+      const reply = await request(service, '/vostik/jjpo.php?xcod=xapvz&app=3', {
+        method: 'POST',
+        headers: { origin },
+      });
+      expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(reply.headers.get('vary')).toContain('origin');
+      const preflight = await request(service, '/vostik/jjpo.php', {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+    },
+  );
+
+  test('the configured hosts are allowed too', async () => {
+    await service.close();
+    service = await startService({ serviceHost: 'https://api.example.ir/', siteHost: 'https://cdn.example.ir/site/' });
+    for (const origin of ['https://api.example.ir', 'https://cdn.example.ir']) {
+      const reply = await request(service, '/vostik/jjpo.php?xcod=xapvz&app=3', {
+        method: 'POST',
+        headers: { origin },
+      });
+      expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
+    }
   });
+
+  test.each(['http://evil.example', 'http://localhost.evil.example', 'https://localhost:8081', 'null'])(
+    'no other site may read a reply: %s',
+    async (origin) => {
+      const reply = await request(service, '/vostik/jjpo.php?xcod=xapvz&app=3', {
+        method: 'POST',
+        headers: { origin },
+      });
+      expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+      const preflight = await request(service, '/vostik/jjpo.php', {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+      expect(preflight.headers.get('access-control-allow-methods')).toBeNull();
+    },
+  );
 });
 
 describe('the messenger page', () => {
@@ -356,13 +398,13 @@ describe('a malformed URL', () => {
     async (target) => {
       const connection = await RawConnection.open(service);
       try {
-        connection.write(requestHead('GET', target));
+        connection.write(requestHead('GET', target, { Origin: 'http://localhost:8081' }));
         const reply = await connection.reply();
         expect([reply?.status, reply && JSON.parse(reply.body)]).toEqual([
           400,
           { status: 'errno', data: 'درخواست نامعتبر است' },
         ]);
-        expect(reply?.headers['access-control-allow-origin']).toBe('*');
+        expect(reply?.headers['access-control-allow-origin']).toBe('http://localhost:8081');
         expect(reply?.body).not.toContain('%');
       } finally {
         connection.destroy();

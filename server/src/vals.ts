@@ -30,6 +30,14 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 /** What a value may hold: no quote, no backslash, no control character. */
 const valueOk = (value: string) => !value.includes('"') && !value.includes('\\') && !CONTROL.test(value);
 
+// Marks a reader does not see, or that turn the text around it: in a name, one member could pose
+// as another on support's page. The joiners U+200C and U+200D stay: Persian spelling needs them.
+const INVISIBLE =
+  /[\u00ad\u034f\u061c\u115f\u1160\u180e\u200b\u200e\u200f\u2028\u2029\u2060-\u2064\u3164\ufeff\uffa0\ufffe\uffff]|[\u{e0000}-\u{e007f}]/u;
+
+/** The columns a person reads as a name. */
+const NAMES = new Set(['name', 'family', 'user']);
+
 /** The referrer's input takes at most 11 characters. */
 export const MAX_REFERRER_LENGTH = 11;
 
@@ -59,7 +67,7 @@ export function parseVals<C extends string>(text: string, columns: readonly C[])
     const end = text.indexOf('"', start);
     if (end < 0) return undefined;
     const value = text.slice(start, end);
-    if (!valueOk(value)) return undefined;
+    if (!valueOk(value) || (NAMES.has(name) && INVISIBLE.test(value))) return undefined;
     out.set(name as C, value);
     i = end + 1;
     if (i === text.length) return out;

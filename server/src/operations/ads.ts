@@ -4,7 +4,7 @@ import { findMember } from '../members';
 import { JsonText, messages, refuse } from '../replies';
 import { siteUrl, type Operation, type OperationContext } from './operation';
 
-export const claimMessages = {
+const claimMessages = {
   ad: 'تبلیغ یافت نشد',
   outcome: 'نتیجه پاسخ نامعتبر است',
   answered: 'به این تبلیغ قبلا پاسخ داده اید',

@@ -8,7 +8,7 @@ import type { Operation, OperationContext } from './operation';
 import { pointOfferFlags } from './shop';
 
 /** Shown for members who never uploaded a picture, so the avatar is never a broken image. */
-export const DEFAULT_AVATAR = 'avatars/default.png';
+const DEFAULT_AVATAR = 'avatars/default.png';
 
 const MOBILE = /^0\d{10}$/;
 

@@ -10,7 +10,7 @@ export interface OperationContext {
 }
 
 /** A value the client cannot have sent: the refusal's text, or undefined when it may stand. */
-export type FieldRule = (value: string) => string | undefined;
+type FieldRule = (value: string) => string | undefined;
 
 /** One operation of the endpoint, everything the service knows of it in one place. */
 export interface Operation {

@@ -9,7 +9,9 @@ import { messages, refuse } from '../replies';
 import type { Shared } from './shared';
 
 /** Files of the two hosts that ship with the service: slides, placeholders, demo pictures. */
-export const assetsRoot = path.resolve(__dirname, '..', '..', 'assets');
+const assetsRoot = path.resolve(__dirname, '..', '..', 'assets');
+
+const noFraming = { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" };
 
 async function files(app: FastifyInstance, { webRoot, siteRoot, uploadsDir }: Shared) {
   /** Files under a mount point, looked up per request so a later web export is found too. */
@@ -39,7 +41,8 @@ async function files(app: FastifyInstance, { webRoot, siteRoot, uploadsDir }: Sh
   // Site host: uploads first, then the shipped demo pictures and the update package.
   serve('/site/', [siteRoot, path.join(assetsRoot, 'site')], undefined, uploadPolicy);
   serve('/vostik/', [path.join(assetsRoot, 'vostik')]);
-  serve('/', [webRoot], 'index.html', webCacheHeaders);
+  // The app is nobody's frame: a site that framed it could lay its own page over the member's taps.
+  serve('/', [webRoot], 'index.html', (file) => ({ ...webCacheHeaders(file), ...noFraming }));
 
   app.setNotFoundHandler(async (request, reply) => {
     const underHosts = request.url.startsWith('/vostik/') || request.url.startsWith('/site/');

@@ -9,7 +9,7 @@ import { BodyAborted, FormError, isMultipart, type FormReader } from '../multipa
 import { formReader } from '../protocol';
 import { messages, refuse } from '../replies';
 import { MALFORMED, parseUrlForm, UNCLEAN, type UrlForm } from '../urlForm';
-import type { Shared } from './shared';
+import { corsOrigin, type Shared } from './shared';
 
 export interface Limits {
   /** Time for a request's headers to arrive, in ms. */
@@ -49,7 +49,7 @@ export const limitDefaults: Limits = {
   writeWait: 500,
 };
 
-export const MESSENGER = '/vostik/teleg/';
+const MESSENGER = '/vostik/teleg/';
 const formBodyLimit = 16 * 1024;
 // What is dropped of a form refused before its end, before its connection is closed instead.
 const LINGER_BYTES = 1024 * 1024;
@@ -114,24 +114,29 @@ export function serverFactory(limits: Limits, log: (line: string) => void): Fast
       });
     });
     // A body that arrives, but slower than the floor, closes its connection: the idle time never
-    // runs out on it, and the request time is long enough for a picture from a slow phone.
+    // runs out on it, and the request time is long enough for a picture from a slow phone. One
+    // sweep for all; each body is judged on a whole window of its own, from when it was last judged.
+    const bodies = new Map<http.IncomingMessage, { read: number; at: number }>();
     server.on('request', (request: http.IncomingMessage) => {
       const length = Number(request.headers['content-length'] ?? 0);
       if (!(length > 0) && request.headers['transfer-encoding'] === undefined) return;
-      const socket = request.socket;
-      let before = socket.bytesRead;
-      const timer = setInterval(() => {
-        if (request.complete || socket.destroyed) return clearInterval(timer);
-        if (socket.bytesRead - before < limits.bodyFloor) {
-          clearInterval(timer);
-          socket.destroy();
-          return;
-        }
-        before = socket.bytesRead;
-      }, limits.bodyWindow);
-      timer.unref();
-      request.once('close', () => clearInterval(timer));
+      bodies.set(request, { read: request.socket.bytesRead, at: Date.now() });
+      request.once('close', () => bodies.delete(request));
     });
+    const sweep = setInterval(() => {
+      const now = Date.now();
+      for (const [request, last] of bodies) {
+        const { socket } = request;
+        if (request.complete || socket.destroyed) bodies.delete(request);
+        else if (now - last.at < limits.bodyWindow) continue;
+        else if (socket.bytesRead - last.read < limits.bodyFloor) {
+          bodies.delete(request);
+          socket.destroy();
+        } else bodies.set(request, { read: socket.bytesRead, at: now });
+      }
+    }, limits.bodyWindow / 4);
+    sweep.unref();
+    server.on('close', () => clearInterval(sweep));
     return server;
   };
 }
@@ -150,18 +155,19 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
     `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-      'Access-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n' +
+      'Connection: close\r\n\r\n' +
       body,
     () => socket.destroy(),
   );
 }
 
-export function frameworkErrors(_error: Error, _request: FastifyRequest, reply: FastifyReply) {
-  void reply
-    .code(400)
-    .header('access-control-allow-origin', '*')
-    .header('connection', 'close')
-    .send(refuse(messages.malformed));
+/** Errors of the router (a malformed path), answered like every other refusal. */
+export function frameworkErrors(shared: () => Shared) {
+  return (_error: Error, request: FastifyRequest, reply: FastifyReply) => {
+    const origin = corsOrigin(shared(), request);
+    if (origin) reply.header('access-control-allow-origin', origin).header('vary', 'origin');
+    void reply.code(400).header('connection', 'close').send(refuse(messages.malformed));
+  };
 }
 
 /** The readers of multipart bodies by request, so that what is left of a refused form is dropped. */
@@ -202,16 +208,18 @@ async function limits(app: FastifyInstance, shared: Shared) {
     done();
   });
 
-  // The protocol and the files may be used from a dev bundle on another port; the messenger's
-  // conversation is for the member's own page only.
-  const corsOpen = (request: FastifyRequest) => !request.url.startsWith(MESSENGER);
+  // The protocol and the files may be used from the configured hosts and from a development
+  // server on this machine; the messenger's conversation is for the member's own page only.
+  const corsFor = (request: FastifyRequest) =>
+    request.url.startsWith(MESSENGER) ? undefined : corsOrigin(shared, request);
   // Hooks that run for every request take a callback: an async one costs each a promise and a turn.
   app.addHook('onRequest', (request, reply, done) => {
-    if (corsOpen(request)) reply.header('access-control-allow-origin', '*');
+    const origin = corsFor(request);
+    if (origin) reply.header('access-control-allow-origin', origin).header('vary', 'origin');
     done();
   });
   app.options('/*', async (request, reply) => {
-    if (corsOpen(request)) {
+    if (corsFor(request)) {
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS').header('access-control-allow-headers', '*');
     }
     return reply.code(204).send();

@@ -39,3 +39,18 @@ export function ownOrigin(shared: Shared, request: FastifyRequest): boolean {
   const site = request.headers['sec-fetch-site'];
   return site === undefined || site === 'same-origin' || site === 'none';
 }
+
+// Development servers on this machine (Expo's web bundler, the bench's static host) use the
+// protocol from another port.
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/**
+ * The origin a cross-origin reply may name: the request's, when it is one of the configured
+ * hosts or a local development server; undefined for any other site, or a request without one.
+ */
+export function corsOrigin(shared: Shared, request: FastifyRequest): string | undefined {
+  const { origin } = request.headers;
+  if (origin === undefined) return undefined;
+  const hosts = [shared.serviceHost(), shared.siteHost()].map((host) => new URL(host).origin);
+  return hosts.includes(origin) || LOCAL_ORIGIN.test(origin) ? origin : undefined;
+}
