@@ -2,7 +2,10 @@ import { expect } from '@playwright/test';
 
 import { audit, checkPage, opened, recordOpened, shot, signIn, test } from './support';
 
-test('the support channels open as the phone would, and the messenger opens and goes back', async ({ page }) => {
+test('the support channels open as the phone would, and the messenger opens and goes back', async ({
+  page,
+  baseURL,
+}) => {
   await recordOpened(page);
   await page.clock.install();
   await signIn(page, '09120000001');
@@ -22,9 +25,11 @@ test('the support channels open as the phone would, and the messenger opens and 
   await page.getByTestId('channel-panel').getByText('تهران، خیابان نمونه، پلاک ۱').click();
   await page.getByRole('button', { name: 'سایت' }).click();
   await page.clock.runFor(900);
-  await page.getByTestId('channel-panel').getByText('http://localhost:8080/').click();
+  // The site is the development service's own page, on the port it was started on.
+  const site = `http://localhost:${new URL(baseURL ?? '').port}/`;
+  await page.getByTestId('channel-panel').getByText(site).click();
   // The address opens nothing; the site opens in a new tab.
-  await expect.poll(() => opened(page)).toEqual(['mailto:support@example.com', 'http://localhost:8080/']);
+  await expect.poll(() => opened(page)).toEqual(['mailto:support@example.com', site]);
 
   await expect(page.getByTestId('messenger-badge')).toHaveText('1');
   await page.getByTestId('messenger-card').click();

@@ -71,3 +71,43 @@ test('the last item of every list with a tab bar scrolls fully above the bar and
   await expect(page.getByTestId('page-star')).toBeVisible();
   await expectClearOfTheBar(page, 'points', 'points-grid', 'tile-row');
 });
+
+test('on a desktop browser the slider follows a mouse drag and the arrow keys', async ({ page }) => {
+  await signUp(page, '09352000003');
+  const slider = page.getByTestId('slider');
+  const offset = () => slider.evaluate((el) => Math.round(el.scrollLeft));
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const width = box.width;
+
+  // A drag to the left follows the mouse, and lets go on the next slide.
+  await page.mouse.move(box.x + width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + width * 0.6, y, { steps: 5 });
+  expect(await offset()).toBeGreaterThan(width * 0.1);
+  await page.mouse.move(box.x + width * 0.3, y, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(offset).toBe(Math.round(width));
+  await expect(page.getByTestId('page-home')).toBeVisible();
+
+  // A short drag goes back to the slide it started from.
+  await page.mouse.move(box.x + width * 0.5, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + width * 0.45, y, { steps: 3 });
+  await page.mouse.up();
+  await expect.poll(offset).toBe(Math.round(width));
+
+  // The arrow keys move a slide at a time, and stop at either end.
+  await slider.focus();
+  for (const [key, slide] of [
+    ['ArrowRight', 2],
+    ['ArrowRight', 2],
+    ['ArrowLeft', 1],
+    ['ArrowLeft', 0],
+    ['ArrowLeft', 0],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect.poll(offset, `${key} to slide ${slide}`).toBe(Math.round(width * slide));
+  }
+  await shot(page, 'slider');
+});

@@ -1,6 +1,7 @@
 // The settings for the development build and service: the process environment first,
-// then .env. The hosts follow PORT unless they are set in the process environment,
-// so that the export a server serves points at the port it listens on.
+// then .env. The hosts and the support's site (the service's own front page) follow PORT
+// unless they are set in the process environment, so that every address the export a
+// server serves names points at the port it listens on.
 import dotenv from 'dotenv';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,11 +11,13 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export function loadEnv() {
   const explicitService = process.env.EXPO_PUBLIC_SERVICE_HOST;
   const explicitSite = process.env.EXPO_PUBLIC_SITE_HOST;
+  const explicitSupportSite = process.env.EXPO_PUBLIC_SUPPORT_SITE;
   dotenv.config({ path: join(root, '.env'), quiet: true });
   const port = process.env.PORT || '8080';
   process.env.PORT = port;
   if (!explicitService) process.env.EXPO_PUBLIC_SERVICE_HOST = `http://localhost:${port}/`;
   if (!explicitSite) process.env.EXPO_PUBLIC_SITE_HOST = `http://localhost:${port}/site/`;
+  if (!explicitSupportSite) process.env.EXPO_PUBLIC_SUPPORT_SITE = `http://localhost:${port}/`;
   process.env.EXPO_OFFLINE = '1';
   process.env.EXPO_NO_TELEMETRY = '1';
   return process.env;

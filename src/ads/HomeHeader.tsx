@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { LIST_TABS } from '@/ads/feed';
 import { useOps, useRecord, useScreen, useSettings } from '@/core/hooks';
 import { Icon } from '@/platform/ui/Icon';
+import { usePagerControls } from '@/platform/ui/pagerControls';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
 import { hosts } from '@/service/settings';
@@ -39,6 +40,8 @@ function Slider() {
   const { width } = useScreen();
   // Which slide is in view is the slider's own drawing state, not the app's.
   const [shown, setShown] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  usePagerControls(pager, width, SLIDES.length);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(e.nativeEvent.contentOffset.x / width);
     if (index !== shown && index >= 0 && index < SLIDES.length) setShown(index);
@@ -46,6 +49,7 @@ function Slider() {
   return (
     <View style={{ width, height: SLIDER_HEIGHT }}>
       <ScrollView
+        ref={pager}
         // Reachable from the keyboard, so its slides can be moved with the arrow keys.
         focusable
         role="region"

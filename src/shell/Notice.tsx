@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { useFields } from '@/core/hooks';
 import { NOTICE_MS } from '@/shell/share';
+import { StillMotion } from '@/platform/ui/StillMotion';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
 
@@ -12,9 +13,15 @@ const FADE_OUT_MS = 500;
 /** The short line of the record's `notice`, near the bottom of the page; it fades in and out. */
 export function Notice() {
   const { notice, noticeRun } = useFields('notice', 'noticeRun');
+  const still = useContext(StillMotion);
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (noticeRun === 0) return;
+    // Asked for reduced motion: it is there for its time, and goes, without fading.
+    if (still) {
+      opacity.setValue(1);
+      return;
+    }
     opacity.setValue(0);
     const fade = Animated.sequence([
       Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false }),
@@ -23,7 +30,7 @@ export function Notice() {
     ]);
     fade.start();
     return () => fade.stop();
-  }, [noticeRun, opacity]);
+  }, [noticeRun, opacity, still]);
   if (notice === '') return null;
   return (
     <Animated.View
