@@ -90,6 +90,21 @@ describe('readSettings', () => {
   });
 
   test.each([
+    [{}, { perNumber: undefined, perAddress: undefined, window: undefined }],
+    [
+      { CODE_LIMIT_PER_NUMBER: '3', CODE_LIMIT_PER_ADDRESS: '1000', CODE_LIMIT_MINUTES: '2' },
+      { perNumber: 3, perAddress: 1000, window: 120_000 },
+    ],
+    // A typo must not switch a limit off: it leaves the default.
+    [
+      { CODE_LIMIT_PER_NUMBER: 'five', CODE_LIMIT_PER_ADDRESS: '', CODE_LIMIT_MINUTES: '-1' },
+      { perNumber: undefined, perAddress: undefined, window: undefined },
+    ],
+  ])('code limits of %j are %j, undefined keeping the default', (env, limits) => {
+    expect(readSettings({ EXPO_PUBLIC_ACCESS_TOKEN: 't', ...env }, {}).server.codeLimits).toEqual(limits);
+  });
+
+  test.each([
     [{}, '127.0.0.1'],
     [{ LISTEN_HOST: '0.0.0.0' }, '0.0.0.0'],
   ])('listen host of %j is %s', (env, host) => {

@@ -12,7 +12,11 @@ export interface Settings {
   server: ServerOptions;
 }
 
-const number = (value: string | undefined) => (value ? Number(value) : undefined);
+/** A count or size from the environment; unset, empty or not a positive number leaves the default. */
+const number = (value: string | undefined) => {
+  const n = Number(value);
+  return value && Number.isFinite(n) && n > 0 ? n : undefined;
+};
 
 /**
  * The service's settings from the environment, after the root .env has been read into it.
@@ -26,6 +30,7 @@ export function readSettings(
 ): Settings {
   const port = Number(env.PORT || 8080);
   const database = env.DATABASE_PATH ?? 'data/vostik.sqlite';
+  const minutes = number(env.CODE_LIMIT_MINUTES);
   return {
     port,
     listenHost: env.LISTEN_HOST || '127.0.0.1',
@@ -43,7 +48,7 @@ export function readSettings(
       codeLimits: {
         perNumber: number(env.CODE_LIMIT_PER_NUMBER),
         perAddress: number(env.CODE_LIMIT_PER_ADDRESS),
-        window: env.CODE_LIMIT_MINUTES ? Number(env.CODE_LIMIT_MINUTES) * 60_000 : undefined,
+        window: minutes && minutes * 60_000,
       },
     },
   };
