@@ -182,14 +182,14 @@ describe('the three lists', () => {
       f_noe: '2',
       f_gheymat: '500',
       f_star: '2',
-      f_time: '۳۰ ثانیه',
+      f_time: '30 ثانیه',
       timec: 30,
       picw: '800',
       pich: '500',
       true1: 2,
       useen: '0',
     });
-    expect(ad.date).toMatch(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}$/);
+    expect(ad.date).toMatch(/^\d{4}\/\d{2}\/\d{2}$/);
   });
 });
 
@@ -235,7 +235,7 @@ describe("the seed's ads", () => {
     expect(response.status).toBe(200);
     return { type: response.headers.get('content-type'), data: Buffer.from(await response.arrayBuffer()) };
   };
-  const kilobytes = (bytes: number) => `${Math.ceil(bytes / 1024).toLocaleString('fa-IR')} کیلوبایت`;
+  const kilobytes = (bytes: number) => `${Math.ceil(bytes / 1024)} کیلوبایت`;
 
   test('a new member sees every content type on the newest list, the demo one and one just registered', async () => {
     await register('09350000000');
@@ -245,7 +245,7 @@ describe("the seed's ads", () => {
     }
   });
 
-  test('every ad: four options and the right one among them, five channels, its time in Persian', async () => {
+  test('every ad: four options and the right one among them, five channels, its time in seconds in Latin digits', async () => {
     for (const ad of await ads('xpgadz', demoMembers.empty)) {
       for (const field of ['title', 'company', 'question1', 'ch11', 'ch12', 'ch13', 'ch14']) {
         expect([ad.adid, field, ad[field]]).toEqual([ad.adid, field, expect.stringMatching(/\S/)]);
@@ -257,7 +257,7 @@ describe("the seed's ads", () => {
       expect(ad.e_site).toMatch(/^https:\/\//);
       expect(ad.e_telegram).toMatch(/^\w{5,}$/);
       expect(ad.e_email).toMatch(/^[^@\s]+@[^@\s]+$/);
-      expect(ad.f_time).toBe(`${Number(ad.timec).toLocaleString('fa-IR')} ثانیه`);
+      expect(ad.f_time).toBe(`${Number(ad.timec)} ثانیه`);
       expect((await served(ad.f_logo)).type).toBe('image/png');
       if (ad.e_other !== '') expect((await served(ad.e_other)).type).toBe('image/png');
     }
@@ -310,7 +310,7 @@ describe("the seed's ads", () => {
       expect([ad.c_pic, ad.c_sound, ad.c_video]).toEqual(['', '', '']);
       if (ad.f_noe === '3') expect(ad.c_text).toMatch(/\S{3}/);
     }
-    expect(list.find((a) => a.f_noe === '5')).toMatchObject({ c_text: '', c_size: '۰ کیلوبایت' });
+    expect(list.find((a) => a.f_noe === '5')).toMatchObject({ c_text: '', c_size: '0 کیلوبایت' });
   });
 
   test("the seed's rewards match its answers: a rewarded ad is not paid again", async () => {

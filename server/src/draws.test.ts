@@ -20,7 +20,7 @@ const star = (phone: string) => (memberRow(service.db, phone) as { star: number 
 const history = async (unum: string) =>
   ((await query(service, 'x5tarz', { unum })).json as ClientJson[]).map((t) => GetTran(t));
 
-const persianDate = expect.stringMatching(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}$/);
+const persianDate = expect.stringMatching(/^1[34]\d{2}\/\d{2}\/\d{2}$/);
 
 describe('xboxli', () => {
   test('running and finished draws with every field; the poster on the site host, pictures relative to it', async () => {
@@ -44,9 +44,9 @@ describe('xboxli', () => {
       poster: `${SITE}draws/poster2.png`,
       g1: 'تبلت',
       g2: 'ساعت هوشمند',
-      g3: 'کارت هدیه ۳۰۰ هزار تومانی',
-      g4: 'کارت شارژ ۱۰۰ هزار تومانی',
-      g5: 'کارت شارژ ۵۰ هزار تومانی',
+      g3: 'کارت هدیه 300 هزار تومانی',
+      g4: 'کارت شارژ 100 هزار تومانی',
+      g5: 'کارت شارژ 50 هزار تومانی',
       b1: 'سارا محمدی',
       b2: 'رضا کریمی',
       b3: 'نرگس حسینی',

@@ -1,5 +1,6 @@
-// Dates go out as display text on the Iranian solar calendar, the way members read them.
-const dateFormat = new Intl.DateTimeFormat('fa-IR-u-ca-persian', {
+// Dates go out as display text on the Iranian solar calendar, the way members read them, in
+// Latin digits like the amounts and points sent beside them.
+const dateFormat = new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-latn', {
   timeZone: 'Asia/Tehran',
   year: 'numeric',
   month: '2-digit',
@@ -30,12 +31,12 @@ function cached(cache: Map<string, string>, iso: string, format: (p: Record<stri
   return text;
 }
 
-/** "۱۴۰۳/۰۹/۱۵" */
+/** "1403/09/15" */
 export function displayDate(iso: string): string {
   return cached(dates, iso, (p) => `${p.year}/${p.month}/${p.day}`);
 }
 
-/** "۱۴۰۳/۰۹/۱۵ ۱۴:۳۰" */
+/** "1403/09/15 14:30" */
 export function displayDateTime(iso: string): string {
   return cached(dateTimes, iso, (p) => `${p.year}/${p.month}/${p.day} ${p.hour}:${p.minute}`);
 }

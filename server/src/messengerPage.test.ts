@@ -50,9 +50,9 @@ describe('the page', () => {
     const page = await request(service, PAGE);
     expect(page.text).toContain('<html lang="fa" dir="rtl">');
     expect(bubbles(page.text)).toEqual([
-      { mine: true, text: 'پرسش', time: '۱۴۰۳/۰۱/۰۱ ۱۳:۳۰' },
-      { mine: false, text: 'پاسخ دوم', time: '۱۴۰۳/۰۱/۰۱ ۱۳:۳۵' },
-      { mine: false, text: 'پاسخ سوم', time: '۱۴۰۳/۰۱/۰۲ ۱۱:۳۰' },
+      { mine: true, text: 'پرسش', time: '1403/01/01 13:30' },
+      { mine: false, text: 'پاسخ دوم', time: '1403/01/01 13:35' },
+      { mine: false, text: 'پاسخ سوم', time: '1403/01/02 11:30' },
     ]);
     const field = dom(page.text).querySelector('form#send textarea[name="text"]');
     expect(field?.getAttribute('maxlength')).toBe('1000');

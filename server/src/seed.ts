@@ -16,12 +16,13 @@ export const demoMembers = {
 } as const;
 
 const siteFiles = path.resolve(__dirname, '..', 'assets', 'site');
-const persian = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 1 });
+// Latin digits throughout, as the amounts and points beside them are sent.
+const figures = new Intl.NumberFormat('en-US', { maximumFractionDigits: 1, useGrouping: false });
 
-/** The data volume the ad page warns of, as a member reads it: "۴۶ کیلوبایت". */
+/** The data volume the ad page warns of, as a member reads it: "46 کیلوبایت". */
 export function volume(bytes: number): string {
-  if (bytes < 1024 * 1024) return `${persian.format(Math.ceil(bytes / 1024))} کیلوبایت`;
-  return `${persian.format(Math.round((bytes / (1024 * 1024)) * 10) / 10)} مگابایت`;
+  if (bytes < 1024 * 1024) return `${figures.format(Math.ceil(bytes / 1024))} کیلوبایت`;
+  return `${figures.format(Math.round((bytes / (1024 * 1024)) * 10) / 10)} مگابایت`;
 }
 
 /** What playing an ad downloads: its media file, and its text. */
@@ -88,7 +89,7 @@ const demoAds: DemoAd[] = [
     ch14: 'هیچ جا',
     true1: 2,
     e_phone: '02100000001',
-    e_address: 'تهران، جاده مخصوص کرج، کیلومتر ۱۰',
+    e_address: 'تهران، جاده مخصوص کرج، کیلومتر 10',
     e_site: 'https://example.com/pars',
     e_telegram: 'pars_drinks',
     e_email: 'sales@example.com',
@@ -114,7 +115,7 @@ const demoAds: DemoAd[] = [
     ch14: 'یک هفته',
     true1: 3,
     e_phone: '02100000006',
-    e_address: 'تهران، خیابان ولیعصر، پلاک ۴۰۰',
+    e_address: 'تهران، خیابان ولیعصر، پلاک 400',
     e_site: 'https://example.com/aftab',
     e_telegram: 'aftab_travel',
     e_email: 'tour@example.com',
@@ -159,12 +160,12 @@ const demoAds: DemoAd[] = [
     c_pic: 'ads/pic2.jpg',
     picw: 600,
     pich: 800,
-    c_text: 'پیتزا با خمیر تازه و پنیر ایتالیایی، این هفته با ۳۰ درصد تخفیف.',
+    c_text: 'پیتزا با خمیر تازه و پنیر ایتالیایی، این هفته با 30 درصد تخفیف.',
     question1: 'پیتزا رُم این هفته چند درصد تخفیف دارد؟',
-    ch11: '۱۰ درصد',
-    ch12: '۲۰ درصد',
-    ch13: '۳۰ درصد',
-    ch14: '۴۰ درصد',
+    ch11: '10 درصد',
+    ch12: '20 درصد',
+    ch13: '30 درصد',
+    ch14: '40 درصد',
     true1: 3,
     e_phone: '03100000007',
     e_address: 'اصفهان، خیابان چهارباغ عباسی',
@@ -233,12 +234,12 @@ const demoAds: DemoAd[] = [
     timec: 20,
     f_logo: 'ads/logo2.png',
     e_other: 'ads/other2.png',
-    c_text: 'هر ماه یک کتاب تازه با ۲۰ درصد تخفیف برای اعضای وستیک. ارسال رایگان به سراسر کشور.',
+    c_text: 'هر ماه یک کتاب تازه با 20 درصد تخفیف برای اعضای وستیک. ارسال رایگان به سراسر کشور.',
     question1: 'تخفیف اعضای وستیک چند درصد است؟',
-    ch11: '۱۰ درصد',
-    ch12: '۱۵ درصد',
-    ch13: '۲۰ درصد',
-    ch14: '۵۰ درصد',
+    ch11: '10 درصد',
+    ch12: '15 درصد',
+    ch13: '20 درصد',
+    ch14: '50 درصد',
     true1: 3,
     e_phone: '02100000002',
     e_address: 'تهران، خیابان انقلاب',
@@ -315,7 +316,7 @@ export function seed(db: Db, now = new Date()): void {
       madrak: 'کارشناسی',
       ostan: 4,
       shahr: 2,
-      uloc: 'اصفهان، خیابان چهارباغ، کوچه ۱۲، پلاک ۵',
+      uloc: 'اصفهان، خیابان چهارباغ، کوچه 12، پلاک 5',
       codemeli: '1270000000',
       nohesab: '6037990000000000',
       birth_year: '1365',
@@ -368,7 +369,7 @@ export function seed(db: Db, now = new Date()): void {
     );
     const ads = demoAds.map((a) => ({
       ...a,
-      f_time: `${persian.format(a.timec)} ثانیه`,
+      f_time: `${figures.format(a.timec)} ثانیه`,
       c_size: volume(contentBytes(a)),
       published_at: iso(now, a.ago),
     }));
@@ -410,13 +411,13 @@ export function seed(db: Db, now = new Date()): void {
       ticket: 1240,
       people: 312,
       gheymat: 50,
-      time: `${displayDate(iso(now, -60 * 24 * 20))}، ساعت ۲۰`,
+      time: `${displayDate(iso(now, -60 * 24 * 20))}، ساعت 20`,
       poster: 'draws/poster1.png',
       g1: 'گوشی هوشمند',
       g2: 'هدفون بی‌سیم',
-      g3: 'کارت هدیه ۵۰۰ هزار تومانی',
-      g4: 'کارت شارژ ۱۰۰ هزار تومانی',
-      g5: 'کارت شارژ ۵۰ هزار تومانی',
+      g3: 'کارت هدیه 500 هزار تومانی',
+      g4: 'کارت شارژ 100 هزار تومانی',
+      g5: 'کارت شارژ 50 هزار تومانی',
       b1: '',
       b2: '',
       b3: '',
@@ -441,9 +442,9 @@ export function seed(db: Db, now = new Date()): void {
       poster: 'draws/poster2.png',
       g1: 'تبلت',
       g2: 'ساعت هوشمند',
-      g3: 'کارت هدیه ۳۰۰ هزار تومانی',
-      g4: 'کارت شارژ ۱۰۰ هزار تومانی',
-      g5: 'کارت شارژ ۵۰ هزار تومانی',
+      g3: 'کارت هدیه 300 هزار تومانی',
+      g4: 'کارت شارژ 100 هزار تومانی',
+      g5: 'کارت شارژ 50 هزار تومانی',
       b1: 'سارا محمدی',
       b2: 'رضا کریمی',
       b3: 'نرگس حسینی',
