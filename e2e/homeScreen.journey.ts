@@ -71,7 +71,25 @@ test.describe('the browser build as a home-screen app', () => {
     }
   });
 
-  test('a visited app starts without a network, keeps none of the service, and starts as before when the network returns', async ({
+  test('the start-up page is drawn before the later bundle is asked for', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 10_000 });
+    const { paint, scripts } = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+    }));
+    expect(paint).toBeGreaterThan(0);
+    // On a slow network whatever is asked for before the first drawing delays it.
+    const early = scripts.filter((script) => script.start < paint).map((script) => script.path);
+    expect(early).toHaveLength(1);
+    expect(early[0]).toMatch(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
+    expect(scripts.length).toBeGreaterThan(1);
+  });
+
+  test('a visited app starts without a network, keeps none of the service, and goes on when the network returns', async ({
     page,
     context,
   }) => {
@@ -114,9 +132,8 @@ test.describe('the browser build as a home-screen app', () => {
     );
     expect(endpoint).toBe('failed');
 
-    // Back online, the next start is the app's as before.
+    // The page started from the worker's store goes on by itself once the network is back.
     await context.setOffline(false);
-    await page.reload();
     await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 15_000 });
     expect(sent.length).toBeGreaterThan(0);
   });

@@ -449,7 +449,8 @@ async function scrollThrough() {
   const seen = new Set();
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 30)));
   for (let guard = 0; guard < 5000; guard++) {
-    for (const card of document.querySelectorAll('[data-testid="ad-card"]')) seen.add(card.getAttribute('aria-label'));
+    // Each card's title carries its position in the list, so its text names it.
+    for (const card of document.querySelectorAll('[data-testid="ad-card"]')) seen.add(card.textContent);
     if (!scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
     scroller.scrollTop += scroller.clientHeight;
     await frame();

@@ -16,7 +16,7 @@ export function Dispatcher() {
   const controller = useController();
   const page = useRecord((r) => r.page);
   const { width, height } = useScreen();
-  const later = useLaterBundle();
+  const later = useLaterBundle(page !== 'splash');
 
   useEffect(() => {
     controller.mounted();

@@ -9,10 +9,15 @@ export type LaterBundle = typeof import('@/app/pageMap');
 let bundle: LaterBundle | undefined;
 let loading: Promise<LaterBundle> | undefined;
 
+/** Those drawing without the bundle, told when it arrives. */
+const waiting = new Set<(m: LaterBundle) => void>();
+
 function load(): Promise<LaterBundle> {
   loading ??= import('@/app/pageMap').then((m) => {
     bundle = m;
     setAnimationRunner(m.runSteps);
+    for (const arrived of waiting) arrived(m);
+    waiting.clear();
     return m;
   });
   return loading;
@@ -24,16 +29,23 @@ export function fetchLaterBundle(): void {
   void import('expo-image-picker');
 }
 
-/** The later bundle, once it is there; the caller draws again when it arrives. */
-export function useLaterBundle(): LaterBundle | undefined {
+/**
+ * The later bundle, once it is there; the caller draws again when it arrives. It is fetched here
+ * only when the caller needs it now: the start-up page leaves it to `fetchLaterBundle`, after its
+ * first paint, so that on a slow network nothing else shares the line before the page is drawn.
+ */
+export function useLaterBundle(needed: boolean): LaterBundle | undefined {
   const [arrived, setArrived] = useState(bundle);
   useEffect(() => {
     if (arrived) return;
     let live = true;
-    void load().then((m) => live && setArrived(m));
+    const arrive = (m: LaterBundle) => live && setArrived(m);
+    if (needed || loading) void load().then(arrive);
+    else waiting.add(arrive);
     return () => {
       live = false;
+      waiting.delete(arrive);
     };
-  }, [arrived]);
+  }, [arrived, needed]);
   return arrived;
 }
