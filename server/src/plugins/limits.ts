@@ -199,15 +199,6 @@ async function limits(app: FastifyInstance, shared: Shared) {
       else done(null, form);
     },
   );
-  // A query with a malformed escape: the URL is not well-formed.
-  app.addHook('onRequest', (request, reply, done) => {
-    if ((request.query as UrlForm)[MALFORMED]) {
-      void reply.code(400).send(refuse(messages.malformed));
-      return;
-    }
-    done();
-  });
-
   // The protocol and the files may be used from the configured hosts and from a development
   // server on this machine; the messenger's conversation is for the member's own page only.
   const corsFor = (request: FastifyRequest) =>
@@ -216,6 +207,11 @@ async function limits(app: FastifyInstance, shared: Shared) {
   app.addHook('onRequest', (request, reply, done) => {
     const origin = corsFor(request);
     if (origin) reply.header('access-control-allow-origin', origin).header('vary', 'origin');
+    // A query with a malformed escape: the URL is not well-formed.
+    if ((request.query as UrlForm)[MALFORMED]) {
+      void reply.code(400).send(refuse(messages.malformed));
+      return;
+    }
     done();
   });
   app.options('/*', async (request, reply) => {
