@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 15,
   },
-  dot: { fontSize: 20 },
+  dot: { fontSize: fontSizes.dot },
   // The selected tab stands 2 taller than the row, into the space below it.
   tabs: { flexDirection: 'row', height: TABS_HEIGHT, marginBottom: TABS_SPACE, alignItems: 'flex-start', zIndex: 1 },
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.xs },

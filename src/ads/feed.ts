@@ -1,5 +1,6 @@
 import type { Context } from '@/core/controller';
 import { rowsOf } from '@/core/rows';
+import { fontSizes } from '@/platform/ui/theme';
 import { sameText, textOrEmpty, type Json } from '@/service/values';
 
 declare module '@/core/ops' {
@@ -17,9 +18,9 @@ const TAB_DELAY_MS = 200;
 
 /** The list tabs from the start of the row (the left), each with its list. */
 export const LIST_TABS = [
-  { hpage: 2, label: 'علاقه مندی ها', icon: 'md-heart', size: 10 },
-  { hpage: 1, label: 'قدیمی ها', icon: 'eye', size: 11 },
-  { hpage: 0, label: 'جدید ترین ها', icon: 'new-releases', size: 10 },
+  { hpage: 2, label: 'علاقه مندی ها', icon: 'md-heart', size: fontSizes.tiny },
+  { hpage: 1, label: 'قدیمی ها', icon: 'eye', size: fontSizes.small },
+  { hpage: 0, label: 'جدید ترین ها', icon: 'new-releases', size: fontSizes.tiny },
 ] as const;
 
 /** The name and icon of each content type; "5" shares the sound icon. */

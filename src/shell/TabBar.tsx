@@ -7,7 +7,7 @@ import type { Page } from '@/core/pages';
 import type { Tab } from '@/shell/tabs';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
-import { colors } from '@/platform/ui/theme';
+import { colors, fontSizes } from '@/platform/ui/theme';
 import { textOrEmpty } from '@/service/values';
 import { TAB_BAR } from '@/shell/barSizes';
 import { Callout } from '@/shell/Callout';
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.orange,
   },
   picture: { width: 30, height: 30 },
-  label: { fontSize: 10, textAlign: 'center', marginTop: 2 },
+  label: { fontSize: fontSizes.tiny, textAlign: 'center', marginTop: 2 },
   draws: {
     flex: 1.2,
     alignSelf: 'flex-start',
@@ -134,5 +134,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  badgeText: { color: colors.white, fontSize: fontSizes.caption, lineHeight: 16, textAlign: 'center' },
 });

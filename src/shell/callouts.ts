@@ -1,6 +1,8 @@
 // The help callouts: where each stands and what it says. Every callout gives its centre from the
 // right edge of the element that draws it.
 
+import { fontSizes } from '@/platform/ui/theme';
+
 type CalloutSide = 'top' | 'bot' | 'rit' | 'lef';
 
 export interface CalloutPlace {
@@ -42,21 +44,21 @@ export function calloutBox(place: CalloutPlace): CalloutBox | undefined {
 
 /** The seventeen callouts; `right` is a fraction of the screen width. */
 export const CALLOUTS = {
-  1: { text: 'غیر فعال کردن راهنما', side: 'rit', width: 120, top: 40, right: 0.73, size: 10, height: 75 },
-  2: { text: 'ورود به پروفایل', side: 'lef', width: 100, top: 40, right: 0.37, size: 10, height: 75 },
-  3: { text: 'مشاهده تبلیغات', side: 'bot', width: 65, top: 45, right: 0.1, size: 10, height: 60 },
-  4: { text: 'خرید محصول با تومان', side: 'bot', width: 75, top: 45, right: 0.3, size: 10, height: 60 },
-  5: { text: 'بخش قرعه کشی', side: 'bot', width: 65, top: 45, right: 0.5, size: 10, height: 60 },
-  6: { text: 'خرید محصول با امتیاز', side: 'bot', width: 75, top: 45, right: 0.7, size: 10, height: 60 },
-  7: { text: 'ارتباط با پشتیبانی', side: 'bot', width: 65, top: 45, right: 0.9, size: 10, height: 60 },
-  8: { text: 'محتوای تبلیغاتی', side: 'bot', width: 100, top: 45, right: 0.47, size: 11, height: 50 },
+  1: { text: 'غیر فعال کردن راهنما', side: 'rit', width: 120, top: 40, right: 0.73, size: fontSizes.tiny, height: 75 },
+  2: { text: 'ورود به پروفایل', side: 'lef', width: 100, top: 40, right: 0.37, size: fontSizes.tiny, height: 75 },
+  3: { text: 'مشاهده تبلیغات', side: 'bot', width: 65, top: 45, right: 0.1, size: fontSizes.tiny, height: 60 },
+  4: { text: 'خرید محصول با تومان', side: 'bot', width: 75, top: 45, right: 0.3, size: fontSizes.tiny, height: 60 },
+  5: { text: 'بخش قرعه کشی', side: 'bot', width: 65, top: 45, right: 0.5, size: fontSizes.tiny, height: 60 },
+  6: { text: 'خرید محصول با امتیاز', side: 'bot', width: 75, top: 45, right: 0.7, size: fontSizes.tiny, height: 60 },
+  7: { text: 'ارتباط با پشتیبانی', side: 'bot', width: 65, top: 45, right: 0.9, size: fontSizes.tiny, height: 60 },
+  8: { text: 'محتوای تبلیغاتی', side: 'bot', width: 100, top: 45, right: 0.47, size: fontSizes.small, height: 50 },
   9: {
     text: 'گزینه درست را انتخاب کرده و بر روی دکمه ثبت پاسخ کلیک کنید ',
     side: 'bot',
     width: 250,
     top: 90,
     right: 0.47,
-    size: 11,
+    size: fontSizes.small,
     height: 60,
   },
   10: {
@@ -65,7 +67,7 @@ export const CALLOUTS = {
     width: 150,
     top: 80,
     right: 0.7,
-    size: 11,
+    size: fontSizes.small,
     height: 65,
   },
   11: {
@@ -74,7 +76,7 @@ export const CALLOUTS = {
     width: 300,
     top: 30,
     right: 0.47,
-    size: 11,
+    size: fontSizes.small,
     height: 50,
   },
   12: {
@@ -83,7 +85,7 @@ export const CALLOUTS = {
     width: 300,
     top: 30,
     right: 0.47,
-    size: 11,
+    size: fontSizes.small,
     height: 50,
   },
   13: {
@@ -92,27 +94,27 @@ export const CALLOUTS = {
     width: 250,
     top: 60,
     right: 0.47,
-    size: 11,
+    size: fontSizes.small,
     height: 60,
   },
-  14: { text: 'زمان نمایش این تبلیغ', side: 'bot', width: 60, top: 50, right: 0.42, size: 10, height: 75 },
+  14: { text: 'زمان نمایش این تبلیغ', side: 'bot', width: 60, top: 50, right: 0.42, size: fontSizes.tiny, height: 75 },
   15: {
     text: 'مبلغی که با مشاهده این تبلیغ کسب می کنید',
     side: 'bot',
     width: 70,
     top: 50,
     right: 0.22,
-    size: 10,
+    size: fontSizes.tiny,
     height: 90,
   },
-  16: { text: 'نوع تبلیغ', side: 'bot', width: 60, top: 50, right: 0.52, size: 10, height: 75 },
+  16: { text: 'نوع تبلیغ', side: 'bot', width: 60, top: 50, right: 0.52, size: fontSizes.tiny, height: 75 },
   17: {
     text: 'امتیازی که با مشاهده این تبلیغ کسب می کنید',
     side: 'bot',
     width: 70,
     top: 50,
     right: 0.32,
-    size: 10,
+    size: fontSizes.tiny,
     height: 90,
   },
 } as const satisfies Record<number, Omit<CalloutPlace, 'right'> & { right: number }>;

@@ -9,7 +9,7 @@ declare module '@/core/ops' {
   }
 }
 
-export const COPIED_NOTICE = 'متن کپی شد';
+const COPIED_NOTICE = 'متن کپی شد';
 /** How long a notice stays, its fade included. */
 export const NOTICE_MS = 2500;
 

@@ -92,6 +92,8 @@ export const fontSizes = {
   title: 15,
   field: 16,
   heading: 18,
+  /** The slider's dot characters. */
+  dot: 20,
 } as const;
 
 /** Spacing between and inside boxes. */
