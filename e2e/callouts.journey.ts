@@ -23,6 +23,7 @@ async function expectPointsAt(page: Page, text: string, side: Side, target: Loca
   const centreX = p.x + p.width / 2;
   const centreY = p.y + p.height / 2;
   const where = `${text}: pointer ${JSON.stringify(p)}, control ${JSON.stringify(b)}`;
+  test.info().annotations.push({ type: 'callout', description: where });
   if (side === 'bot' || side === 'top') {
     expect(within(centreX, b.x, b.x + b.width), `${where}: across the control`).toBe(true);
     const tip = side === 'bot' ? p.y + p.height : p.y;

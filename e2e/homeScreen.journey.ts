@@ -71,22 +71,24 @@ test.describe('the browser build as a home-screen app', () => {
     }
   });
 
-  test('the start-up page is drawn before the later bundle is asked for', async ({ page }) => {
+  test('the start-up page is drawn before its fonts and the later bundle are asked for', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 10_000 });
-    const { paint, scripts } = await page.evaluate(() => ({
+    const { paint, files } = await page.evaluate(() => ({
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      scripts: performance
+      files: performance
         .getEntriesByType('resource')
-        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }))
+        .filter((file) => /\.(js|woff2)$/.test(file.path)),
     }));
     expect(paint).toBeGreaterThan(0);
     // On a slow network whatever is asked for before the first drawing delays it.
-    const early = scripts.filter((script) => script.start < paint).map((script) => script.path);
+    const early = files.filter((file) => file.start < paint).map((file) => file.path);
     expect(early).toHaveLength(1);
     expect(early[0]).toMatch(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
-    expect(scripts.length).toBeGreaterThan(1);
+    // They are asked for all the same.
+    expect(files.filter((file) => file.path.endsWith('.js')).length).toBeGreaterThan(1);
+    expect(files.filter((file) => file.path.endsWith('.woff2'))).toHaveLength(2);
   });
 
   test('a visited app starts without a network, keeps none of the service, and goes on when the network returns', async ({

@@ -2,7 +2,7 @@
 // with other settings, with its manifest and service worker (scripts/web-app.mjs). `--force`
 // always exports. The bundler's output shows only when the export fails, or with VERBOSE=1.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { loadEnv, publicSettings, root } from './env.mjs';
@@ -48,9 +48,13 @@ export function buildWeb({ force = false } = {}) {
   const hint = isVerbose(env) ? '' : " (VERBOSE=1 shows the bundler's output)";
   console.log(`exporting the web build for ${settings.EXPO_PUBLIC_SERVICE_HOST}${hint}`);
   const builtAt = Date.now();
+  // Metro keeps its cache under the temporary folder without keying it on the EXPO_PUBLIC_* values
+  // it inlines: two checkouts exporting at once would mix each other's hosts, so each gets its own.
+  const cache = join(root, 'node_modules', '.cache', 'web-export');
+  mkdirSync(cache, { recursive: true });
   const ok = runQuietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
-    env: { ...env, CI: '1' },
+    env: { ...env, CI: '1', TMPDIR: cache },
   });
   if (!ok) throw new Error('web export failed');
   const finish = spawnSync(process.execPath, [join(root, 'scripts', 'web-app.mjs'), dist], {

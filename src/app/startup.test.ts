@@ -92,6 +92,14 @@ describe('a failed version query is tried again', () => {
     expect(h.server.requests.every((r) => r.url === '/vostik/jjpo.php?xcod=xapvz&app=3')).toBe(true);
   });
 
+  test('a query left unanswered fails after 10 s, and the next goes 5 s later', async () => {
+    await boot('{}');
+    const replies: ('hold' | string)[] = ['hold', 'hold'];
+    h.server.respond = () => replies.shift() ?? '{"status":"ok","data":"3"}';
+    expect(await queryTimes(33000)).toEqual([2000, 17000, 32000]);
+    expect(h.app.get().page).toBe('login');
+  });
+
   test('the next query waits the full 5 s after a failure', async () => {
     await boot('{}');
     h.server.respond = () => 'drop';

@@ -6,7 +6,10 @@ declare module '@/core/ops' {
   interface Ops {
     /** The start-up timer's end, 2 s after the first drawing. */
     timepass1(): void;
-    /** Asks the service for the current version and applies the gate; a failed query goes again 5 s later. */
+    /**
+     * Asks the service for the current version and applies the gate; a query with no reply in 10 s
+     * has failed, and a failed query goes again 5 s later.
+     */
     GET_VER(): void;
     /** The connectivity query's answer, or the platform reporting a connection after an offline one. */
     connectivityAnswer(connected: boolean): void;
@@ -23,7 +26,9 @@ const SPLASH_TEXTS = {
 } as const;
 
 /** A failed version query is sent again this long after it failed, and again while it fails. */
-export const VERSION_RETRY_MS = 5000;
+const VERSION_RETRY_MS = 5000;
+/** A version query with no reply by then has failed: a stalled connection must not hold the page forever. */
+const VERSION_WAIT_MS = 10000;
 
 export function startupOperations(ctx: Context) {
   const { get, set, ops, service, platform, settings, after } = ctx;
@@ -49,7 +54,9 @@ export function startupOperations(ctx: Context) {
       if (get().internet) askVersionOnce();
     },
     async GET_VER() {
-      const reply = await service.query('xapvz', { app: get().appver });
+      const wait = new AbortController();
+      after(VERSION_WAIT_MS, () => wait.abort());
+      const reply = await service.query('xapvz', { app: get().appver }, wait.signal);
       if (reply === undefined) {
         // The one request that is tried again: this page has no control to tap and no way on.
         after(VERSION_RETRY_MS, () => ops.GET_VER());

@@ -31,8 +31,8 @@ export function createHttp(appendFile: FileAppender = appendFileAsBlob, Xhr?: Xh
       for (const f of fields) form.append(f.name, f.value);
       return form as unknown as FormBody;
     },
-    async post(url, body) {
-      const response = await fetch(url, { method: 'POST', body: body as unknown as FormData });
+    async post(url, body, signal) {
+      const response = await fetch(url, { method: 'POST', body: body as unknown as FormData, signal });
       return response.text();
     },
     async upload(url, fields, onProgress) {

@@ -24,8 +24,8 @@ export type FormBody = { readonly __formBody: unique symbol };
 export interface Http {
   /** A multipart body of text fields, in the order given. */
   form(fields: { name: string; value: string }[]): FormBody;
-  /** POST; resolves with the reply text whatever the status, rejects on a transport failure. */
-  post(url: string, body: FormBody): Promise<string>;
+  /** POST; resolves with the reply text whatever the status, rejects on a transport failure or once `signal` aborts. */
+  post(url: string, body: FormBody, signal?: AbortSignal): Promise<string>;
   /** POST a multipart form that may hold files, reporting upload progress where the platform can. */
   upload(url: string, fields: FormField[], onProgress?: (sent: number, total: number) => void): Promise<void>;
 }

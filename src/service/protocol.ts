@@ -13,8 +13,11 @@ import { hosts, type Settings } from '@/service/settings';
 import type { Json } from '@/service/values';
 
 export interface Service {
-  /** Query-string form. Resolves with the parsed reply, or undefined when there is none to apply. */
-  query<C extends QueryCode>(code: C, params: QueryParams<C>): Promise<Json | undefined>;
+  /**
+   * Query-string form. Resolves with the parsed reply, or undefined when there is none to apply
+   * (no reply, one that is not JSON, or `signal` aborted first).
+   */
+  query<C extends QueryCode>(code: C, params: QueryParams<C>, signal?: AbortSignal): Promise<Json | undefined>;
   /** Multipart form, parsed as JSON. */
   multipart<C extends MultipartCode>(
     code: C,
@@ -66,9 +69,9 @@ export function createService(http: Http, settings: Settings, log: (line: string
   }
 
   // Only the operation code is logged: URLs and replies can carry the confirmation code.
-  async function send(code: string, url: string, body: FormBody): Promise<string | undefined> {
+  async function send(code: string, url: string, body: FormBody, signal?: AbortSignal): Promise<string | undefined> {
     try {
-      const text = await http.post(url, body);
+      const text = await http.post(url, body, signal);
       log(`reply ${code}`);
       return text;
     } catch {
@@ -78,7 +81,7 @@ export function createService(http: Http, settings: Settings, log: (line: string
   }
 
   return {
-    async query(code, params) {
+    async query(code, params, signal) {
       let url: string;
       try {
         url = queryUrl(at.endpoint, code, params);
@@ -87,7 +90,7 @@ export function createService(http: Http, settings: Settings, log: (line: string
         log(`not sent ${code}`);
         return undefined;
       }
-      const text = await send(code, url, tokenBody);
+      const text = await send(code, url, tokenBody, signal);
       return text === undefined ? undefined : parseReply(text);
     },
     async multipart(code, unum, fields) {

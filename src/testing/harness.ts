@@ -10,7 +10,7 @@ import { testPlatform, testSettings } from '@/testing/testPlatform';
 export async function startApp(options: { respond?: Responder; Xhr?: new () => XMLHttpRequest } = {}) {
   const server = await new LoopbackServer().start();
   if (options.respond) server.respond = options.respond;
-  const device = testPlatform({ Xhr: options.Xhr });
+  const device = testPlatform({ Xhr: options.Xhr, held: () => server.held });
   const settings = testSettings(server.url);
   let app: Controller | undefined;
   // No object spread here: the transpiled spread would run the `app` getter at once.

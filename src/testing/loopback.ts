@@ -18,12 +18,15 @@ export interface Reply {
   body: string;
 }
 
-export type Responder = (req: SeenRequest) => Reply | string | undefined | 'drop';
+/** 'drop' closes the connection unanswered; 'hold' keeps it open and never answers. */
+export type Responder = (req: SeenRequest) => Reply | string | undefined | 'drop' | 'hold';
 
 /** A real HTTP server on loopback that parses multipart bodies and answers from a script. */
 export class LoopbackServer {
   readonly requests: SeenRequest[] = [];
   respond: Responder = () => '{}';
+  /** Requests kept open unanswered ('hold') whose client has not gone yet. */
+  held = 0;
   private server = http.createServer((req, res) => this.handle(req, res));
   url = '';
 
@@ -64,6 +67,11 @@ export class LoopbackServer {
       const out = this.respond(seen);
       if (out === 'drop') {
         req.socket.destroy();
+        return;
+      }
+      if (out === 'hold') {
+        this.held++;
+        res.on('close', () => this.held--);
         return;
       }
       const reply = typeof out === 'string' ? { body: out } : (out ?? { body: '{}' });

@@ -34,7 +34,9 @@ export function testSettings(serviceHost: string, siteHost = `${serviceHost}site
  * alerts, picker, sharing) and whose HTTP is the real port. `settle()` waits until every request
  * started so far has been answered and its handler has run.
  */
-export function testPlatform(options: { Xhr?: new () => XMLHttpRequest } = {}) {
+export function testPlatform(options: { Xhr?: new () => XMLHttpRequest; held?: () => number } = {}) {
+  // Requests the server keeps open on purpose: settle() must not wait for their answers.
+  const held = options.held ?? (() => 0);
   const clock = new ManualClock();
   const inflight = new Set<Promise<unknown>>();
   const real = createHttp(undefined, options.Xhr);
@@ -45,7 +47,7 @@ export function testPlatform(options: { Xhr?: new () => XMLHttpRequest } = {}) {
   };
   const http: Http = {
     form: (fields) => real.form(fields),
-    post: (url, body) => track(real.post(url, body)),
+    post: (url, body, signal) => track(real.post(url, body, signal)),
     upload: (url, fields: FormField[], onProgress) => track(real.upload(url, fields, onProgress)),
   };
   const state = {
@@ -162,13 +164,22 @@ export function testPlatform(options: { Xhr?: new () => XMLHttpRequest } = {}) {
   };
 
   async function settle(): Promise<void> {
+    const done = () => inflight.size <= held();
     for (let round = 0; round < 50; round++) {
       await new Promise((r) => setImmediate(r));
-      if (inflight.size === 0) {
+      if (done()) {
         await new Promise((r) => setImmediate(r));
-        if (inflight.size === 0) return;
+        if (done()) return;
       }
-      await Promise.allSettled([...inflight]);
+      // Every request answered, or all that are left are held by the server.
+      await new Promise<void>((resolve) => {
+        const poll = setInterval(() => done() && finish(), 2);
+        const finish = () => {
+          clearInterval(poll);
+          resolve();
+        };
+        void Promise.allSettled([...inflight]).then(finish);
+      });
     }
   }
 

@@ -5,6 +5,33 @@ import { FONT, FONT_BOLD } from '@/platform/ui/theme';
 import bold from '../../../resources/fonts/Vazirmatn-Bold.woff2';
 import regular from '../../../resources/fonts/Vazirmatn-Regular.woff2';
 
+/** A page never painted (opened in the background) still gets its fonts after this. */
+const PAINT_WAIT_MS = 1000;
+
+/** Runs `then` once the page's first contentful paint is done; gives the means to cancel it. */
+function afterFirstPaint(then: () => void): () => void {
+  let observer: PerformanceObserver | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    observer?.disconnect();
+    clearTimeout(timer);
+  };
+  const run = () => {
+    stop();
+    then();
+  };
+  try {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) run();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    // A browser without paint timing: the wait alone.
+  }
+  timer = setTimeout(run, PAINT_WAIT_MS);
+  return stop;
+}
+
 /**
  * Loads the font family "sanss". The browser draws at once: its text shows in the system's
  * Persian face until the WOFF2 files (under half the TrueType size) arrive, then swaps. They are
@@ -12,18 +39,17 @@ import regular from '../../../resources/fonts/Vazirmatn-Regular.woff2';
  * so that on a slow network the first drawing waits for nothing but the page's script.
  */
 export function useAppFonts(): boolean {
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      setTimeout(() => {
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
         loadAsync({
           [FONT]: { uri: regular, display: FontDisplay.SWAP },
           [FONT_BOLD]: { uri: bold, display: FontDisplay.SWAP },
         }).catch(() => {
           // The system's face stays.
         });
-      }, 0);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+      }),
+    [],
+  );
   return true;
 }
