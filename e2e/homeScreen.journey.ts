@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
+import { join } from 'node:path';
 
-import { shot, test } from './support';
+import { shot, signUp, test } from './support';
 
 /** Resolves once the app's service worker is active, with every file of the app shell kept. */
 async function workerReady(page: Page) {
@@ -138,6 +139,31 @@ test.describe('the browser build as a home-screen app', () => {
     await context.setOffline(false);
     await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 15_000 });
     expect(sent.length).toBeGreaterThan(0);
+  });
+
+  test("pictures are kept as they are shown, a member's upload and the service's replies never", async ({ page }) => {
+    await page.goto('/');
+    await workerReady(page);
+    // From here the worker answers the page's requests.
+    await signUp(page, '09356660018');
+    await expect(page.getByTestId('ad-card').first()).toBeVisible();
+    await page.getByRole('button', { name: 'پروفایل' }).click();
+    await expect(page.getByTestId('page-user')).toBeVisible();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'تغییر آواتار' }).click(),
+    ]);
+    await chooser.setFiles(join(__dirname, '..', 'server', 'assets', 'site', 'avatars', 'winner1.png'));
+    const upload = page.locator('img[src*="/site/uploads/"]').first();
+    await expect(upload).toBeAttached({ timeout: 10_000 });
+    await expect.poll(() => upload.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const pictures = async () =>
+      page.evaluate(async () =>
+        (await (await caches.open('pictures')).keys()).map((request) => new URL(request.url).pathname),
+      );
+    // The ads' pictures of the home page, kept once they arrive.
+    await expect.poll(async () => (await pictures()).filter((path) => path.startsWith('/site/ads/'))).not.toEqual([]);
+    expect((await pictures()).filter((path) => path.includes('/uploads/') || path.includes('jjpo'))).toEqual([]);
   });
 
   test('offline, the pages of the service and the site host are not the app', async ({ page, context }) => {

@@ -201,7 +201,8 @@ export function fromAddress(localAddress: string) {
   };
 }
 
-const queryPath = (code: string, params: Record<string, string>) => {
+/** The path of the query-string form: `/vostik/jjpo.php?xcod=CODE&name=value...`. */
+export const queryPath = (code: string, params: Record<string, string>) => {
   let path = `/vostik/jjpo.php?xcod=${encodeURIComponent(code)}`;
   for (const [name, value] of Object.entries(params)) path += `&${name}=${encodeURIComponent(value)}`;
   return path;
