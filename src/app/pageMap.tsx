@@ -13,6 +13,7 @@ import type { Page } from '@/core/pages';
 import { DrawListPage } from '@/draws/DrawListPage';
 import { DrawPage } from '@/draws/DrawPage';
 import { runSteps } from '@/platform/animatedValues';
+import { Button } from '@/platform/ui/Button';
 import { AvatarButton } from '@/shell/AvatarButton';
 import { TabBar } from '@/shell/TabBar';
 import { TopBar } from '@/shell/TopBar';
@@ -51,3 +52,6 @@ export const BARS = { TopBar, TabBar, AvatarButton };
 
 /** The animation library comes with the pages that animate. */
 export { runSteps };
+
+/** The start-up page's update button, which only an outdated app draws. */
+export { Button };

@@ -1,4 +1,4 @@
-import { FontDisplay, loadAsync } from 'expo-font';
+import { Asset } from 'expo-asset';
 import { useEffect } from 'react';
 
 import { FONT, FONT_BOLD } from '@/platform/ui/theme';
@@ -32,20 +32,27 @@ function afterFirstPaint(then: () => void): () => void {
   return stop;
 }
 
+/** Adds one face of the family to the page and asks for its file. */
+function loadFace(family: string, file: number): Promise<unknown> {
+  const face = new FontFace(family, `url("${Asset.fromModule(file).uri}")`, { display: 'swap' });
+  document.fonts.add(face);
+  return face.load();
+}
+
 /**
  * Loads the font family "sanss". The browser draws at once: its text shows in the system's
  * Persian face until the WOFF2 files (under half the TrueType size) arrive, then swaps. They are
  * asked for once the first drawing is painted, which they would not have been ready for anyway,
- * so that on a slow network the first drawing waits for nothing but the page's script.
+ * so that on a slow network the first drawing waits for nothing but the page's script. The
+ * browser's own font API does it, so the start-up script carries no font loader.
  */
 export function useAppFonts(): boolean {
   useEffect(
     () =>
       afterFirstPaint(() => {
-        loadAsync({
-          [FONT]: { uri: regular, display: FontDisplay.SWAP },
-          [FONT_BOLD]: { uri: bold, display: FontDisplay.SWAP },
-        }).catch(() => {
+        // A browser without the font API keeps the system's face.
+        if (typeof FontFace === 'undefined' || !document.fonts) return;
+        Promise.all([loadFace(FONT, regular), loadFace(FONT_BOLD, bold)]).catch(() => {
           // The system's face stays.
         });
       }),
