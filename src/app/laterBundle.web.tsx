@@ -11,9 +11,12 @@ let loading: Promise<LaterBundle> | undefined;
 
 /** Those drawing without the bundle, told when it arrives. */
 const waiting = new Set<(m: LaterBundle) => void>();
+/** Told first, before anything is drawn with the bundle: its operations join the controller. */
+const arrivals: ((m: LaterBundle) => void)[] = [];
 
 function load(): Promise<LaterBundle> {
   loading ??= import('@/app/pageMap').then((m) => {
+    for (const arrived of arrivals) arrived(m);
     bundle = m;
     setAnimationRunner(m.runSteps);
     for (const arrived of waiting) arrived(m);
@@ -21,6 +24,12 @@ function load(): Promise<LaterBundle> {
     return m;
   });
   return loading;
+}
+
+/** Runs `then` once the later bundle is there, before any page is drawn with it; never fetches it. */
+export function whenLaterBundle(then: (m: LaterBundle) => void): void {
+  if (bundle) then(bundle);
+  else arrivals.push(then);
 }
 
 /** Fetches what the later pages need: the avatar's file chooser must open within the member's tap. */

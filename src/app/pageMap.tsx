@@ -55,3 +55,6 @@ export { runSteps };
 
 /** The start-up page's update button, which only an outdated app draws. */
 export { Button };
+
+/** The operations of these pages, which join the controller when the bundle arrives. */
+export { LATER_MODULES } from '@/app/laterOperations';

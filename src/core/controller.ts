@@ -53,6 +53,11 @@ export interface Controller {
   ops: Ops;
   settings: Settings;
   platform: Platform;
+  /**
+   * Adds operation modules that come later (in the browser, with the later pages): their
+   * operations, their fields' starting values, and the page loader that was waiting for them.
+   */
+  attach(modules: readonly OperationModule[]): void;
   /** After the screen was first drawn. */
   mounted(): void;
   teardown(): void;
@@ -70,7 +75,8 @@ interface ControllerOptions {
 }
 
 export function createController(options: ControllerOptions): Controller {
-  const { platform, settings, service, modules } = options;
+  const { platform, settings, service } = options;
+  const modules: OperationModule[] = [...options.modules];
   let record: AppRecord = Object.assign(defaultRecord(), ...modules.map((m) => m.fields ?? {}));
   const listeners = new Set<Listener>();
   const ops = {} as Ops;
@@ -101,6 +107,8 @@ export function createController(options: ControllerOptions): Controller {
   function loadPage() {
     const loader = factsOf(record.page).loader;
     if (!loader || record[loader.counter] !== 0) return;
+    // Its module is still on its way: `attach` loads the page once it is there.
+    if (typeof (ops as Partial<Ops>)[loader.load] !== 'function') return;
     void ops[loader.load]();
     set({ [loader.counter]: 1 });
   }
@@ -118,14 +126,18 @@ export function createController(options: ControllerOptions): Controller {
     },
   };
 
-  for (const module of modules) {
-    const provided = module(ctx);
-    for (const name of Object.keys(provided)) {
-      // Two modules with one name would silently replace each other's operation.
-      if (Object.prototype.hasOwnProperty.call(ops, name)) throw new Error(`operation ${name} is defined twice`);
+  function provide(from: readonly OperationModule[]) {
+    for (const module of from) {
+      const provided = module(ctx);
+      for (const name of Object.keys(provided)) {
+        // Two modules with one name would silently replace each other's operation.
+        if (Object.prototype.hasOwnProperty.call(ops, name)) throw new Error(`operation ${name} is defined twice`);
+      }
+      Object.assign(ops, provided);
     }
-    Object.assign(ops, provided);
   }
+
+  provide(modules);
 
   let unmount: (() => void) | undefined;
   let isMounted = false;
@@ -142,6 +154,12 @@ export function createController(options: ControllerOptions): Controller {
     ops,
     settings,
     platform,
+    attach(more) {
+      provide(more);
+      modules.push(...more);
+      set(Object.assign({}, ...more.map((m) => m.fields ?? {})) as Partial<AppRecord>);
+      loadPage();
+    },
     mounted() {
       if (isMounted) return;
       isMounted = true;
