@@ -27,7 +27,7 @@ describe('a callout', () => {
     });
   });
 
-  test.each(['top', 'bot', 'rit', 'lef'])('side %s draws its text at the place\'s size in its box', (side) => {
+  test.each(['top', 'bot', 'rit', 'lef'])("side %s draws its text at the place's size in its box", (side) => {
     const place: CalloutPlace = { text: 'راهنما', side, width: 100, top: 45, right: 50, size: 11, height: 60 };
     renderPage(() => setHelp(place));
     expect(screen.getByText('راهنما')).toHaveStyle({ fontSize: 11 });
