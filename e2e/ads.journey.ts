@@ -1,6 +1,29 @@
 import { expect, type Page } from '@playwright/test';
 
-import { audit, checkPage, shot, signIn, test } from './support';
+import { SCREEN, audit, boxes, checkPage, expectSizes, expectStacked, shot, signIn, test } from './support';
+
+const H = SCREEN.height;
+
+/** The box of what the locator finds, with its right and bottom edges. */
+async function edges(page: Page, what: ReturnType<Page['locator']>) {
+  const box = (await what.boundingBox())!;
+  return { left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height };
+}
+
+/** The tap shield stands over the whole of what it guards, so no tap reaches it before the notice. */
+async function expectShielded(page: Page, name: string, guarded: ReturnType<Page['locator']>) {
+  const shield = await edges(page, page.getByRole('button', { name: 'پخش محتوا' }));
+  const under = await edges(page, guarded);
+  expect(
+    [
+      shield.left <= under.left + 0.5,
+      shield.top <= under.top + 0.5,
+      shield.right >= under.right - 0.5,
+      shield.bottom >= under.bottom - 0.5,
+    ],
+    `${name}: the shield covers the player (shield ${JSON.stringify(shield)}, player ${JSON.stringify(under)})`,
+  ).toEqual([true, true, true, true]);
+}
 
 /** Opens an ad of the home list by its title and waits for its page. */
 async function open(page: Page, title: string) {
@@ -31,12 +54,25 @@ test('a text ad answered right pays its toman and points, with the reward popup'
   await expect(page.getByText('بیمه درمان تکمیلی با پوشش کامل دندانپزشکی.')).toBeVisible();
   await shot(page, 'ad-text');
   await checkPage(page, 'ad page, text');
+  await expectSizes(page, 'ad page, text', {
+    'ad-info': { width: 0.94, height: 120 / H },
+    'ad-share': { width: 0.94, height: 50 / H },
+    'ad-text': { width: 0.94 },
+    'ad-answer': { width: 0.94 },
+    'ad-contact': { width: 0.94, height: 100 / H },
+    'channel-selector': { height: 50 / H },
+    'channel-panel': { height: 50 / H },
+    'ad-room': { height: 0.15 },
+  });
+  await expectStacked(page, 'ad page, text', ['ad-info', 'ad-share', 'ad-text', 'ad-answer', 'ad-contact', 'ad-room']);
   await countDown(page, 15);
 
   await expect(page.getByText('کدام پوشش در آگهی نام برده شد؟')).toBeVisible();
   const submit = page.getByRole('button', { name: 'ثبت پاسخ' });
   await expect(submit).toBeDisabled();
   await audit(page, 'ad page, question');
+  await expectSizes(page, 'ad page, question', { 'ad-question': { width: 0.94, height: 200 / H } });
+  await expectStacked(page, 'ad page, question', ['ad-share', 'ad-question', 'ad-answer', 'ad-contact']);
   // One group named by the question; a screen reader hears which option is chosen.
   const options = page.getByRole('radiogroup', { name: 'کدام پوشش در آگهی نام برده شد؟' }).getByRole('radio');
   await expect(options).toHaveCount(4);
@@ -58,6 +94,7 @@ test('a text ad answered right pays its toman and points, with the reward popup'
   await expect(popup.getByText('2 امتیاز')).toBeVisible();
   await page.clock.runFor(300);
   await shot(page, 'reward-popup');
+  await expectSizes(page, 'reward popup', { 'reward-popup': { width: 150 / SCREEN.width, height: 100 / H } });
   await audit(page, 'home, reward popup');
   await expect.poll(() => log.some((l) => l.endsWith('successfully finished playing')), { timeout: 10_000 }).toBe(true);
   await page.clock.runFor(2000);
@@ -81,14 +118,27 @@ test('a video ad plays only behind its data notice, and a wrong answer shows "پ
   // The countdown stands still until the notice is confirmed.
   await page.clock.runFor(3000);
   await expect(page.getByRole('button', { name: 'نمایش سوال' })).toBeDisabled();
+  await expectShielded(page, 'video ad', page.locator('video'));
   await page.getByRole('button', { name: 'پخش محتوا' }).click();
   await expect(page.getByText(/از حجم اینترنت شما مصرف می شود/)).toBeVisible();
   await shot(page, 'ad-video-notice');
   await checkPage(page, 'ad page, data notice');
+  await expectSizes(page, 'data notice', { 'data-notice': { width: 0.95, height: 140 / H } });
+  const notice = page.getByTestId('data-notice');
+  for (const label of ['بازگشت', 'متوجه شدم']) {
+    const button = (await notice.getByRole('button', { name: label }).boundingBox())!;
+    expect(button.width / SCREEN.width, `data notice: "${label}" is 0.4 of the window wide`).toBeCloseTo(0.4, 3);
+  }
   await page.getByRole('button', { name: 'متوجه شدم' }).click();
   await expect(page.getByText(/از حجم اینترنت شما مصرف می شود/)).toBeHidden();
   await expect(page.locator('video')).toBeAttached();
   await shot(page, 'ad-video');
+  const video = (await boxes(page, ['ad-video']))['ad-video'];
+  const player = (await page.locator('video').boundingBox())!;
+  expect(
+    { width: player.width / SCREEN.width, height: player.height / H, inside: player.width < video.width },
+    'video ad: the player',
+  ).toEqual({ width: expect.closeTo(0.91, 3), height: expect.closeTo(200 / H, 3), inside: true });
   await countDown(page, 10);
 
   await page.getByRole('radio', { name: 'یک هفته' }).click();
@@ -98,6 +148,7 @@ test('a video ad plays only behind its data notice, and a wrong answer shows "پ
   await expect(page.getByTestId('wrong-popup').getByText('پاسخ نادرست')).toBeVisible();
   await page.clock.runFor(300);
   await shot(page, 'wrong-popup');
+  await expectSizes(page, 'wrong-answer popup', { 'wrong-popup': { width: 200 / SCREEN.width, height: 100 / H } });
   await audit(page, 'home, wrong-answer popup');
 });
 
@@ -117,11 +168,17 @@ test('the picture and sound ads, the tabs, and the advertiser channels', async (
 
   await open(page, 'رادیو آوا');
   await expect(page.getByTestId('sound-picture')).toBeVisible();
+  await expectSizes(page, 'sound ad', { 'sound-picture': { width: 0.91, height: 50 / H } });
   await page.getByRole('button', { name: 'پخش محتوا' }).click();
   await page.getByRole('button', { name: 'متوجه شدم' }).click();
   await expect(page.getByTestId('sound-picture')).toBeHidden();
   await expect(page.locator('video')).toBeAttached();
   await shot(page, 'ad-sound');
+  const sound = (await page.locator('video').boundingBox())!;
+  expect({ width: sound.width / SCREEN.width, height: sound.height / H }, 'sound ad: the player').toEqual({
+    width: expect.closeTo(0.91, 3),
+    height: expect.closeTo(50 / H, 3),
+  });
   await audit(page, 'ad page, sound playing');
   await page.goBack();
 

@@ -1,6 +1,17 @@
 import { expect } from '@playwright/test';
 
-import { audit, checkPage, opened, recordOpened, shot, signIn, test } from './support';
+import {
+  SCREEN,
+  audit,
+  checkPage,
+  expectSizes,
+  expectStacked,
+  opened,
+  recordOpened,
+  shot,
+  signIn,
+  test,
+} from './support';
 
 test('the support channels open as the phone would, and the messenger opens and goes back', async ({
   page,
@@ -15,6 +26,13 @@ test('the support channels open as the phone would, and the messenger opens and 
   await expect(page.getByTestId('channel-panel').getByText('02100000000')).toBeVisible();
   await shot(page, 'conect');
   await checkPage(page, 'contact page');
+  await expectSizes(page, 'contact page', {
+    'messenger-card': { width: 0.94, height: 100 / SCREEN.height },
+    'support-channels': { width: 0.94, height: 100 / SCREEN.height },
+  });
+  await expectStacked(page, 'contact page', ['messenger-card', 'support-channels']);
+  const about = (await page.getByTestId('page-conect').locator('video').boundingBox())!;
+  expect(about.height, 'contact page: the about video is 180 high').toBeCloseTo(180, 0);
 
   await page.getByRole('button', { name: 'ایمیل' }).click();
   await page.clock.runFor(900);

@@ -1,7 +1,9 @@
 import { expect } from '@playwright/test';
 import { join } from 'node:path';
 
-import { checkPage, shot, signIn, test } from './support';
+import { SCREEN, checkPage, expectSizes, expectStacked, shot, signIn, test } from './support';
+
+const H = SCREEN.height;
 
 test('a member fills two fields, saves, changes the avatar and reads the transactions', async ({ page }) => {
   await signIn(page, '09120000002');
@@ -15,6 +17,12 @@ test('a member fills two fields, saves, changes the avatar and reads the transac
   await expect(page.getByTestId('page-home')).toBeVisible();
   await shot(page, 'home-bars');
   await checkPage(page, 'home, from the tab bar');
+  await expectSizes(page, 'home', {
+    slider: { width: 1, height: 190 / H },
+    'ad-card': { width: 0.92, height: 120 / H },
+    'tab-bar': { width: 1, height: 0.12 },
+  });
+  await expectStacked(page, 'home', ['slider', 'ad-card']);
 
   await page.getByRole('button', { name: 'پروفایل' }).click();
   await expect(page.getByTestId('page-user')).toBeVisible();
@@ -23,6 +31,7 @@ test('a member fills two fields, saves, changes the avatar and reads the transac
   await expect(page.getByText('کاربر نقره ای')).toBeVisible();
   await shot(page, 'profile-before');
   await checkPage(page, 'profile');
+  await expectSizes(page, 'profile', { 'transactions-card': { height: 220 / H } });
 
   await page.getByPlaceholder('آدرس').fill('تهران، خیابان آزادی، پلاک ۷');
   await page.getByPlaceholder('کد ملی').fill('0012345678');

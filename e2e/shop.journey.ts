@@ -1,6 +1,20 @@
 import { expect } from '@playwright/test';
 
-import { audit, checkPage, opened, recordOpened, shot, signIn, test } from './support';
+import {
+  SCREEN,
+  audit,
+  checkPage,
+  expectSizes,
+  expectStacked,
+  opened,
+  recordOpened,
+  shot,
+  signIn,
+  test,
+} from './support';
+
+const W = SCREEN.width;
+const H = SCREEN.height;
 
 test('a card bought with toman shows its code, and its dial string goes to the dialler', async ({ page }) => {
   await recordOpened(page);
@@ -16,6 +30,7 @@ test('a card bought with toman shows its code, and its dial string goes to the d
   await expect(confirm.getByText('کارت شارژ همراه اول 2000 تومانی با کسر 2000 تومان')).toBeVisible();
   await shot(page, 'rial-confirm');
   await checkPage(page, 'toman counter, confirmation');
+  await expectSizes(page, 'toman counter, confirmation', { 'purchase-dialog': { width: 0.95, height: 130 / H } });
   await confirm.getByRole('button', { name: 'خرید' }).click();
   await page.clock.runFor(200);
 
@@ -52,6 +67,7 @@ test('points buy one card only; the chance game and the insufficient-points dial
     await expect(confirm.getByText('تنها یکبار می توانید با امتیاز خود کارت شارژ تهیه کنید.')).toBeVisible();
     await expect(confirm.getByText('کارت شارژ ایرانسل 1000 تومانی با کسر 1200 امتیاز')).toBeVisible();
     await audit(page, 'points counter, confirmation');
+    await expectSizes(page, 'points counter, confirmation', { 'purchase-dialog': { width: 0.95, height: 160 / H } });
     await confirm.getByRole('button', { name: 'خرید' }).click();
     await page.clock.runFor(200);
     const reply = page.getByRole('dialog', { name: expected });
@@ -60,6 +76,7 @@ test('points buy one card only; the chance game and the insufficient-points dial
       await expect(reply.getByText('شما قبلا یکبار با امتیاز خود کارت شارژ تهیه کرده اید')).toBeVisible();
       await shot(page, 'star-refused');
       await audit(page, 'points counter, refused');
+      await expectSizes(page, 'points counter, refused', { 'system-dialog': { width: 0.95, height: 140 / H } });
       await reply.getByRole('button', { name: 'بازگشت' }).click();
     } else {
       await audit(page, 'points counter, top-up result');
@@ -72,6 +89,7 @@ test('points buy one card only; the chance game and the insufficient-points dial
   const poor = page.getByRole('dialog', { name: 'پیغام سیستم' });
   await expect(poor.getByText('امتیاز شما برای خرید کافی نیست')).toBeVisible();
   await audit(page, 'points counter, too few points');
+  await expectSizes(page, 'points counter, too few points', { 'points-dialog': { width: 0.95, height: 140 / H } });
   await poor.getByRole('button', { name: 'بازگشت' }).click();
 
   await page.getByRole('button', { name: 'شانس' }).click();
@@ -79,10 +97,12 @@ test('points buy one card only; the chance game and the insufficient-points dial
   await expect(chance.getByText('آیا حاضر هستید 200 امتیاز بدید و شانس خودتون رو امتحان کنید؟')).toBeVisible();
   await shot(page, 'star-chance');
   await audit(page, 'points counter, chance game');
+  await expectSizes(page, 'points counter, chance game', { 'chance-dialog': { width: 0.95, height: 120 / H } });
   await chance.getByRole('button', { name: 'بله' }).click();
   await expect(page.getByText(/^\d+ امتیاز برنده شدید$/)).toBeVisible();
   await page.clock.runFor(300);
   await shot(page, 'star-win');
+  await expectSizes(page, 'chance win', { 'chance-popup': { width: 220 / W, height: 100 / H } });
   await audit(page, 'points counter, chance win');
   await page.clock.runFor(2000);
   await expect(page.getByText(/امتیاز برنده شدید/)).toBeHidden();
@@ -96,6 +116,7 @@ test('a ticket bought for a running draw raises the count; a finished one shows 
   await expect(page.getByText('در حال برگزاری')).toBeVisible();
   await shot(page, 'box');
   await checkPage(page, 'draw list');
+  await expectSizes(page, 'draw list', { 'draw-row': { width: 0.94, height: 80 / H } });
   // A row is named by all it shows, so whatever part of it a member reads out reaches it.
   await expect(
     page.getByRole('button', { name: /^\S+ جایزه بزرگ ماهانه در حال برگزاری \d+ بلیط \d+ شرکت کننده$/ }),
@@ -110,6 +131,20 @@ test('a ticket bought for a running draw raises the count; a finished one shows 
   await expect(line).toHaveText(`" شما ${before + 1} بلیط تهیه کرده اید "`);
   await shot(page, 'pbox-running');
   await checkPage(page, 'draw detail, running');
+  const blocks = { width: 0.94 };
+  await expectSizes(page, 'draw detail, running', {
+    'draw-summary': { ...blocks, height: 200 / H },
+    purchase: { ...blocks, height: 80 / H },
+    'ticket-count': { ...blocks, height: 30 / H },
+    prizes: { ...blocks, height: 160 / H },
+  });
+  await expectStacked(page, 'draw detail, running', ['draw-summary', 'purchase', 'ticket-count', 'prizes']);
+  // The poster fills its card's width, inside the card's border.
+  const poster = (await page.getByTestId('draw-summary').getByRole('img').first().boundingBox())!;
+  expect({ width: poster.width, height: poster.height }, 'draw detail: the poster').toEqual({
+    width: expect.closeTo(W * 0.94 - 4, 0),
+    height: expect.closeTo(120, 0),
+  });
 
   await page.goBack();
   await expect(page.getByTestId('page-box')).toBeVisible();
@@ -118,11 +153,17 @@ test('a ticket bought for a running draw raises the count; a finished one shows 
   await expect(page.getByRole('button', { name: 'خرید تیکت' })).toBeDisabled();
   await shot(page, 'pbox-finished');
   await audit(page, 'draw detail, finished');
+  await expectSizes(page, 'draw detail, finished', { winners: { width: 0.94, height: 160 / H } });
+  await expectStacked(page, 'draw detail, finished', ['draw-summary', 'purchase', 'ticket-count', 'winners']);
   await page.getByText('مشاهده کل لیست').click();
   const winners = page.getByRole('dialog', { name: 'لیست برندگان' });
   await expect(winners.getByAltText('تصویر برنده پنجم')).toBeAttached();
   await shot(page, 'pbox-winners');
   await checkPage(page, 'draw detail, winners');
+  await expectSizes(page, 'draw detail, winners', {
+    'winners-dialog': { width: 0.95, height: 0.7 },
+    'winners-list': { height: 0.5 },
+  });
   await page.goBack();
   await expect(winners).toBeHidden();
   await expect(page.getByTestId('page-pbox')).toBeVisible();

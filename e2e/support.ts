@@ -21,8 +21,9 @@ export const test = base.extend({
 });
 
 /**
- * What every journey checks on every page it visits: the app fits the window, focusing any
- * control scrolls nothing, and the accessibility audit finds no critical or serious fault.
+ * What every journey checks on every page it visits: the app fits the window, every text in view
+ * fits its box, focusing any control scrolls nothing, and the accessibility audit finds no
+ * critical or serious fault.
  */
 export async function checkPage(page: Page, name: string) {
   const fit = await page.evaluate(() => {
@@ -39,6 +40,7 @@ export async function checkPage(page: Page, name: string) {
   expect(fit.scrollHeight, `${name}: the document is taller than the window`).toBeLessThanOrEqual(fit.innerHeight);
   expect(fit.scrollWidth, `${name}: the document is wider than the window`).toBeLessThanOrEqual(fit.innerWidth);
   expect([fit.scrollTop, fit.scrolled], `${name}: the document scrolled`).toEqual([0, false]);
+  await expectTextsFit(page, name);
 
   const scrolledByFocus = await page.evaluate(() => {
     const doc = document.scrollingElement ?? document.documentElement;
@@ -161,4 +163,97 @@ export async function signUp(page: Page, phone: string) {
   await page.getByLabel('کد تایید').fill(lastSms(phone));
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByTestId('page-home')).toBeVisible();
+}
+
+/** The window the journeys run in; sizes the pages give in units are fractions of it. */
+export const SCREEN = { width: 412, height: 915 } as const;
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The laid-out boxes of the parts named by test id (the first of each), in page pixels: where
+ * each stands, and its size before any running scale or slide.
+ */
+export async function boxes(page: Page, ids: readonly string[]): Promise<Record<string, Box>> {
+  const found: Record<string, Box> = {};
+  for (const id of ids) {
+    const part = page.locator(`[data-testid="${id}"]`).first();
+    await expect(part, `${id} is drawn`).toBeAttached();
+    found[id] = await part.evaluate((el: HTMLElement) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, top: r.top, width: el.offsetWidth, height: el.offsetHeight };
+    });
+  }
+  return found;
+}
+
+/**
+ * Each part's laid-out width and height against the sizes the page gives it, as fractions of the
+ * window: a part squeezed by its neighbours or pushed out by its content is caught here. Sizes
+ * are laid out in whole pixels, so a part within a pixel of its size is right.
+ */
+export async function expectSizes(
+  page: Page,
+  name: string,
+  sizes: Record<string, { width?: number; height?: number }>,
+) {
+  const drawn = await boxes(page, Object.keys(sizes));
+  const off = Object.entries(sizes).flatMap(([id, want]) =>
+    (['width', 'height'] as const).flatMap((side) => {
+      const fraction = want[side];
+      if (fraction === undefined) return [];
+      const whole = SCREEN[side];
+      const measured = drawn[id][side];
+      return Math.abs(measured - fraction * whole) <= 1
+        ? []
+        : [`${id} ${side}: ${(measured / whole).toFixed(4)} of the window, not ${fraction.toFixed(4)}`];
+    }),
+  );
+  expect(off, `${name}: parts off their sizes`).toEqual([]);
+}
+
+/** The parts stand one under the other in this order, none overlapping the next. */
+export async function expectStacked(page: Page, name: string, ids: readonly string[]) {
+  const drawn = await boxes(page, ids);
+  const overlaps = ids
+    .slice(1)
+    .filter((id, i) => drawn[id].top < drawn[ids[i]].top + drawn[ids[i]].height - 0.5)
+    .map((id, i) => `${id} starts above the end of ${ids[i]}`);
+  expect(overlaps, `${name}: parts that overlap`).toEqual([]);
+}
+
+/**
+ * Every text in view lies within the box that holds it and is not cut: a type size grown past its
+ * box, or a box shrunk under its text, shows here. Texts cut on purpose end with an ellipsis.
+ */
+export async function expectTextsFit(page: Page, name: string) {
+  const faults = await page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+      const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || !el.parentElement) continue;
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (r.width === 0 || r.height === 0 || style.visibility === 'hidden') continue;
+      if (r.bottom <= 0 || r.top >= window.innerHeight || r.right <= 0 || r.left >= window.innerWidth) continue;
+      const label = (el.textContent ?? '').trim().slice(0, 40);
+      if (
+        style.textOverflow !== 'ellipsis' &&
+        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      )
+        found.push(`"${label}" is cut`);
+      // A text inside another text is laid out in its line; the outer one is what is checked.
+      if (getComputedStyle(el.parentElement).display.startsWith('inline')) continue;
+      const box = el.parentElement.getBoundingClientRect();
+      if (r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1)
+        found.push(`"${label}" overflows its box`);
+    }
+    return found;
+  });
+  expect(faults, `${name}: texts that do not fit`).toEqual([]);
 }

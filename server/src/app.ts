@@ -13,10 +13,9 @@ import limits, {
   frameworkErrors,
   limitDefaults,
   serverFactory,
-  type Limits,
 } from './plugins/limits';
 import messenger from './plugins/messenger';
-import type { Shared } from './plugins/shared';
+import type { Limits, Shared } from './plugins/shared';
 import upload from './plugins/upload';
 import { tokenChecker } from './protocol';
 import { seed as seedDemo } from './seed';

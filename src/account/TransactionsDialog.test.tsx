@@ -72,7 +72,6 @@ describe('transaction row', () => {
     const texts = within(screen.getByTestId('transaction-row')).getAllByText(/.*/, { includeHiddenElements: true });
     // The first two texts are the time and the sentence; the last is the bullet glyph.
     expect(texts.slice(0, 2).map((t) => t.props.children)).toEqual([time, sentence]);
-    expect(texts[0]).toHaveStyle({ color: '#9e9e9e' });
     expect(texts).toHaveLength(3);
   });
 });

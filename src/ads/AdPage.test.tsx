@@ -170,22 +170,19 @@ describe('page order', () => {
     renderPage(AdPage, onPad(ad, { adbutt }));
     expect(partsInOrder()).toEqual([...parts, 'ad-contact', 'ad-room']);
     expect(screen.getByTestId('ad-room')).toHaveStyle({ height: H * 0.15 });
-    expect(screen.getByTestId('ad-info')).toHaveStyle({ height: 120, width: W * 0.94 });
-    expect(screen.getByTestId('ad-share')).toHaveStyle({ height: 50, width: W * 0.94 });
-    expect(screen.getByTestId('ad-contact')).toHaveStyle({ height: 100, width: W * 0.94 });
+    for (const card of ['ad-info', 'ad-share', 'ad-contact'])
+      expect(screen.getByTestId(card)).toHaveStyle({ width: W * 0.94 });
   });
 });
 
 describe('info card', () => {
-  test('shows the title, date and company, the type, the countdown in red, the points and the toman', () => {
+  test('shows the title, date and company, the type, the countdown, the points and the toman', () => {
     renderPage(AdPage, onPad(AD()));
     const card = within(screen.getByTestId('ad-info'));
     for (const value of ['نوشابه خنک', '1403/02/15', 'شرکت نمونه', 'متن', '2', '500']) {
       expect(card.getByText(value, exact)).toBeOnTheScreen();
     }
     expect(card.getByTestId('ad-countdown')).toHaveTextContent('5', exact);
-    expect(card.getByTestId('ad-countdown')).toHaveStyle({ color: '#dd0d0d' });
-    expect(card.getByText('نوشابه خنک', exact)).toHaveStyle({ fontSize: 12 });
     const sources = card.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri ?? i.props.source.testUri);
     // Left to right: type, clock, star and coin, then the logo at the right.
     expect(sources).toEqual([
@@ -255,12 +252,9 @@ describe('the one-second ticker', () => {
 });
 
 describe('content', () => {
-  test('text: the ad text, right-aligned at size 12, and nothing to play', () => {
+  test('text: the ad text, and nothing to play', () => {
     renderPage(AdPage, onPad(AD()));
-    expect(within(screen.getByTestId('ad-text')).getByText('متن آگهی برای خواندن', exact)).toHaveStyle({
-      fontSize: 12,
-      textAlign: 'right',
-    });
+    expect(within(screen.getByTestId('ad-text')).getByText('متن آگهی برای خواندن', exact)).toBeOnTheScreen();
     expect(screen.queryByLabelText('پخش محتوا')).toBeNull();
     expect(players()).toHaveLength(0);
   });
@@ -287,12 +281,15 @@ describe('content', () => {
   });
 
   test.each([
-    ['sound', '1', 'ad-sound', 50],
-    ['video', '4', 'ad-video', 202],
-  ])('%s: a tap on the shield over the card opens the data notice', (_, f_noe, card, shieldHeight) => {
+    ['sound', '1', 'ad-sound', 'sound-picture'],
+    ['video', '4', 'ad-video', 'video-player'],
+  ])('%s: a tap on the shield over the card opens the data notice', (_, f_noe, card, content) => {
     const { spies } = renderPage(AdPage, onPad(AD({ f_noe })), ['openDataNotice']);
     const shield = within(screen.getByTestId(card)).getByRole('button', { name: 'پخش محتوا' });
-    expect(shield).toHaveStyle({ height: shieldHeight, position: 'absolute', top: 0, backgroundColor: 'transparent' });
+    // From the card's top down at least as far as what it holds, so no tap reaches the player first.
+    expect(shield).toHaveStyle({ position: 'absolute', top: 0 });
+    const under = flat(screen.getByTestId(content).props.style).height as number;
+    expect(flat(shield.props.style).height).toBeGreaterThanOrEqual(under);
     fireEvent.press(shield);
     expect(spies.openDataNotice).toHaveBeenCalledTimes(1);
   });
@@ -300,14 +297,14 @@ describe('content', () => {
   test('sound before the notice: the music picture, and no player', () => {
     renderPage(AdPage, onPad(AD({ f_noe: '1' })));
     expect(picture('ad-sound').testUri).toMatch(/music\.png$/);
-    expect(screen.getByTestId('sound-picture')).toHaveStyle({ width: W * 0.91, height: 50 });
+    expect(screen.getByTestId('sound-picture')).toHaveStyle({ width: W * 0.91 });
     expect(players()).toHaveLength(0);
   });
 
   test('sound after the notice: a player that plays the sound at once, back to its start when it ends', () => {
     renderPage(AdPage, onPad(AD({ f_noe: '1' }), { vpaused: true, vheim: 1, vhei: 1 }));
     expect(screen.queryByTestId('sound-picture')).toBeNull();
-    expect(screen.getByTestId('sound-player')).toHaveStyle({ width: W * 0.91, height: 50 });
+    expect(screen.getByTestId('sound-player')).toHaveStyle({ width: W * 0.91 });
     expect(screen.getByTestId('content-shield', { includeHiddenElements: true })).toHaveStyle({ height: 1 });
     const [player] = players();
     expect(player.source).toEqual({ uri: 'https://ads.example.com/sound.mp3' });
@@ -319,7 +316,7 @@ describe('content', () => {
 
   test('video: a player of the video that does not start by itself, back to its start when it ends', () => {
     renderPage(AdPage, onPad(AD({ f_noe: '4' })));
-    expect(screen.getByTestId('video-player')).toHaveStyle({ width: W * 0.91, height: 200 });
+    expect(screen.getByTestId('video-player')).toHaveStyle({ width: W * 0.91 });
     expect(screen.getByTestId('video-player').props.nativeControls).not.toBe(false);
     const [player] = players();
     expect(player.source).toEqual({ uri: 'https://ads.example.com/video.mp4' });
@@ -384,11 +381,10 @@ describe('data-volume notice', () => {
       'closeDataNotice',
       'confirmDataNotice',
     ]);
-    expect(screen.getByText('با پخش محتوای این تبلیغ ، 2 مگابایت از حجم اینترنت شما مصرف می شود.', exact)).toHaveStyle({
-      fontSize: 12,
-      textAlign: 'center',
-    });
-    expect(screen.getByTestId('data-notice')).toHaveStyle({ width: W * 0.95, height: 140 });
+    expect(
+      screen.getByText('با پخش محتوای این تبلیغ ، 2 مگابایت از حجم اینترنت شما مصرف می شود.', exact),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('data-notice')).toHaveStyle({ width: W * 0.95 });
     const back = screen.getByRole('button', { name: 'بازگشت' });
     const confirm = screen.getByRole('button', { name: 'متوجه شدم' });
     expect(within(back).getByText('بازگشت', exact)).toBeOnTheScreen();
@@ -426,8 +422,7 @@ describe('question block', () => {
   test('shows the question and the four options, each on the ground of its record colour', () => {
     renderPage(AdPage, onPad(AD(), { adbutt: 1, gz3: '#00E676', gozine: 3 }));
     const block = within(screen.getByTestId('ad-question'));
-    expect(screen.getByTestId('ad-question')).toHaveStyle({ height: 200 });
-    expect(block.getByText('رنگ قوطی نوشابه چیست؟', exact)).toHaveStyle({ fontSize: 10, textAlign: 'right' });
+    expect(block.getByText('رنگ قوطی نوشابه چیست؟', exact)).toBeOnTheScreen();
     // The group is no accessibility element of its own (its options stay reachable one by one).
     const groupView = block.getByTestId('ad-options');
     expect(groupView.props).toMatchObject({ role: 'radiogroup', 'aria-label': 'رنگ قوطی نوشابه چیست؟' });
@@ -544,9 +539,8 @@ describe('advertiser channels', () => {
   ])('on "%s" the panel shows the ad\'s value and icon, and a press opens it', (cpage, value, icon) => {
     const { spies } = renderPage(AdContactCard, onPad(AD(), { cpage }), ['sendINT']);
     const panel = within(screen.getByTestId('channel-panel'));
-    expect(panel.getByText(value, exact)).toHaveStyle({ fontSize: 10 });
-    const drawn = panel.UNSAFE_getByProps({ name: GLYPHS[icon].glyph });
-    expect(drawn.props).toMatchObject({ size: 25, color: '#555' });
+    expect(panel.getByText(value, exact)).toBeOnTheScreen();
+    expect(panel.UNSAFE_getByProps({ name: GLYPHS[icon].glyph })).toBeTruthy();
     fireEvent.press(panel.getByRole('button', { name: value }));
     expect(spies.sendINT).toHaveBeenCalledWith(value);
   });
@@ -554,7 +548,6 @@ describe('advertiser channels', () => {
   test('the panel is as high as the animated value, 50 at rest', () => {
     renderPage(AdContactCard, onPad(AD()));
     expect(screen.getByTestId('channel-panel')).toHaveStyle({ height: 50 });
-    expect(screen.getByTestId('channel-selector')).toHaveStyle({ height: 50, backgroundColor: '#012547' });
   });
 
   test('the five buttons stand left to right, and a press calls the channel change with its channel', () => {

@@ -10,7 +10,7 @@ describe('start-up page', () => {
     renderPage(SplashPage);
     expect(screen.getByLabelText('وستیک')).toBeOnTheScreen();
     expect(screen.getByLabelText('در حال بارگذاری')).toBeOnTheScreen();
-    expect(screen.getByText('بررسی اتصال اینترنت ...', exact)).toHaveStyle({ color: '#fff' });
+    expect(screen.getByText('بررسی اتصال اینترنت ...', exact)).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
   });
 

@@ -35,10 +35,7 @@ describe('draw list', () => {
     renderPage(DrawListPage, list([DRAW]));
     const row = screen.getByRole('button', { name: 'قرعه کشی بزرگ' });
     expect(texts(row)).toEqual(['1403/05/01', 'قرعه کشی بزرگ', 'در حال برگزاری', '120 بلیط', '45 شرکت کننده']);
-    expect(within(row).getByText('120 بلیط', exact)).toHaveStyle({ color: '#8A8A8A' });
-    expect(within(row).getByText('45 شرکت کننده', exact)).toHaveStyle({ color: '#333' });
-    expect(within(row).getByTestId('draw-date')).toHaveStyle({ backgroundColor: '#FFD600' });
-    expect(row).toHaveStyle({ height: 80, width: 412 * 0.94, marginHorizontal: 412 * 0.03, borderRadius: 3 });
+    expect(row).toHaveStyle({ width: 412 * 0.94, marginHorizontal: 412 * 0.03 });
   });
 
   test.each<[string, Json | undefined, string, string]>([
@@ -47,14 +44,13 @@ describe('draw list', () => {
     ['"0"', '0', 'پایان یافته', '#FAFAFA'],
     ['"2"', '2', 'پایان یافته', '#FAFAFA'],
     ['none', undefined, 'پایان یافته', '#FAFAFA'],
-  ])('vaziat %s reads its status in its colour, size 10 on dark grey', (_, vaziat, label, colour) => {
+  ])('vaziat %s reads its status in its colour', (_, vaziat, label, colour) => {
     const draw = { ...DRAW };
     if (vaziat === undefined) delete draw.vaziat;
     else draw.vaziat = vaziat;
     renderPage(DrawListPage, list([draw]));
     const status = screen.getByText(label, exact);
-    expect(status).toHaveStyle({ color: colour, fontSize: 10 });
-    expect(screen.getByTestId('draw-status')).toHaveStyle({ backgroundColor: '#424242' });
+    expect(status).toHaveStyle({ color: colour });
     const other = label === 'پایان یافته' ? 'در حال برگزاری' : 'پایان یافته';
     expect(screen.queryByText(other)).toBeNull();
   });

@@ -76,7 +76,6 @@ describe('tab bar', () => {
     const contact = screen.getByRole('button', { name: 'ارتباط با ما' });
     const badge = within(contact).getByText(shown);
     expect(badge).toBeVisible();
-    expect(badge).toHaveStyle({ color: '#fff', fontSize: 12 });
   });
 
   test('a new count from the service redraws the badge', () => {

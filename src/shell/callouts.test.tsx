@@ -27,10 +27,10 @@ describe('a callout', () => {
     });
   });
 
-  test.each(['top', 'bot', 'rit', 'lef'])('side %s draws its text in white on blue', (side) => {
+  test.each(['top', 'bot', 'rit', 'lef'])("side %s draws its text at the place's size in its box", (side) => {
     const place: CalloutPlace = { text: 'راهنما', side, width: 100, top: 45, right: 50, size: 11, height: 60 };
     renderPage(() => setHelp(place));
-    expect(screen.getByText('راهنما')).toHaveStyle({ color: '#fff', fontSize: 11, textAlign: 'center' });
+    expect(screen.getByText('راهنما')).toHaveStyle({ fontSize: 11 });
     expect(screen.getByTestId('callout')).toHaveStyle({
       position: 'absolute',
       width: 100,

@@ -9,29 +9,7 @@ import { BodyAborted, FormError, isMultipart, type FormReader } from '../multipa
 import { formReader } from '../protocol';
 import { messages, refuse } from '../replies';
 import { MALFORMED, parseUrlForm, UNCLEAN, type UrlForm } from '../urlForm';
-import { corsOrigin, type Shared } from './shared';
-
-export interface Limits {
-  /** Time for a request's headers to arrive, in ms. */
-  headersTimeout: number;
-  /** Time for a whole request to arrive, its body included. */
-  requestTimeout: number;
-  /** A connection on which nothing arrives or leaves for this long is closed: a body that stops. */
-  idleTimeout: number;
-  /** How long a connection waits for its next request. */
-  keepAliveTimeout: number;
-  /** Connections open at once; one more is closed as it comes. */
-  maxConnections: number;
-  /** Connections open at once from one address, its share of the above. */
-  connectionsPerAddress: number;
-  /** A body slower than this many bytes in each `bodyWindow` ms closes its connection. */
-  bodyFloor: number;
-  bodyWindow: number;
-  /** How often the headers and request times are checked. */
-  timeoutCheckInterval: number;
-  /** How long a write waits for another writer to let go of the database before it is refused. */
-  writeWait: number;
-}
+import { corsOrigin, type FormReaders, type Limits, type Shared } from './shared';
 
 export const limitDefaults: Limits = {
   headersTimeout: 10_000,
@@ -171,7 +149,7 @@ export function frameworkErrors(shared: () => Shared) {
 }
 
 /** The readers of multipart bodies by request, so that what is left of a refused form is dropped. */
-export function formReaders() {
+export function formReaders(): FormReaders {
   const readers = new WeakMap<FastifyRequest, FormReader>();
   return {
     readerOf(request: FastifyRequest) {
@@ -182,8 +160,6 @@ export function formReaders() {
     get: (request: FastifyRequest) => readers.get(request),
   };
 }
-
-export type FormReaders = ReturnType<typeof formReaders>;
 
 async function limits(app: FastifyInstance, shared: Shared) {
   // Multipart bodies are read by the routes, part by part; nothing else but the messenger's

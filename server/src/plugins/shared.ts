@@ -2,7 +2,36 @@ import type { FastifyRequest } from 'fastify';
 import type { Read, Write } from '../busy';
 import type { CodeLimits } from '../codes';
 import type { Db } from '../db';
-import type { FormReaders, Limits } from './limits';
+import type { FormReader } from '../multipart';
+
+export interface Limits {
+  /** Time for a request's headers to arrive, in ms. */
+  headersTimeout: number;
+  /** Time for a whole request to arrive, its body included. */
+  requestTimeout: number;
+  /** A connection on which nothing arrives or leaves for this long is closed: a body that stops. */
+  idleTimeout: number;
+  /** How long a connection waits for its next request. */
+  keepAliveTimeout: number;
+  /** Connections open at once; one more is closed as it comes. */
+  maxConnections: number;
+  /** Connections open at once from one address, its share of the above. */
+  connectionsPerAddress: number;
+  /** A body slower than this many bytes in each `bodyWindow` ms closes its connection. */
+  bodyFloor: number;
+  bodyWindow: number;
+  /** How often the headers and request times are checked. */
+  timeoutCheckInterval: number;
+  /** How long a write waits for another writer to let go of the database before it is refused. */
+  writeWait: number;
+}
+
+/** The readers of multipart bodies by request, so that what is left of a refused form is dropped. */
+export interface FormReaders {
+  /** The request's reader, made and kept; undefined for a body that is not multipart. */
+  readerOf(request: FastifyRequest): FormReader | undefined;
+  get(request: FastifyRequest): FormReader | undefined;
+}
 
 /** What the service's plugins share, settled once from the options. */
 export interface Shared {
