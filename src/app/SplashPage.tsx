@@ -5,7 +5,7 @@ import { Logo } from '@/platform/ui/Logo';
 import { Button } from '@/platform/ui/Button';
 import { Spinner } from '@/platform/ui/Spinner';
 import { Txt } from '@/platform/ui/Txt';
-import { colors, fontSizes } from '@/platform/ui/theme';
+import { colors, fontSizes, space } from '@/platform/ui/theme';
 
 /** The start-up page: logo, spinner, the connection message and, when outdated, the update button. */
 export function SplashPage() {
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'flex-start' },
   message: { color: colors.white, fontSize: fontSizes.title, marginTop: 14, textAlign: 'center' },
-  update: { marginTop: 16 },
+  update: { marginTop: space.xxl },
 });
