@@ -7,7 +7,7 @@ import { Button } from '@/platform/ui/Button';
 import { Select } from '@/platform/ui/Select';
 import { TextField } from '@/platform/ui/TextField';
 import { Txt } from '@/platform/ui/Txt';
-import { colors, fontSizes } from '@/platform/ui/theme';
+import { colors, fontSizes, space } from '@/platform/ui/theme';
 
 /** The registration form: personal details, then the province and city of residence. */
 export function RegisterPage() {
@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   heading: { color: colors.orange, fontSize: fontSizes.field, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { color: colors.white, fontSize: fontSizes.title, textAlign: 'right', flex: 1, marginLeft: 10 },
+  label: { color: colors.white, fontSize: fontSizes.title, textAlign: 'right', flex: 1, marginLeft: space.lg },
 });

@@ -4,7 +4,7 @@ import { useOps, useScreen } from '@/core/hooks';
 import { Button } from '@/platform/ui/Button';
 import { TextField } from '@/platform/ui/TextField';
 import { Txt } from '@/platform/ui/Txt';
-import { colors, fontSizes } from '@/platform/ui/theme';
+import { colors, fontSizes, space } from '@/platform/ui/theme';
 
 /** Entry of the code the SMS carries. */
 export function SmsPage() {
@@ -37,6 +37,6 @@ export function SmsPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center' },
-  note: { color: colors.white, fontSize: fontSizes.title, textAlign: 'center', marginBottom: 16 },
+  note: { color: colors.white, fontSize: fontSizes.title, textAlign: 'center', marginBottom: space.xxl },
   button: { marginTop: 14 },
 });

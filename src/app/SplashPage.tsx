@@ -5,7 +5,7 @@ import { useFields, useOps, useScreen } from '@/core/hooks';
 import { Logo } from '@/platform/ui/Logo';
 import { Spinner } from '@/platform/ui/Spinner';
 import { Txt } from '@/platform/ui/Txt';
-import { colors, fontSizes } from '@/platform/ui/theme';
+import { colors, fontSizes, space } from '@/platform/ui/theme';
 
 /** The start-up page: logo, spinner, the connection message and, when outdated, the update button. */
 export function SplashPage() {
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'flex-start' },
   message: { color: colors.white, fontSize: fontSizes.title, marginTop: 14, textAlign: 'center' },
-  update: { marginTop: 16 },
+  update: { marginTop: space.xxl },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { running } from '@/draws/detail';
 import { Txt } from '@/platform/ui/Txt';
-import { colors, fontSizes, space } from '@/platform/ui/theme';
+import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
 import { textOrEmpty, type JsonObject } from '@/service/values';
 
 /**
@@ -61,10 +61,10 @@ const styles = StyleSheet.create({
   },
   upper: { backgroundColor: colors.white },
   lower: { backgroundColor: colors.lightGround },
-  date: { backgroundColor: colors.accent, borderRadius: 3, paddingHorizontal: space.sm, flexShrink: 0 },
+  date: { backgroundColor: colors.accent, borderRadius: radii.draw, paddingHorizontal: space.sm, flexShrink: 0 },
   dateText: { fontSize: fontSizes.tiny },
   title: { flexShrink: 1, fontSize: fontSizes.body, textAlign: 'right' },
-  status: { backgroundColor: colors.drawStatus, borderRadius: 3, paddingHorizontal: space.sm, flexShrink: 0 },
+  status: { backgroundColor: colors.drawStatus, borderRadius: radii.draw, paddingHorizontal: space.sm, flexShrink: 0 },
   statusText: { fontSize: fontSizes.tiny },
   counts: { flexDirection: 'row', alignItems: 'center', gap: space.lg, flexShrink: 1 },
   count: { fontSize: fontSizes.small, color: colors.text },

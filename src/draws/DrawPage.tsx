@@ -8,7 +8,7 @@ import { blockWidth, drawCard } from '@/draws/look';
 import { PurchaseBox } from '@/draws/PurchaseBox';
 import { WinnersDialog } from '@/draws/WinnersDialog';
 import { Txt } from '@/platform/ui/Txt';
-import { colors, fontSizes, space } from '@/platform/ui/theme';
+import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
 import { textOrEmpty, type JsonObject } from '@/service/values';
 import { SystemDialog } from '@/shell/SystemDialog';
 
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.drawCountBorder,
-    borderRadius: 3,
+    borderRadius: radii.draw,
   },
   countText: { color: colors.red, fontSize: fontSizes.body, textAlign: 'center' },
 });

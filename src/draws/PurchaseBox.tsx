@@ -5,7 +5,7 @@ import { running } from '@/draws/detail';
 import { blockWidth } from '@/draws/look';
 import { Button } from '@/platform/ui/Button';
 import { Txt } from '@/platform/ui/Txt';
-import { colors, fontSizes, space } from '@/platform/ui/theme';
+import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
 import { textOrEmpty, type JsonObject } from '@/service/values';
 
 /** Left to right: the buy button, the values, their labels. Only a running draw sells tickets. */
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    borderRadius: 3,
+    borderRadius: radii.draw,
     paddingHorizontal: space.md,
   },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSettings } from '@/core/hooks';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
-import { colors, fontSizes, space } from '@/platform/ui/theme';
+import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
 import { hosts } from '@/service/settings';
 import { textOrEmpty, type JsonObject } from '@/service/values';
 
@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
   prize: { flexShrink: 1, fontSize: fontSizes.small, color: colors.drawGrey },
   winner: { flexShrink: 1, fontSize: fontSizes.caption, color: colors.text, textAlign: 'right' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: 25, height: 25, borderRadius: 3, backgroundColor: colors.lightGround },
+  picture: { width: 25, height: 25, borderRadius: radii.draw, backgroundColor: colors.lightGround },
 });

@@ -1,11 +1,11 @@
-import { colors } from '@/platform/ui/theme';
+import { colors, radii } from '@/platform/ui/theme';
 
 /** The draw pages' white panels: a light border and corners rounded by 3. */
 export const drawCard = {
   backgroundColor: colors.white,
   borderWidth: 1,
   borderColor: colors.line,
-  borderRadius: 3,
+  borderRadius: radii.draw,
   overflow: 'hidden',
 } as const;
 

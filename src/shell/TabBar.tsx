@@ -7,7 +7,7 @@ import type { Page } from '@/core/pages';
 import type { Tab } from '@/shell/tabs';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
-import { colors, fontSizes } from '@/platform/ui/theme';
+import { colors, fontSizes, space } from '@/platform/ui/theme';
 import { textOrEmpty } from '@/service/values';
 import { TAB_BAR } from '@/shell/barSizes';
 import { Callout } from '@/shell/Callout';
@@ -106,13 +106,13 @@ const styles = StyleSheet.create({
     borderTopColor: colors.orange,
   },
   picture: { width: 30, height: 30 },
-  label: { fontSize: fontSizes.tiny, textAlign: 'center', marginTop: 2 },
+  label: { fontSize: fontSizes.tiny, textAlign: 'center', marginTop: space.xxs },
   draws: {
     flex: 1.2,
     alignSelf: 'flex-start',
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
-    padding: 4,
+    padding: space.xs,
     paddingBottom: 0,
   },
   drawsInner: {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Screen } from '@/platform/types';
 import { FadeBounce } from '@/platform/ui/MotionViews';
-import { colors } from '@/platform/ui/theme';
+import { colors, radii } from '@/platform/ui/theme';
 
 /**
  * The frame of a short popup: 100 high, its top 60 above the middle of the screen, faded and
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
   frame: {
     position: 'absolute',
     height: 100,
-    borderRadius: 5,
+    borderRadius: radii.popup,
     backgroundColor: colors.popup,
     justifyContent: 'center',
     alignItems: 'center',

@@ -113,6 +113,10 @@ export const radii = {
   field: 6,
   card: 10,
   sheet: 14,
+  /** The draw pages' cards, labels and pictures. */
+  draw: 3,
+  /** The feedback and chance popups. */
+  popup: 5,
 } as const;
 
 /** Heights of fields and pickers: the regular one of the sign-in pages, the dense one of a form. */
