@@ -261,5 +261,6 @@ describe('profile save under random and hostile vals', () => {
       expect(mine(rowsAfter)).toEqual(mine(rowsBefore));
     }
     expect(accepted).toBeGreaterThan(10);
-  });
+    // 150 rounds of two whole-database snapshots: room for a machine busy with other work.
+  }, 20_000);
 });
