@@ -21,7 +21,7 @@ function run(title, command, args, env = {}) {
   return r.status === 0;
 }
 
-// node's own test runner: the spec report on the console, a TAP copy to count from.
+// node's own test runner: its readable report on the console, a TAP copy to count from.
 const tapFiles = [];
 function nodeTests(title, files) {
   const out = join(results, `${title.replaceAll(' ', '-')}.tap`);
