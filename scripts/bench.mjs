@@ -6,7 +6,7 @@
 import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
 import dotenv from 'dotenv';
-import { execSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import {
   createReadStream,
@@ -23,6 +23,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { CHROMIUM_NAMES, findOnPath } from './chromium.mjs';
 import { root } from './env.mjs';
 import { finishWebExport } from './web-app.mjs';
 import { bundleSize, kb } from './web-size.mjs';
@@ -67,15 +68,9 @@ async function freePort() {
 
 // Debian's chromium, as the journeys find it; never a browser download.
 function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
+  const found = process.env.CHROMIUM_PATH || findOnPath(CHROMIUM_NAMES);
+  if (!found) throw new Error('chromium not found: install it or set CHROMIUM_PATH');
+  return found;
 }
 
 /** The settings of the .env under those of the process, with the hosts on the bench's service. */
