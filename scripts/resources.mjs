@@ -49,6 +49,22 @@ const outlines = (svg) => Buffer.from(new Resvg(svg, { font: FONT }).toString())
 const check = process.argv.includes('--check');
 mkdirSync(out, { recursive: true });
 let stale = 0;
+
+/** Writes an output, or with --check counts it stale when it differs from what is committed. */
+function emit(dest, bytes, label, note = '') {
+  if (check) {
+    // Rendering is deterministic, so comparing bytes does not depend on checkout file times.
+    if (!existsSync(dest) || !bytes.equals(readFileSync(dest))) {
+      console.error(`stale: ${label}`);
+      stale++;
+    }
+    return;
+  }
+  mkdirSync(dirname(dest), { recursive: true });
+  writeFileSync(dest, bytes);
+  console.log(`rendered ${label}${note}`);
+}
+
 for (const file of readdirSync(sources)
   .filter((f) => f.endsWith('.svg'))
   .sort()) {
@@ -56,19 +72,7 @@ for (const file of readdirSync(sources)
   const source = readFileSync(join(sources, file), 'utf8');
   const outputs = [[`${name}.png`, render(source, name)]];
   if (VECTORS.has(name)) outputs.push([`${name}.svg`, outlines(source)]);
-  for (const [output, bytes] of outputs) {
-    const dest = join(out, output);
-    if (check) {
-      // Rendering is deterministic, so comparing bytes does not depend on checkout file times.
-      if (!existsSync(dest) || !bytes.equals(readFileSync(dest))) {
-        console.error(`stale: ${output}`);
-        stale++;
-      }
-      continue;
-    }
-    writeFileSync(dest, bytes);
-    console.log(`rendered ${output}`);
-  }
+  for (const [output, bytes] of outputs) emit(join(out, output), bytes, output);
 }
 
 // The home-screen icons of the browser build, from the app icon's mark. A launcher draws an
@@ -91,32 +95,13 @@ for (const { name, size, rounded } of WEB_ICONS) {
     `<clipPath id="ground"><rect width="1024" height="1024" rx="${corner}"/></clipPath>` +
     `<image href="${iconImage}" width="1024" height="1024" clip-path="url(#ground)"/></svg>`;
   const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
-  const dest = join(iconsOut, name);
-  if (check) {
-    if (!existsSync(dest) || !png.equals(readFileSync(dest))) {
-      console.error(`stale: public/icons/${name}`);
-      stale++;
-    }
-    continue;
-  }
-  writeFileSync(dest, png);
-  console.log(`rendered public/icons/${name}`);
+  emit(join(iconsOut, name), png, `public/icons/${name}`);
 }
 
 // The fonts, cut down to what the app draws.
 const fontsOut = join(root, 'resources', 'fonts');
 for (const [path, bytes] of await renderFonts(root)) {
-  const dest = join(fontsOut, path);
-  if (check) {
-    if (!existsSync(dest) || !bytes.equals(readFileSync(dest))) {
-      console.error(`stale: fonts/${path}`);
-      stale++;
-    }
-    continue;
-  }
-  mkdirSync(dirname(dest), { recursive: true });
-  writeFileSync(dest, bytes);
-  console.log(`rendered fonts/${path} (${bytes.length} bytes)`);
+  emit(join(fontsOut, path), bytes, `fonts/${path}`, ` (${bytes.length} bytes)`);
 }
 
 // MP3 encoders differ from build to build, so the sounds are checked against their stamps and
