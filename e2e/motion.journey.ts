@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { audit, shot, signUp, test } from './support';
 
@@ -29,8 +29,17 @@ async function watch(page: Page, testId: string, ms: number): Promise<Look[]> {
   return seen;
 }
 
-/** The CSS animations running in the page: the dialogs' slide is one. */
-const running = (page: Page) => page.evaluate(() => document.getAnimations().length);
+/**
+ * Whether a dialog is drawn with the slide: its frame names a CSS animation. Read from the style,
+ * not from the animations running, so a slide already over by the time of asking still counts.
+ */
+const slides = (dialog: Locator) =>
+  dialog.evaluate((el) => {
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      if (getComputedStyle(node).animationName !== 'none') return true;
+    }
+    return false;
+  });
 
 test('with reduced motion asked for, the dialogs, the channel panel and the popups appear and go without moving', async ({
   page,
@@ -44,7 +53,7 @@ test('with reduced motion asked for, the dialogs, the channel panel and the popu
   await page.getByRole('button', { name: 'پخش محتوا' }).click();
   const notice = page.getByRole('dialog', { name: 'حجم محتوای تبلیغ' });
   await expect(notice).toBeVisible();
-  expect(await running(page), 'the notice slides in').toBe(0);
+  expect(await slides(notice), 'the notice slides in').toBe(false);
   await audit(page, 'ad page, data notice, reduced motion');
   await notice.getByRole('button', { name: 'بازگشت' }).click();
   await expect(notice).toBeHidden();
@@ -88,6 +97,7 @@ test('with reduced motion asked for, the dialogs, the channel panel and the popu
   await page.clock.runFor(300);
   await expect(page.getByTestId('page-user')).toBeVisible();
   await page.getByRole('button', { name: 'مشاهده کل لیست' }).click();
-  await expect(page.getByTestId('transactions-dialog')).toBeVisible();
-  expect(await running(page), 'the list slides in').toBeGreaterThan(0);
+  const list = page.getByTestId('transactions-dialog');
+  await expect(list).toBeVisible();
+  expect(await slides(list), 'the list slides in').toBe(true);
 });
