@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -21,6 +21,17 @@ const PORT = process.env.E2E_PORT ?? '8765';
 // Each run gets a fresh database, so the journeys start from the seed.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'vostik-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
+// The journeys export the web build into a folder of their own: `npm start` may be serving dist/
+// from this checkout on another port, with a build that talks to that port.
+export const JOURNEYS_WEB_ROOT = 'dist-journeys';
+// What dist/ held before the journeys' service started, for the journey that checks it is left alone.
+process.env.E2E_DIST_STAMP ??= (() => {
+  try {
+    return readFileSync(join('dist', '.build-stamp.json'), 'utf8');
+  } catch {
+    return 'none';
+  }
+})();
 // Support's page, where the journeys answer as an operator would.
 process.env.E2E_SUPPORT_PASSWORD ??= 'journeys0support';
 
@@ -57,6 +68,7 @@ export default defineConfig({
     // Every journey signs in from one address, most as the same members: the code limits must not refuse them.
     env: {
       PORT,
+      WEB_ROOT: JOURNEYS_WEB_ROOT,
       DATABASE_PATH: join(dataDir, 'vostik.sqlite'),
       CODE_LIMIT_PER_ADDRESS: '1000',
       CODE_LIMIT_PER_NUMBER: '1000',

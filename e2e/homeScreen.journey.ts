@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { shot, signUp, test } from './support';
+import { goOffline, shot, signUp, test } from './support';
 
 /** Resolves once the app's service worker is active, with every file of the app shell kept. */
 async function workerReady(page: Page) {
@@ -119,7 +119,7 @@ test.describe('the browser build as a home-screen app', () => {
     page.on('request', (r) => {
       if (r.url().includes('jjpo.php')) sent.push(r.url());
     });
-    await context.setOffline(true);
+    const backOnline = await goOffline(context);
     await page.reload();
     await expect(page.getByText('اتصال اینترنت برقرار نیست')).toBeVisible();
     // The logo, from the worker's store.
@@ -136,7 +136,7 @@ test.describe('the browser build as a home-screen app', () => {
     expect(endpoint).toBe('failed');
 
     // The page started from the worker's store goes on by itself once the network is back.
-    await context.setOffline(false);
+    await backOnline();
     await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 15_000 });
     expect(sent.length).toBeGreaterThan(0);
   });
@@ -169,7 +169,7 @@ test.describe('the browser build as a home-screen app', () => {
   test('offline, the pages of the service and the site host are not the app', async ({ page, context }) => {
     await page.goto('/');
     await workerReady(page);
-    await context.setOffline(true);
+    await goOffline(context);
     // The app itself, at its start URL with a query too, starts.
     await page.goto('/?from=home-screen');
     await expect(page.getByText('اتصال اینترنت برقرار نیست')).toBeVisible();

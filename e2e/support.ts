@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import Database from 'better-sqlite3';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
 export const SHOTS = 'e2e/screenshots';
@@ -114,6 +114,28 @@ export async function recordOpened(page: Page) {
 }
 
 export const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+/**
+ * Takes the network away as a phone loses it: every request fails, and the pages are told there
+ * is none (`navigator.onLine` false) from their first script on. Chromium's own offline emulation
+ * answers `navigator.onLine` differently from one version to another, so the journeys say it
+ * themselves. Returns what brings the network back: requests go through again and the pages
+ * hear "online", as a phone's do.
+ */
+export async function goOffline(context: BrowserContext): Promise<() => Promise<void>> {
+  const say = (online: boolean) => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+    window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+  };
+  await context.setOffline(true);
+  const told = await context.addInitScript(say, false);
+  for (const page of context.pages()) await page.evaluate(say, false);
+  return async () => {
+    await told.dispose();
+    await context.setOffline(false);
+    for (const page of context.pages()) await page.evaluate(say, true);
+  };
+}
 
 /** A picture of the page at the phone size the journeys run at. */
 export async function shot(page: Page, name: string) {

@@ -1,4 +1,4 @@
-// Size budgets of the web export in dist/ (made by the browser journeys' start): what a member's
+// Size budgets of the web export in dist-journeys/ (made by the browser journeys' start): what a member's
 // browser downloads before the first paint. Sizes only; nothing timed belongs here.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
@@ -10,7 +10,8 @@ import { test } from 'node:test';
 import { root } from './env.mjs';
 import { bundleSize, fontFiles, kb } from './web-size.mjs';
 
-const dist = process.env.BUDGET_DIST ?? join(root, 'dist');
+// The folder playwright.config.ts has the journeys export into.
+const dist = process.env.BUDGET_DIST ?? join(root, 'dist-journeys');
 const JS_GZIP_BUDGET = 240_000;
 const FONT_BUDGET = 75_000;
 

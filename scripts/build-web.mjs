@@ -1,9 +1,10 @@
-// Exports the web build into dist/ when it is missing, older than its sources, or made
-// with other settings, with its manifest and service worker (scripts/web-app.mjs). `--force`
-// always exports. The bundler's output shows only when the export fails, or with VERBOSE=1.
+// Exports the web build into dist/ (or the folder WEB_ROOT names, which the service serves) when
+// it is missing, older than its sources, or made with other settings, with its manifest and
+// service worker (scripts/web-app.mjs). `--force` always exports. The bundler's output shows only
+// when the export fails, or with VERBOSE=1.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
 import { loadEnv, publicSettings, root } from './env.mjs';
 import { isVerbose, runQuietly } from './quiet.mjs';
@@ -19,8 +20,6 @@ const SOURCES = [
   '.env',
   'scripts/web-app.mjs',
 ];
-const dist = join(root, 'dist');
-const stampFile = join(dist, '.build-stamp.json');
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -37,6 +36,8 @@ function newest(path) {
 export function buildWeb({ force = false } = {}) {
   const env = loadEnv();
   const settings = publicSettings(env);
+  const dist = resolve(root, env.WEB_ROOT || 'dist');
+  const stampFile = join(dist, '.build-stamp.json');
   if (!force && existsSync(stampFile) && existsSync(join(dist, 'index.html'))) {
     const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
     const fresh = SOURCES.every((s) => newest(join(root, s)) <= stamp.builtAt);
@@ -46,13 +47,14 @@ export function buildWeb({ force = false } = {}) {
     }
   }
   const hint = isVerbose(env) ? '' : " (VERBOSE=1 shows the bundler's output)";
-  console.log(`exporting the web build for ${settings.EXPO_PUBLIC_SERVICE_HOST}${hint}`);
+  console.log(`exporting the web build for ${settings.EXPO_PUBLIC_SERVICE_HOST} into ${basename(dist)}/${hint}`);
   const builtAt = Date.now();
   // Metro keeps its cache under the temporary folder without keying it on the EXPO_PUBLIC_* values
-  // it inlines: two checkouts exporting at once would mix each other's hosts, so each gets its own.
-  const cache = join(root, 'node_modules', '.cache', 'web-export');
+  // it inlines: two exports at once (two checkouts, or the journeys' beside `npm start`'s) would mix
+  // each other's hosts, so each output folder gets its own.
+  const cache = join(root, 'node_modules', '.cache', `web-export-${basename(dist)}`);
   mkdirSync(cache, { recursive: true });
-  const ok = runQuietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const ok = runQuietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: root,
     env: { ...env, CI: '1', TMPDIR: cache },
   });

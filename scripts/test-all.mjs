@@ -46,7 +46,7 @@ if (!nodeTests('script tests', ['scripts/chromium.test.mjs', 'scripts/quiet.test
 const jestOut = join(results, 'jest.json');
 const jestOk = run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]);
 const e2eOk = run('browser journeys', 'npx', ['playwright', 'test'], { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' });
-// After the journeys: their start exports dist/, whose sizes these check.
+// After the journeys: their start exports dist-journeys/, whose sizes these check.
 const budgetsOk = nodeTests('size budgets', ['scripts/budgets.test.mjs']);
 
 let passed = 0;
