@@ -15,6 +15,7 @@ import {
 
 test('the support channels open as the phone would, and the messenger opens and goes back', async ({
   page,
+  browser,
   baseURL,
 }) => {
   await recordOpened(page);
@@ -60,17 +61,23 @@ test('the support channels open as the phone would, and the messenger opens and 
   await shot(page, 'pmess');
   await checkPage(page, 'messenger');
 
-  // Support answers twice from its own page, as an operator would.
-  const operator = `Basic ${Buffer.from(`support:${process.env.E2E_SUPPORT_PASSWORD}`).toString('base64')}`;
-  const origin = new URL(page.url()).origin;
+  // Support answers twice from its own page, as an operator would: in a browser of its own,
+  // signed in with the operator password, picking the member from the list.
+  const desk = await browser.newContext({
+    baseURL,
+    httpCredentials: { username: 'support', password: process.env.E2E_SUPPORT_PASSWORD ?? '' },
+  });
+  const operator = await desk.newPage();
+  await operator.goto('/vostik/teleg/support.php');
+  await operator.getByRole('link', { name: /09120000001/ }).click();
+  await expect(operator.getByText('سلام، کارت شارژ من فعال نشد')).toBeVisible();
   for (const text of ['سلام، بررسی می کنیم', 'کارت شما فعال شد']) {
-    const answer = await page.request.post('/vostik/teleg/support.php?unum=09120000001', {
-      headers: { authorization: operator, origin },
-      form: { text },
-      maxRedirects: 0,
-    });
-    expect(answer.status()).toBe(303);
+    await operator.getByPlaceholder('پاسخ خود را بنویسید').fill(text);
+    await operator.getByRole('button', { name: 'ارسال پاسخ' }).click();
+    await expect(operator.locator('.messages .msg').last()).toContainText(text);
   }
+  await expect(operator.getByPlaceholder('پاسخ خود را بنویسید')).toHaveValue('');
+  await desk.close();
 
   await page.goBack();
   await expect(page.getByTestId('page-conect')).toBeVisible();

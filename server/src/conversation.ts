@@ -104,7 +104,10 @@ textarea:focus-visible, button:focus-visible, a:focus-visible { outline: 2px sol
 
 export const styleSource = `'sha256-${createHash('sha256').update(style).digest('base64')}'`;
 
-/** The page around `body`; `bodyAttributes` are written into the body tag as given. */
+/**
+ * The page around `body`; `bodyAttributes` are written into the body tag as given. Its addresses
+ * carry a member's number, so no other site is sent them; its own forms still name its origin.
+ */
 export function pageShell(title: string, body: string, bodyAttributes = '', scripts: string[] = []): string {
   return `<!doctype html>
 <html lang="fa" dir="rtl">
@@ -112,7 +115,7 @@ export function pageShell(title: string, body: string, bodyAttributes = '', scri
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="color-scheme" content="light">
-<meta name="referrer" content="no-referrer">
+<meta name="referrer" content="same-origin">
 <title>${escapeHtml(title)}</title>
 <style>${style}</style>
 </head>

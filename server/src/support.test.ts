@@ -210,6 +210,21 @@ describe('the operator', () => {
   });
 
   test.each([
+    ['names its origin', { origin: APP, 'sec-fetch-site': 'same-origin' }],
+    // What a browser sends with the form of a page that sends no referrer.
+    [
+      'names the origin "null", which the browser says is the same',
+      { origin: 'null', 'sec-fetch-site': 'same-origin' },
+    ],
+  ])("the page's own form, which %s, is answered and the answer stored", async (_label, headers) => {
+    const sent = await answer(demoMembers.half, 'پاسخ از فرم صفحه', { ...signedIn, ...headers });
+    expect(sent.status).toBe(303);
+    expect(service.db.prepare('SELECT from_support FROM messages WHERE body = ?').get('پاسخ از فرم صفحه')).toEqual({
+      from_support: 1,
+    });
+  });
+
+  test.each([
     ['an empty answer', '  ', 422, 'متن پیام خالی است'],
     ['an answer of 1001 characters', 'ب'.repeat(1001), 422, 'پیام حداکثر ۱۰۰۰ نویسه است؛ آن را کوتاه‌تر کنید'],
   ])('%s is refused with a Persian line and the text kept; nothing is stored', async (_label, text, status, line) => {
@@ -226,6 +241,8 @@ describe('the operator', () => {
     ['to a number that is not a member', '09999999999', { origin: APP }, 404],
     ['from another site', demoMembers.half, { origin: 'http://evil.example' }, 403],
     ['from a cross-site form that names no origin', demoMembers.half, { 'sec-fetch-site': 'cross-site' }, 403],
+    ['from a sandboxed or foreign page', demoMembers.half, { origin: 'null', 'sec-fetch-site': 'cross-site' }, 403],
+    ['naming the origin "null" and nothing else', demoMembers.half, { origin: 'null' }, 403],
   ])('an answer %s, with the password, is refused and stored nowhere', async (_label, unum, headers, status) => {
     const before = snapshot(service.db);
     const reply = await answer(unum, 'پاسخ', { ...signedIn, ...headers });

@@ -156,7 +156,7 @@ export default async function support(app: FastifyInstance, shared: Shared) {
       .header('content-security-policy', policy)
       .header('cache-control', 'no-store')
       .header('x-content-type-options', 'nosniff')
-      .header('referrer-policy', 'no-referrer')
+      .header('referrer-policy', 'same-origin')
       .send(html);
 
   /** Lets the operator's requests through; answers every other itself. */

@@ -36,7 +36,7 @@ export default async function messenger(app: FastifyInstance, shared: Shared) {
       .header('content-security-policy', policy())
       .header('cache-control', 'no-store')
       .header('x-content-type-options', 'nosniff')
-      .header('referrer-policy', 'no-referrer')
+      .header('referrer-policy', 'same-origin')
       .send(html);
 
   app.get('/vostik/teleg/chat.php', async (request, reply) => page(reply, 200, messengerPage(db, memberOf(request))));

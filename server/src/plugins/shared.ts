@@ -61,11 +61,16 @@ export interface Shared {
   forms: FormReaders;
 }
 
-/** Writes come from the service's own pages; a request no browser sent names no origin. */
+/**
+ * Writes come from the service's own pages; a request no browser sent names no origin. A form
+ * of a page that sends no referrer names its origin "null", as a sandboxed or foreign page's
+ * does: only the browser's own word that it is same-origin lets it through.
+ */
 export function ownOrigin(shared: Shared, request: FastifyRequest): boolean {
   const { origin } = request.headers;
-  if (origin !== undefined) return shared.appOrigins().includes(origin);
   const site = request.headers['sec-fetch-site'];
+  if (origin === 'null') return site === 'same-origin';
+  if (origin !== undefined) return shared.appOrigins().includes(origin);
   return site === undefined || site === 'same-origin' || site === 'none';
 }
 
