@@ -168,6 +168,13 @@ logo(
   `<path d="M100 30 L150 120 Q100 138 50 120 Z" fill="#FFCA28"/><circle cx="92" cy="88" r="9" fill="#C62828"/><circle cx="112" cy="106" r="8" fill="#C62828"/><circle cx="100" cy="62" r="7" fill="#C62828"/>`,
 );
 
+logo(
+  'logo7.png',
+  '#00838F',
+  'آسایش',
+  `<path d="M100 30 L150 48 L150 86 Q150 122 100 142 Q50 122 50 86 L50 48 Z" fill="#ffffff"/><path d="M78 86 L94 102 L124 70" fill="none" stroke="#00838F" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+
 png(
   'site/ads/other2.png',
   `${svgOpen(64, 64)}<rect width="64" height="64" rx="12" fill="${RED}"/>${text(32, 44, 30, '#ffffff', '٪', 900)}</svg>`,

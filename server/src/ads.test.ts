@@ -263,6 +263,15 @@ describe("the seed's ads", () => {
     }
   });
 
+  test('each ad shows a logo of its own: no two logos are the same picture', async () => {
+    const logos = new Map<string, string>();
+    for (const ad of await ads('xpgadz', demoMembers.empty)) {
+      const picture = (await served(ad.f_logo)).data.toString('base64');
+      expect([ad.title, logos.get(picture)]).toEqual([ad.title, undefined]);
+      logos.set(picture, String(ad.title));
+    }
+  });
+
   test('picture ads: the picture served has the size the record gives, and the volume is picture and text', async () => {
     const pictures = (await ads('xpgadz', demoMembers.empty)).filter((a) => a.f_noe === '2');
     expect(pictures.map((a) => [a.adid, a.picw, a.pich])).toEqual([

@@ -207,7 +207,7 @@ const demoAds: DemoAd[] = [
     f_gheymat: 400,
     f_star: 2,
     timec: 15,
-    f_logo: 'ads/logo2.png',
+    f_logo: 'ads/logo7.png',
     e_other: '',
     c_text: 'بیمه درمان تکمیلی با پوشش کامل دندانپزشکی.',
     question1: 'کدام پوشش در آگهی نام برده شد؟',
