@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import Database from 'better-sqlite3';
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
 export const SHOTS = 'e2e/screenshots';
@@ -135,6 +135,37 @@ export async function goOffline(context: BrowserContext): Promise<() => Promise<
     await context.setOffline(false);
     for (const page of context.pages()) await page.evaluate(say, true);
   };
+}
+
+/**
+ * A text's characters in the order they are drawn: line by line from the top, each line from left
+ * to right. A left-to-right value drawn as right-to-left text reads back changed, its trailing
+ * slash or its groups of digits moved to the other end ("/http://host" for "http://host/").
+ */
+export async function drawnOrder(text: Locator): Promise<string> {
+  return text.evaluate((el) => {
+    const drawn: { char: string; x: number; top: number; height: number }[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const chars = node.textContent ?? '';
+      for (let at = 0; at < chars.length; at++) {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        const box = range.getBoundingClientRect();
+        if (box.width > 0)
+          drawn.push({ char: chars[at], x: box.left + box.width / 2, top: box.top, height: box.height });
+      }
+    }
+    // One line holds the characters whose middles lie within its first character's height.
+    const lineOf = (c: (typeof drawn)[number]) =>
+      drawn.find((d) => Math.abs(d.top + d.height / 2 - (c.top + c.height / 2)) < d.height / 2)!.top;
+    return drawn
+      .map((c) => ({ ...c, line: lineOf(c) }))
+      .sort((a, b) => a.line - b.line || a.x - b.x)
+      .map((c) => c.char)
+      .join('');
+  });
 }
 
 /** A picture of the page at the phone size the journeys run at. */

@@ -8,20 +8,27 @@ import { rowStates, sexLabel, type ProfileRow as Row, type RowState } from '@/ac
 import { useFields, useOps, useRecord } from '@/core/hooks';
 import type { Ops } from '@/core/ops';
 import { ReadOnlyField } from '@/platform/ui/ReadOnlyField';
+import type { TextDirection } from '@/platform/ui/Txt';
 import { Select, type SelectEntry } from '@/platform/ui/Select';
 import { TextField } from '@/platform/ui/TextField';
 import { textForm, textOrEmpty, type Json } from '@/service/values';
 
 type TypedField = 'name' | 'family' | 'username' | 'uloc' | 'codemeli' | 'nohesab';
 
-/** Each typed row: its accessible name, the operation its every change calls, its completeness row. */
-const TYPED: Record<TypedField, { label: string; change: (ops: Ops, text: string) => void; row: Row }> = {
+/**
+ * Each typed row: its accessible name, the operation its every change calls, its completeness row,
+ * and how its value runs where it is not Persian text.
+ */
+const TYPED: Record<
+  TypedField,
+  { label: string; change: (ops: Ops, text: string) => void; row: Row; direction?: TextDirection }
+> = {
   name: { label: 'نام', change: (ops, t) => ops.nameChange(t), row: 'name' },
   family: { label: 'نام خانوادگی', change: (ops, t) => ops.familyChange(t), row: 'family' },
-  username: { label: 'نام کاربری', change: (ops, t) => ops.usernameChange(t), row: 'user' },
+  username: { label: 'نام کاربری', change: (ops, t) => ops.usernameChange(t), row: 'user', direction: 'auto' },
   uloc: { label: 'آدرس', change: (ops, t) => ops.ulocChange(t), row: 'uloc' },
-  codemeli: { label: 'کد ملی', change: (ops, t) => ops.codemeliChange(t), row: 'codemeli' },
-  nohesab: { label: 'شماره حساب', change: (ops, t) => ops.nohesabChange(t), row: 'nohesab' },
+  codemeli: { label: 'کد ملی', change: (ops, t) => ops.codemeliChange(t), row: 'codemeli', direction: 'ltr' },
+  nohesab: { label: 'شماره حساب', change: (ops, t) => ops.nohesabChange(t), row: 'nohesab', direction: 'ltr' },
 };
 
 /** The profile's personal rows, top to bottom; each is open or locked by the record as last received. */
@@ -34,7 +41,7 @@ export function ProfileFields({ style }: { style?: StyleProp<ViewStyle> }) {
       <TypedRow field="family" state={states.family} />
       {/* The phone is never edited here. */}
       <ProfileRow name="phone" state={received ? 'locked' : 'waiting'}>
-        <ReadOnlyField label="شماره موبایل" value={textOrEmpty(phone)} dense align="right" />
+        <ReadOnlyField label="شماره موبایل" value={textOrEmpty(phone)} dense align="right" direction="ltr" />
       </ProfileRow>
       <TypedRow field="username" state={states.user} />
       <ProvinceRow state={states.ostan} />
@@ -51,7 +58,7 @@ export function ProfileFields({ style }: { style?: StyleProp<ViewStyle> }) {
 function TypedRow({ field, state, numeric }: { field: TypedField; state: RowState; numeric?: boolean }) {
   const ops = useOps();
   const value = useRecord((r) => r[field] as Json | undefined);
-  const { label, change, row } = TYPED[field];
+  const { label, change, row, direction } = TYPED[field];
   const shown = state === 'waiting' ? '' : textOrEmpty(value);
   return (
     <ProfileRow name={field} state={state} onSave={() => ops.saveFrom(row)}>
@@ -66,7 +73,7 @@ function TypedRow({ field, state, numeric }: { field: TypedField; state: RowStat
           onChangeText={(text) => change(ops, text)}
         />
       ) : (
-        <ReadOnlyField label={label} value={shown} dense align="right" />
+        <ReadOnlyField label={label} value={shown} dense align="right" direction={direction} />
       )}
     </ProfileRow>
   );

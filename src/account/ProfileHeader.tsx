@@ -32,7 +32,14 @@ export function ProfileHeader({ height, width, nameRight }: { height: number; wi
         <Icon name="md-share" size={ICON} color={colors.grey} />
       </Pressable>
       <View style={[styles.name, { left: side + ICON + 8, right: nameRight }]}>
-        <Txt bold accessibilityRole="header" style={styles.username} numberOfLines={1} ellipsizeMode="tail">
+        <Txt
+          bold
+          accessibilityRole="header"
+          direction="auto"
+          style={styles.username}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           {textOrEmpty(user)}
         </Txt>
       </View>

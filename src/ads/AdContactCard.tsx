@@ -20,7 +20,7 @@ export function AdContactCard() {
   return (
     <Card style={[styles.card, cardBox(width)]} testID="ad-contact">
       <ChannelSelector selected={cpage} onPress={(channel) => ops.channelPress(channel)} />
-      <ChannelPanel value={value} icon={icon} onPress={(v) => void ops.sendINT(v)} />
+      <ChannelPanel channel={cpage} value={value} icon={icon} onPress={(v) => void ops.sendINT(v)} />
       <Callout n={13} />
     </Card>
   );

@@ -92,7 +92,7 @@ function SupportChannels({ style }: Box) {
   return (
     <View style={[styles.channels, style]} testID="support-channels">
       <ChannelSelector selected={cpage} onPress={(channel) => ops.channelPress(channel)} />
-      <ChannelPanel value={value} icon={icon} onPress={(v) => void ops.sendINT(v)} />
+      <ChannelPanel channel={cpage} value={value} icon={icon} onPress={(v) => void ops.sendINT(v)} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { valueDirection, type Channel } from '@/shell/channels';
 import { PanelHeight } from '@/platform/ui/MotionViews';
 import { Icon, type GlyphName } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
@@ -13,10 +14,12 @@ const ICON = 25;
  * again around a change of channel.
  */
 export function ChannelPanel({
+  channel,
   value,
   icon,
   onPress,
 }: {
+  channel: Channel;
   value: string;
   icon: GlyphName;
   onPress: (value: string) => void;
@@ -24,7 +27,7 @@ export function ChannelPanel({
   return (
     <PanelHeight style={styles.panel} testID="channel-panel">
       <Pressable accessibilityRole="button" onPress={() => onPress(value)} style={styles.value}>
-        <Txt numberOfLines={2} style={styles.text}>
+        <Txt numberOfLines={2} direction={valueDirection(channel)} style={styles.text}>
           {value}
         </Txt>
       </Pressable>

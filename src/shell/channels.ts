@@ -37,6 +37,12 @@ export function getIcon(cpage: Channel) {
   return CHANNELS.find((c) => c.channel === cpage)?.icon ?? 'phone-in-talk';
 }
 
+/**
+ * How a channel's value runs: a number, an address, a name or an e-mail left to right; the postal
+ * address, Persian as a rule, from its first letter.
+ */
+export const valueDirection = (cpage: Channel) => (cpage === 'loc' ? 'auto' : 'ltr');
+
 /** The advertiser's value for each channel. */
 const AD_FIELDS: Record<Channel, string> = {
   phone: 'e_phone',

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 
-import { Txt } from '@/platform/ui/Txt';
+import { Txt, type TextDirection } from '@/platform/ui/Txt';
 import { colors, controlHeights, fontSizes, radii, space } from '@/platform/ui/theme';
 
 // The browser has no read-only role of React Native's: a read-only textbox is what it is.
@@ -17,6 +17,7 @@ export function ReadOnlyField({
   value,
   dense,
   align = 'center',
+  direction,
   style,
   testID,
 }: {
@@ -25,6 +26,8 @@ export function ReadOnlyField({
   value: string;
   dense?: boolean;
   align?: 'center' | 'right';
+  /** How the value runs: Persian by default (see `Txt`). */
+  direction?: TextDirection;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
@@ -41,6 +44,7 @@ export function ReadOnlyField({
       <Txt
         numberOfLines={1}
         ellipsizeMode="tail"
+        direction={direction}
         style={[styles.value, dense && styles.denseValue, { textAlign: align }]}
       >
         {value}
