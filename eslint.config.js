@@ -44,7 +44,16 @@ function zone(area, extension, tests) {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-journeys/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'android/*', 'ios/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-journeys/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+    ],
   },
   ...Object.keys(BELOW).flatMap((area) =>
     ['ts', 'tsx'].flatMap((extension) => [zone(area, extension, false), zone(area, extension, true)]),
