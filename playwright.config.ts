@@ -27,7 +27,7 @@ export const JOURNEYS_WEB_ROOT = 'dist-journeys';
 // What dist/ held before the journeys' service started, for the journey that checks it is left alone.
 process.env.E2E_DIST_STAMP ??= (() => {
   try {
-    return readFileSync(join('dist', '.build-stamp.json'), 'utf8');
+    return readFileSync(join(__dirname, 'dist', '.build-stamp.json'), 'utf8');
   } catch {
     return 'none';
   }
