@@ -45,7 +45,9 @@ function get(url: string, headers: Record<string, string> = {}) {
       .get(url, { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
       })
       .on('error', reject);
   });
@@ -224,6 +226,8 @@ test.describe('the browser build behind nginx', () => {
     for (const target of ['/_expo/static/js/web/missing.js', '/icons/missing.png', '/vostik/missing.php']) {
       const reply = await get(`${origin}${target}`);
       expect([target, reply.status]).toEqual([target, 404]);
+      // A file asked for before the deploy copied it must be found once it is there.
+      expect(reply.headers['cache-control'] ?? '', target).not.toContain('immutable');
       expect(reply.body.toString()).not.toContain('<div id="root">');
     }
     const picture = await get(`${origin}/vostik/adblank1.png`);
