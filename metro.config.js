@@ -20,4 +20,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Expo's own `expo export --platform web` finishes the build as `npm run build:web` does: the
+// page's head values, the manifest, the worker and the compressed copies, once it has exported.
+require('./scripts/web-export-hook.cjs').finishWebExportOnExit(__dirname);
+
 module.exports = config;

@@ -1,8 +1,8 @@
 // Exports the web build into dist/ (or the folder WEB_ROOT names, which the service serves) when
-// it is missing, older than its sources, or made with other settings, with its manifest and
-// service worker (scripts/web-app.mjs). `--force` always exports. The bundler's output shows only
-// when the export fails, or with VERBOSE=1.
-import { spawnSync } from 'node:child_process';
+// it is missing, older than its sources, or made with other settings, with its manifest, service
+// worker (scripts/web-app.mjs) and compressed copies (scripts/compress.mjs), which Expo's export
+// makes as it ends. `--force` always exports. The bundler's output shows only when the export
+// fails, or with VERBOSE=1.
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 
@@ -19,6 +19,9 @@ const SOURCES = [
   'babel.config.js',
   '.env',
   'scripts/web-app.mjs',
+  'scripts/compress.mjs',
+  'scripts/web-export-hook.cjs',
+  'metro.config.js',
 ];
 
 function newest(path) {
@@ -59,12 +62,12 @@ export function buildWeb({ force = false } = {}) {
     env: { ...env, CI: '1', TMPDIR: cache },
   });
   if (!ok) throw new Error('web export failed');
-  const finish = spawnSync(process.execPath, [join(root, 'scripts', 'web-app.mjs'), dist], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
-  if (finish.status !== 0) throw new Error('the manifest or the service worker could not be made');
+  // Expo's export finishes the build itself (scripts/web-export-hook.cjs); a build without its
+  // worker or its compressed copies would be served half made.
+  const finished = ['sw.js', 'sw.js.gz', 'index.html.gz'].every(
+    (name) => existsSync(join(dist, name)) && statSync(join(dist, name)).mtimeMs >= builtAt,
+  );
+  if (!finished) throw new Error('the manifest, the service worker or the compressed copies were not made');
   console.log(`web export done in ${Math.round((Date.now() - builtAt) / 1000)} s`);
   writeFileSync(stampFile, JSON.stringify({ builtAt, settings }, null, 2));
 }

@@ -1,15 +1,22 @@
-// Every layer of tests: type check, lint, the pictures' freshness, Jest (behaviour, protocol,
-// pages, service), the browser journeys and the size budgets of the web export they built.
-// Ends with one line of totals over all runners. First makes sure the journeys' browser is there.
+// Every layer of tests: type check, lint, the pictures' freshness, the app's script compiled for
+// Android, Jest (behaviour, protocol, pages, service), the browser journeys and the size budgets
+// of the web export they built.
+// Ends with one line of totals over all runners. First makes sure the journeys' browser and web
+// server are there.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureChromium } from './chromium.mjs';
+import { ensurePackage, NGINX } from './debian-package.mjs';
 import { root } from './env.mjs';
+import { runQuietly } from './quiet.mjs';
 
-// Stops here, before the long runs, where chromium is missing and cannot be installed.
+// Stops here, before the long runs, where chromium (the journeys' browser) or nginx (the web
+// server the deploy journey serves the export with) is missing and cannot be installed.
 ensureChromium();
+ensurePackage(NGINX);
 
 const results = join(root, 'test-results');
 rmSync(results, { recursive: true, force: true });
@@ -41,7 +48,22 @@ if (!run('type check', 'npx', ['tsc', '--noEmit', '-p', '.'])) failures.push('ty
 if (!run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])) failures.push('lint');
 if (!run('format', 'npx', ['prettier', '--check', '.'])) failures.push('format');
 if (!run('pictures', 'node', ['scripts/resources.mjs', '--check'])) failures.push('pictures');
-if (!nodeTests('script tests', ['scripts/chromium.test.mjs', 'scripts/quiet.test.mjs'])) failures.push('script tests');
+// The phone's script, bundled and compiled to Hermes bytecode as a release build does, without an
+// Android SDK: an import only the phone resolves (a .native.ts file) or code Hermes refuses fails
+// here rather than on a phone. What it writes goes to a temporary folder.
+console.log('\n=== android script');
+const androidOut = mkdtempSync(join(tmpdir(), 'vostik-android-'));
+const androidOk = runQuietly('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut], {
+  cwd: root,
+  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+});
+rmSync(androidOut, { recursive: true, force: true });
+if (androidOk) console.log('compiled for android (Hermes bytecode)');
+else failures.push('android script');
+if (
+  !nodeTests('script tests', ['scripts/chromium.test.mjs', 'scripts/debian-package.test.mjs', 'scripts/quiet.test.mjs'])
+)
+  failures.push('script tests');
 
 const jestOut = join(results, 'jest.json');
 const jestOk = run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]);

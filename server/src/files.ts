@@ -94,21 +94,66 @@ export function webCacheHeaders(file: ServedFile): Record<string, string> {
   return HASHED.test(file.path.split(path.sep).join('/')) ? YEAR_IMMUTABLE : {};
 }
 
+/** The copies a web export keeps beside a text file, in the order they are preferred. */
+const PRECOMPRESSED = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+
+/** Whether an Accept-Encoding header accepts `coding`, by its name or by "*", with a weight above 0. */
+export function acceptsEncoding(header: string | undefined, coding: string): boolean {
+  let any = false;
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim());
+    const weight = params.find((p) => p.startsWith('q='));
+    const ok = weight === undefined || Number(weight.slice(2)) > 0;
+    if (name === coding) return ok;
+    if (name === '*') any = ok;
+  }
+  return any;
+}
+
+/**
+ * The precompressed copy of `file` the request accepts, if any, and whether the file has copies
+ * at all (its answer then depends on Accept-Encoding, which caches must know).
+ */
+function precompressedCopy(request: FastifyRequest, file: ServedFile) {
+  let varies = false;
+  const written = fs.statSync(file.path, { throwIfNoEntry: false })?.mtimeMs ?? Infinity;
+  for (const [coding, suffix] of PRECOMPRESSED) {
+    const copy = file.path + suffix;
+    const stat = fs.statSync(copy, { throwIfNoEntry: false });
+    // A copy older than its file is of an earlier version of it.
+    if (!stat?.isFile() || stat.mtimeMs < written) continue;
+    varies = true;
+    if (acceptsEncoding(request.headers['accept-encoding'], coding)) return { varies, coding, copy };
+  }
+  return { varies };
+}
+
 /** A validator that changes whenever the file is written again. */
 const etagOf = (stat: fs.Stats) => `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
 
 /**
  * Sends a file with its type and length, HEAD the same headers without the body; answers a
- * single byte range, which media players ask for.
+ * single byte range, which media players ask for. With `precompressed`, a brotli or gzip copy
+ * beside the file (made at export) is sent instead when the browser accepts it.
  */
 export async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
   file: ServedFile,
   headers: Record<string, string> = {},
+  { precompressed = false } = {},
 ) {
+  const encoded = precompressed ? precompressedCopy(request, file) : { varies: false };
+  if (encoded.varies) {
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+  }
+  if (encoded.coding) reply.header('content-encoding', encoded.coding);
   // Opened once and read by handle, so the file measured is the file sent.
-  const handle = await fs.promises.open(file.path, 'r');
+  const handle = await fs.promises.open(encoded.copy ?? file.path, 'r');
   let streaming = false;
   try {
     const stat = await handle.stat();

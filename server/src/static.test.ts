@@ -2,11 +2,28 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { demoMembers } from './seed';
 import { RawConnection, request, requestHead, startService, type Service } from './testSupport';
 
 let service: Service;
 afterEach(() => service?.close());
+
+/** A GET as it crosses the wire: the body as sent (fetch would decompress it), the headers as given. */
+function getAsSent(target: string, headers: Record<string, string> = {}) {
+  const { hostname, port } = new URL(service.origin);
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    http
+      .get({ hostname, port, path: target, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject);
+  });
+}
 
 /** A request whose path goes on the wire exactly as written (fetch would normalise it). */
 function rawGet(target: string): Promise<number> {
@@ -37,9 +54,64 @@ describe('with a web export', () => {
       fs.mkdirSync(path.dirname(path.join(webRoot, name)), { recursive: true });
       fs.writeFileSync(path.join(webRoot, name), body);
     }
+    // The export's compressed copies, beside the page and the script.
+    for (const name of ['index.html', '_expo/static/js/entry.js']) {
+      const body = fs.readFileSync(path.join(webRoot, name));
+      fs.writeFileSync(path.join(webRoot, `${name}.br`), zlib.brotliCompressSync(body));
+      fs.writeFileSync(path.join(webRoot, `${name}.gz`), zlib.gzipSync(body));
+    }
     service = await startService({ webRoot });
   });
   afterEach(() => fs.rmSync(webRoot, { recursive: true, force: true }));
+
+  const decoders: Record<string, (b: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+    none: (b) => b,
+  };
+
+  test.each([
+    ['/_expo/static/js/entry.js', 'gzip, deflate, br, zstd', 'br', 'console.log(1)'],
+    ['/_expo/static/js/entry.js', 'gzip, deflate', 'gzip', 'console.log(1)'],
+    ['/_expo/static/js/entry.js', 'br;q=0, gzip;q=0.5', 'gzip', 'console.log(1)'],
+    ['/_expo/static/js/entry.js', 'BR', 'br', 'console.log(1)'],
+    ['/_expo/static/js/entry.js', '*', 'br', 'console.log(1)'],
+    ['/_expo/static/js/entry.js', 'br;q=0, gzip;q=0', 'none', 'console.log(1)'],
+    ['/_expo/static/js/entry.js', 'identity', 'none', 'console.log(1)'],
+    ['/_expo/static/js/entry.js', '', 'none', 'console.log(1)'],
+    ['/', 'gzip, deflate, br', 'br', '<!doctype html><title>vostik web</title>'],
+    ['/some/page', 'gzip', 'gzip', '<!doctype html><title>vostik web</title>'],
+  ])('%s for "Accept-Encoding: %s" is sent as %s', async (target, accepted, coding, text) => {
+    const reply = await getAsSent(target, accepted === '' ? {} : { 'accept-encoding': accepted });
+    const sent = reply.headers['content-encoding'] ?? 'none';
+    expect([reply.status, sent, reply.headers['content-type']]).toEqual([
+      200,
+      coding,
+      target.endsWith('.js') ? 'text/javascript; charset=utf-8' : 'text/html; charset=utf-8',
+    ]);
+    expect(decoders[sent](reply.body).toString()).toBe(text);
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    // Caches keep one answer per encoding, whichever this one is.
+    expect(reply.headers.vary?.toLowerCase()).toContain('accept-encoding');
+  });
+
+  test('each encoding has its own validator; a file without fresh copies is sent as it lies', async () => {
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(
+        async (coding) => (await getAsSent('/', { 'accept-encoding': coding })).headers.etag,
+      ),
+    );
+    expect(new Set(tags).size).toBe(3);
+    const stale = await getAsSent('/', { 'accept-encoding': 'br', 'if-none-match': tags[1] ?? '' });
+    expect([stale.status, stale.headers['content-encoding']]).toEqual([200, 'br']);
+    // A page written again after its copies were made is sent itself, not an earlier version's copy.
+    fs.writeFileSync(path.join(webRoot, 'index.html'), 'new page');
+    fs.utimesSync(path.join(webRoot, 'index.html'), new Date(), new Date(Date.now() + 5000));
+    const rewritten = await getAsSent('/', { 'accept-encoding': 'br, gzip' });
+    expect([rewritten.headers['content-encoding'], rewritten.body.toString()]).toEqual([undefined, 'new page']);
+    const icon = await getAsSent('/icons/icon-192.png', { 'accept-encoding': 'gzip, br' });
+    expect([icon.status, icon.headers['content-encoding'], icon.body.toString()]).toEqual([200, undefined, 'png']);
+  });
 
   test.each([
     ['/', 'text/html; charset=utf-8', '<!doctype html><title>vostik web</title>'],
@@ -150,6 +222,16 @@ describe('files of the two hosts', () => {
 
     test('a file inside it is served', async () => {
       expect(await rawGet('/site/inside.txt')).toBe(200);
+    });
+
+    test("a .gz beside one of its files is not taken for it: only the web export's copies are", async () => {
+      fs.writeFileSync(path.join(service.siteRoot, 'inside.txt.gz'), zlib.gzipSync('other'));
+      const reply = await getAsSent('/site/inside.txt', { 'accept-encoding': 'gzip' });
+      expect([reply.status, reply.headers['content-encoding'], reply.body.toString()]).toEqual([
+        200,
+        undefined,
+        'public',
+      ]);
     });
 
     test.each([

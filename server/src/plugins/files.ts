@@ -20,6 +20,7 @@ async function files(app: FastifyInstance, { webRoot, siteRoot, uploadsDir }: Sh
     roots: string[],
     index?: string,
     headersFor: (file: ServedFile) => Record<string, string> = () => ({}),
+    precompressed = false,
   ) =>
     app.route({
       method: ['GET', 'HEAD'],
@@ -31,7 +32,7 @@ async function files(app: FastifyInstance, { webRoot, siteRoot, uploadsDir }: Sh
           // Paths of the single-page app (a reload on a history entry) get the app itself.
           (index !== undefined && !path.extname(rest) ? resolveFile(roots, index) : undefined);
         if (!file || (rest === '' && index === undefined)) return reply.callNotFound();
-        return sendFile(request, reply, file, headersFor(file));
+        return sendFile(request, reply, file, headersFor(file), { precompressed });
       },
     });
   // A member's upload is a picture by its first bytes, but could hold markup after them: should
@@ -42,7 +43,8 @@ async function files(app: FastifyInstance, { webRoot, siteRoot, uploadsDir }: Sh
   serve('/site/', [siteRoot, path.join(assetsRoot, 'site')], undefined, uploadPolicy);
   serve('/vostik/', [path.join(assetsRoot, 'vostik')]);
   // The app is nobody's frame: a site that framed it could lay its own page over the member's taps.
-  serve('/', [webRoot], 'index.html', (file) => ({ ...webCacheHeaders(file), ...noFraming }));
+  // Its text files have brotli and gzip copies beside them, made at export.
+  serve('/', [webRoot], 'index.html', (file) => ({ ...webCacheHeaders(file), ...noFraming }), true);
 
   app.setNotFoundHandler(async (request, reply) => {
     const underHosts = request.url.startsWith('/vostik/') || request.url.startsWith('/site/');

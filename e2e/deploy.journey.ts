@@ -1,0 +1,310 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+// The browser build deployed as the README says: exported with Expo's own command for the
+// service host's origin, served by Debian's nginx with the shipped rules, the service behind it.
+
+const root = path.join(__dirname, '..');
+const RULES = path.join(root, 'deploy', 'nginx', 'vostik.conf');
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
+
+async function answers(port: number, deadline: number) {
+  while (Date.now() < deadline) {
+    const ok = await new Promise<boolean>((resolve) => {
+      const socket = net.connect({ host: '127.0.0.1', port }, () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.on('error', () => resolve(false));
+    });
+    if (ok) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`nothing answers on port ${port}`);
+}
+
+/** A GET as it crosses the wire: the body as sent, not decompressed. */
+function get(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+/** The nginx the test command installs (Debian's), found as it finds it. */
+async function nginxProgram(): Promise<string> {
+  const { NGINX, findProgram } = await import('../scripts/debian-package.mjs');
+  const found = findProgram(NGINX);
+  if (!found) throw new Error("nginx is missing: npm test installs Debian's nginx, or set NGINX_PATH");
+  return found;
+}
+
+/** Expo's own web export, for the hosts of `origin`; `phone` changes what the bundle inlines. */
+function exportWeb(out: string, origin: string, phone: string, cache: string) {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      // Metro's cache does not key the EXPO_PUBLIC_* values it inlines: this export's own.
+      TMPDIR: cache,
+      EXPO_PUBLIC_SERVICE_HOST: `${origin}/`,
+      EXPO_PUBLIC_SITE_HOST: `${origin}/site/`,
+      EXPO_PUBLIC_SUPPORT_SITE: `${origin}/`,
+      EXPO_PUBLIC_SUPPORT_PHONE: phone,
+    },
+  });
+  if (r.status !== 0) throw new Error(`expo export failed:\n${r.stdout}\n${r.stderr}`);
+}
+
+/** Copies a build over the served one as a deploy should: the page and the worker last. */
+function deploy(build: string, served: string) {
+  const last = /^(index\.html|sw\.js)(\.br|\.gz)?$/;
+  fs.cpSync(build, served, { recursive: true, filter: (src) => !last.test(path.basename(src)) });
+  fs.cpSync(build, served, { recursive: true, filter: (src) => src === build || last.test(path.basename(src)) });
+}
+
+/** The scripts the page shown names, as its index.html writes them. */
+const scriptsOf = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('script[src]')].map((s) => s.getAttribute('src')));
+const scriptsIn = (build: string) =>
+  [...fs.readFileSync(path.join(build, 'index.html'), 'utf8').matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+
+let dir: string;
+let origin: string;
+let served: string;
+let builds: [string, string];
+const started: ChildProcess[] = [];
+let smsLines = '';
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(300_000);
+  const nginx = await nginxProgram();
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vostik-deploy-'));
+  const [webPort, servicePort] = [await freePort(), await freePort()];
+  origin = `http://localhost:${webPort}`;
+  const cache = path.join(dir, 'metro-cache');
+  fs.mkdirSync(cache);
+  builds = [path.join(dir, 'build-1'), path.join(dir, 'build-2')];
+  exportWeb(builds[0], origin, '02100000001', cache);
+  exportWeb(builds[1], origin, '02100000002', cache);
+  served = path.join(dir, 'www');
+  deploy(builds[0], served);
+
+  // The service, configured for the origin nginx serves, as a deployed one would be.
+  const service = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(servicePort),
+      DATABASE_PATH: path.join(dir, 'vostik.sqlite'),
+      EXPO_PUBLIC_SERVICE_HOST: `${origin}/`,
+      EXPO_PUBLIC_SITE_HOST: `${origin}/site/`,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  service.stdout?.on('data', (chunk: Buffer) => (smsLines += chunk.toString()));
+  started.push(service);
+
+  // nginx's own mime.types lies beside the main config it was built with.
+  const confPath = /--conf-path=(\S+)/.exec(spawnSync(nginx, ['-V'], { encoding: 'utf8' }).stderr)?.[1];
+  if (!confPath) throw new Error('nginx -V names no --conf-path');
+  const temp = (name: string) => path.join(dir, `nginx-${name}`);
+  const conf = [
+    'daemon off;',
+    'worker_processes 1;',
+    // As root, the workers would otherwise run as nobody, who cannot read this user's folders.
+    process.getuid?.() === 0 ? `user ${os.userInfo().username};` : '',
+    `pid ${temp('pid')};`,
+    `error_log ${temp('error.log')};`,
+    'events { worker_connections 64; }',
+    'http {',
+    `  include ${path.join(path.dirname(confPath), 'mime.types')};`,
+    '  default_type application/octet-stream;',
+    '  access_log off;',
+    ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((t) => `  ${t}_temp_path ${temp(t)};`),
+    `  upstream vostik_service { server 127.0.0.1:${servicePort}; }`,
+    '  server {',
+    `    listen 127.0.0.1:${webPort};`,
+    `    root ${served};`,
+    `    include ${RULES};`,
+    '  }',
+    '}',
+  ].join('\n');
+  fs.writeFileSync(path.join(dir, 'nginx.conf'), conf);
+  const web = spawn(nginx, ['-p', dir, '-c', path.join(dir, 'nginx.conf'), '-e', temp('error.log')], {
+    stdio: 'inherit',
+  });
+  started.push(web);
+  const deadline = Date.now() + 60_000;
+  await answers(webPort, deadline);
+  await answers(servicePort, deadline);
+});
+
+test.afterAll(() => {
+  for (const child of started) child.kill('SIGTERM');
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+async function phonePage(browser: Browser) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  return { context, page: await context.newPage() };
+}
+
+test.describe('the browser build behind nginx', () => {
+  test("Expo's export is whole: no value left unfilled, the manifest and the worker beside the page", () => {
+    for (const build of builds) {
+      const page = fs.readFileSync(path.join(build, 'index.html'), 'utf8');
+      expect(page.match(/%[A-Z_]+%/g) ?? []).toEqual([]);
+      expect(page).toContain('<meta name="theme-color" content="#');
+      for (const name of ['manifest.webmanifest', 'sw.js', 'index.html.br', 'index.html.gz', 'sw.js.gz']) {
+        expect(fs.existsSync(path.join(build, name)), name).toBe(true);
+      }
+    }
+    expect(scriptsIn(builds[1])).not.toEqual(scriptsIn(builds[0]));
+  });
+
+  test('each file is sent with the headers it needs, compressed where the browser accepts it', async () => {
+    const [bundle] = scriptsIn(builds[0]);
+    const asset = fs
+      .readdirSync(path.join(served, 'assets'), { recursive: true, encoding: 'utf8' })
+      .find((name) => /\.[0-9a-f]{32}\.png$/.test(name));
+    const PAGE = { type: /^text\/html/, cache: 'no-cache' };
+    const cases: [string, { type: RegExp; cache: string }][] = [
+      ['/', PAGE],
+      ['/index.html', PAGE],
+      // A reload on one of the app's own paths.
+      ['/some/page', PAGE],
+      ['/sw.js', { type: /javascript/, cache: 'no-cache' }],
+      ['/manifest.webmanifest', { type: /^application\/manifest\+json/, cache: 'no-cache' }],
+      [bundle, { type: /javascript/, cache: 'public, max-age=31536000, immutable' }],
+      [`/assets/${asset}`, { type: /^image\/png$/, cache: 'public, max-age=31536000, immutable' }],
+      ['/icons/icon-192.png', { type: /^image\/png$/, cache: 'no-cache' }],
+    ];
+    for (const [target, want] of cases) {
+      const reply = await get(`${origin}${target}`);
+      expect([target, reply.status, reply.headers['x-content-type-options']]).toEqual([target, 200, 'nosniff']);
+      expect(reply.headers['content-type'], target).toMatch(want.type);
+      expect(reply.headers['cache-control'], target).toBe(want.cache);
+      if (want === PAGE) {
+        expect([reply.headers['x-frame-options'], reply.headers['content-security-policy']]).toEqual([
+          'DENY',
+          "frame-ancestors 'none'",
+        ]);
+      }
+    }
+    // A missing file is a 404, never the page; the service's paths are the service's answers.
+    for (const target of ['/_expo/static/js/web/missing.js', '/icons/missing.png', '/vostik/missing.php']) {
+      const reply = await get(`${origin}${target}`);
+      expect([target, reply.status]).toEqual([target, 404]);
+      // A file asked for before the deploy copied it must be found once it is there.
+      expect(reply.headers['cache-control'] ?? '', target).not.toContain('immutable');
+      expect(reply.body.toString()).not.toContain('<div id="root">');
+    }
+    const picture = await get(`${origin}/vostik/adblank1.png`);
+    expect([picture.status, picture.headers['content-type']]).toEqual([200, 'image/png']);
+
+    // The bundle leaves as the export's gzip copy, and as it lies to a client that takes none.
+    const whole = fs.readFileSync(path.join(served, bundle));
+    const packed = await get(`${origin}${bundle}`, { 'accept-encoding': 'gzip, deflate, br' });
+    expect([packed.headers['content-encoding'], packed.headers.vary]).toEqual(['gzip', 'Accept-Encoding']);
+    expect(packed.body.length).toBe(fs.statSync(path.join(served, `${bundle}.gz`)).size);
+    expect(zlib.gunzipSync(packed.body).equals(whole)).toBe(true);
+    const plain = await get(`${origin}${bundle}`);
+    expect([plain.headers['content-encoding'], plain.body.length]).toEqual([undefined, whole.length]);
+    // The page and its validator: "not modified" while it is unchanged.
+    const page = await get(`${origin}/`, { 'accept-encoding': 'gzip' });
+    const again = await get(`${origin}/`, { 'accept-encoding': 'gzip', 'if-none-match': page.headers.etag ?? '' });
+    expect(again.status).toBe(304);
+  });
+
+  test('a member signs in through nginx, and the app starts offline after that first visit', async ({ browser }) => {
+    const { context, page } = await phonePage(browser);
+    await page.goto(`${origin}/`);
+    await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 15_000 });
+    await page.getByPlaceholder('شماره موبایل').fill('09120000001');
+    await page.getByRole('button', { name: 'ورود' }).click();
+    await expect(page.getByTestId('page-loginsms')).toBeVisible();
+    const code = () => /\[sms\] 09120000001: \D*(\d+)/.exec(smsLines)?.[1] ?? '';
+    await expect.poll(code).toMatch(/^\d+$/);
+    await page.getByPlaceholder('کد را وارد کنید').fill(code());
+    await page.getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('page-home')).toBeVisible();
+
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText('اتصال اینترنت برقرار نیست')).toBeVisible();
+    await context.close();
+  });
+
+  test('a new build reaches an open app at its next start; the open one runs on', async ({ browser }) => {
+    const { context, page: open } = await phonePage(browser);
+    await open.goto(`${origin}/`);
+    await expect(open.getByTestId('page-login')).toBeVisible({ timeout: 15_000 });
+    await open.evaluate(() => navigator.serviceWorker.ready);
+    expect(await scriptsOf(open)).toEqual(scriptsIn(builds[0]));
+
+    deploy(builds[1], served);
+    // A second start while the first page is open: the browser finds the new worker, which waits.
+    const second = await context.newPage();
+    await second.goto(`${origin}/`);
+    await expect(second.getByTestId('page-login')).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(() => second.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    expect(await scriptsOf(second)).toEqual(scriptsIn(builds[0]));
+    await expect(open.getByTestId('page-login')).toBeVisible();
+
+    // Once no page of the old build is open, the next start is the new build's.
+    await open.close();
+    await second.close();
+    await expect
+      .poll(
+        async () => {
+          const next = await context.newPage();
+          await next.goto(`${origin}/`);
+          const scripts = await scriptsOf(next);
+          await next.close();
+          return scripts;
+        },
+        { timeout: 20_000 },
+      )
+      .toEqual(scriptsIn(builds[1]));
+    const started = await context.newPage();
+    await started.goto(`${origin}/`);
+    await expect(started.getByTestId('page-login')).toBeVisible({ timeout: 15_000 });
+    await context.close();
+  });
+});
