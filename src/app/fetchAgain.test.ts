@@ -60,6 +60,17 @@ describe('fetching the code again', () => {
     expect(s.arrived).toEqual([1500]);
   });
 
+  test('asking for the code during a wait does not cut it short', async () => {
+    const s = script(2);
+    s.code.start();
+    await s.advance(500);
+    s.code.start();
+    await s.advance(2000);
+    s.code.start();
+    await s.advance(20000);
+    expect(s.tries).toEqual([0, 1000, 4000]);
+  });
+
   test('asks nothing twice: not while a try is on its way, not once arrived, not before the first try', async () => {
     const s = script(0);
     s.code.networkBack();

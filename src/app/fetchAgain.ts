@@ -42,8 +42,10 @@ export function fetchAgain<T>(
   }
 
   return {
-    /** The first try; does nothing while one is on its way or once the code is there. */
-    start: attempt,
+    /** The first try; once begun, the tries follow the waits, however often the code is asked for. */
+    start() {
+      if (!begun) attempt();
+    },
     /** The network is back: a code still missing is fetched now. */
     networkBack() {
       if (!begun || arrived) return;
