@@ -50,6 +50,28 @@ test('entries that are not records draw no row but count', async () => {
   expect(h.app.get().cload).toBe(3);
 });
 
+describe('a reply that is not a list', () => {
+  const titles = () => h.app.get().dataSource.map((row) => (row.placeholder ? null : row.record.title));
+
+  test.each([
+    { after: 'an empty list', first: '[]', reply: '{"status":"total"}', cards: [] },
+    { after: 'an empty list', first: '[]', reply: '{"status":"ok","data":[]}', cards: [] },
+    { after: 'three ads', first: three, reply: '{"status":"total"}', cards: ['یک', 'دو', 'سه'] },
+    { after: 'three ads', first: three, reply: '"x"', cards: ['یک', 'دو', 'سه'] },
+  ])('after $after, $reply leaves the cards and hides the empty-list text', async ({ first, reply, cards }) => {
+    listReply = first;
+    h.app.ops.GET_ADS();
+    await h.settle();
+    listReply = reply;
+    h.app.ops.GET_ADS();
+    await h.settle();
+    expect(titles()).toEqual(cards);
+    expect(h.app.get().adverts).toHaveLength(cards.length);
+    // The empty-list text shows only for a count of 0; this reply gave no count.
+    expect(h.app.get().cload).toBeUndefined();
+  });
+});
+
 describe('draw list', () => {
   test('a list replaces the draws', async () => {
     listReply = '[{"tid":"1","title":"قرعه"}]';

@@ -56,10 +56,15 @@ export function feedOperations({ get, set, ops, service, after }: Context) {
       const code = hpage === 1 || hpage === 2 ? LIST_OPERATIONS[hpage] : LIST_OPERATIONS[0];
       const reply = await service.query(code, { unum: get().user });
       if (reply === undefined) return;
-      // Only a list replaces the cards; "total" or any other value leaves them, and gives no count.
       // A list of a tab left meanwhile would put its cards under another tab's highlight.
-      if (Array.isArray(reply) && get().hpage === hpage) {
-        set({ adverts: reply, dataSource: rowsOf(reply, 'ad', get().dataSource), cload: reply.length });
+      if (get().hpage === hpage) {
+        // Only a list replaces the cards; "total" or any other value leaves them and gives no count,
+        // so the empty-list text of an earlier empty list goes away.
+        if (Array.isArray(reply)) {
+          set({ adverts: reply, dataSource: rowsOf(reply, 'ad', get().dataSource), cload: reply.length });
+        } else {
+          set({ cload: undefined });
+        }
       }
       ops.GET_UINFO();
     },

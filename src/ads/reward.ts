@@ -30,13 +30,13 @@ export function rewardOperations({ get, set, ops, service, after }: Context) {
         .then((reply) => {
           const status = textForm(field(reply, 'status'));
           if (status === 'ko') {
-            ops.moveTo('home');
+            ops.moveTo('home', { rhome: 0 });
             ops.playSound('cash');
             set({ animshow: true });
             ops.CashAnim();
             after(POPUP_MS, () => set({ animshow: false }));
           } else if (status === 'kot') {
-            ops.moveTo('home');
+            ops.moveTo('home', { rhome: 0 });
             ops.playSound('error');
             set({ animshowr: true });
             ops.ErrAnim();

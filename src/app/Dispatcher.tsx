@@ -15,7 +15,7 @@ const FETCH_LATER_MS = 300;
 export function Dispatcher() {
   const controller = useController();
   const page = useRecord((r) => r.page);
-  const { width, height } = useScreen();
+  const { height } = useScreen();
   const later = useLaterBundle(page !== 'splash');
 
   useEffect(() => {
@@ -34,19 +34,20 @@ export function Dispatcher() {
   }, []);
 
   const { topBar, tabBar } = barsOf(page);
-  const Page = page === 'splash' ? SplashPage : later?.PAGE_COMPONENTS[page];
-  if (!topBar) {
+  if (page === 'splash' || !later) {
+    // Until the drawings of the other pages arrive (fetched again while they fail), the start-up
+    // page stays, with its message, rather than a blank or a bare bar.
     return (
-      <View role="main" style={styles.screen} testID={`page-${page}`}>
-        {Page && <Page />}
+      <View role="main" style={styles.screen} testID="page-splash">
+        <SplashPage />
       </View>
     );
   }
-  if (!later) {
-    // The bar's place, until the bundle that draws it arrives.
+  const Page = later.PAGE_COMPONENTS[page];
+  if (!topBar) {
     return (
-      <View style={styles.screen} testID={`page-${page}`}>
-        <View style={{ width, height: height * 0.1, backgroundColor: colors.bar }} />
+      <View role="main" style={styles.screen} testID={`page-${page}`}>
+        <Page />
       </View>
     );
   }
@@ -56,7 +57,7 @@ export function Dispatcher() {
     <View style={styles.screen} testID={`page-${page}`}>
       <TopBar />
       <View role="main" style={{ height: height * 0.9 }}>
-        {Page && <Page />}
+        <Page />
       </View>
       <AvatarButton />
       {tabBar && <TabBar />}

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useLaterBundle } from '@/app/laterBundle';
 import { useFields, useOps, useScreen } from '@/core/hooks';
+import { Button } from '@/platform/ui/Button';
 import { Logo } from '@/platform/ui/Logo';
 import { Spinner } from '@/platform/ui/Spinner';
 import { Txt } from '@/platform/ui/Txt';
@@ -12,9 +12,6 @@ export function SplashPage() {
   const { splasht, upbutton } = useFields('splasht', 'upbutton');
   const ops = useOps();
   const { width } = useScreen();
-  // The kit's button comes with the later pages: only an outdated app shows it, after the version reply.
-  const later = useLaterBundle(upbutton);
-  const Button = later?.Button;
   return (
     <View style={styles.page}>
       <View style={{ flex: 0.7 }} />
@@ -24,7 +21,7 @@ export function SplashPage() {
       <View style={[styles.center, { flex: 1 }]}>
         <Spinner />
         <Txt style={styles.message}>{splasht}</Txt>
-        {upbutton && Button && (
+        {upbutton && (
           <Button
             label=" دانلود نسخه جدید "
             look="danger"

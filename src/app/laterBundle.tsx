@@ -8,10 +8,6 @@ setAnimationRunner(pageMap.runSteps);
 
 export function fetchLaterBundle(): void {}
 
-export function whenLaterBundle(then: (m: LaterBundle) => void): void {
-  then(pageMap);
-}
-
 export function useLaterBundle(_needed: boolean): LaterBundle | undefined {
   return pageMap;
 }

@@ -1,40 +1,36 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
+import { fetchAgain } from '@/app/fetchAgain';
 import { setAnimationRunner } from '@/platform/animations';
+import { network } from '@/platform/network';
 
 export type LaterBundle = typeof import('@/app/pageMap');
 
-// In the browser the start-up page comes first; every other page follows in one bundle of its own,
-// fetched in the background once the start-up page is drawn.
+// In the browser the start-up page comes first; every other page's drawing follows in one bundle of
+// its own, fetched in the background once the start-up page is drawn, and again while it fails.
 let bundle: LaterBundle | undefined;
-let loading: Promise<LaterBundle> | undefined;
 
 /** Those drawing without the bundle, told when it arrives. */
-const waiting = new Set<(m: LaterBundle) => void>();
-/** Told first, before anything is drawn with the bundle: its operations join the controller. */
-const arrivals: ((m: LaterBundle) => void)[] = [];
+const waiting = new Set<() => void>();
 
-function load(): Promise<LaterBundle> {
-  loading ??= import('@/app/pageMap').then((m) => {
-    for (const arrived of arrivals) arrived(m);
+function subscribe(listener: () => void): () => void {
+  waiting.add(listener);
+  return () => waiting.delete(listener);
+}
+
+const later = fetchAgain(() => import('@/app/pageMap'), {
+  clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) },
+  arrive(m) {
     bundle = m;
     setAnimationRunner(m.runSteps);
-    for (const arrived of waiting) arrived(m);
-    waiting.clear();
-    return m;
-  });
-  return loading;
-}
-
-/** Runs `then` once the later bundle is there, before any page is drawn with it; never fetches it. */
-export function whenLaterBundle(then: (m: LaterBundle) => void): void {
-  if (bundle) then(bundle);
-  else arrivals.push(then);
-}
+    for (const arrived of [...waiting]) arrived();
+  },
+});
+network.onConnected(() => later.networkBack());
 
 /** Fetches what the later pages need: the avatar's file chooser must open within the member's tap. */
 export function fetchLaterBundle(): void {
-  void load();
+  later.start();
   void import('expo-image-picker');
 }
 
@@ -44,17 +40,9 @@ export function fetchLaterBundle(): void {
  * first paint, so that on a slow network nothing else shares the line before the page is drawn.
  */
 export function useLaterBundle(needed: boolean): LaterBundle | undefined {
-  const [arrived, setArrived] = useState(bundle);
+  const arrived = useSyncExternalStore(subscribe, () => bundle);
   useEffect(() => {
-    if (arrived) return;
-    let live = true;
-    const arrive = (m: LaterBundle) => live && setArrived(m);
-    if (needed || loading) void load().then(arrive);
-    else waiting.add(arrive);
-    return () => {
-      live = false;
-      waiting.delete(arrive);
-    };
-  }, [arrived, needed]);
+    if (needed) later.start();
+  }, [needed]);
   return arrived;
 }

@@ -114,8 +114,8 @@ const HANDLERS: Handler[] = [
     code: 'xpgadz',
     before: { page: 'home', rhome: 1, adverts: ADS, dataSource: rowsOf(ADS, 'ad'), cload: 3 },
     run: (app) => app.ops.GET_ADS(),
-    // Only a list replaces the cards and their count.
-    may: (body) => (isList(body) ? ['adverts', 'dataSource', 'cload'] : []),
+    // Only a list replaces the cards; any other reply leaves them, with no count.
+    may: (body) => (isList(body) ? ['adverts', 'dataSource', 'cload'] : ['cload']),
   },
   {
     name: 'GET_boxlist',

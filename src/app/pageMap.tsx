@@ -13,7 +13,6 @@ import type { Page } from '@/core/pages';
 import { DrawListPage } from '@/draws/DrawListPage';
 import { DrawPage } from '@/draws/DrawPage';
 import { runSteps } from '@/platform/animatedValues';
-import { Button } from '@/platform/ui/Button';
 import { AvatarButton } from '@/shell/AvatarButton';
 import { TabBar } from '@/shell/TabBar';
 import { TopBar } from '@/shell/TopBar';
@@ -21,9 +20,9 @@ import { ChancePopup } from '@/shop/ChancePopup';
 import { PointsPage } from '@/shop/PointsPage';
 import { TomanPage } from '@/shop/TomanPage';
 
-// Every page but the start-up page, which the root draws itself. In the browser this module is the
-// later bundle, fetched once the start-up page is drawn: it shows for two seconds, time enough for
-// the rest to arrive.
+// The drawing of every page but the start-up page, which the root draws itself. In the browser this
+// module is the later bundle, fetched once the start-up page is drawn: it shows for two seconds,
+// time enough for the rest to arrive. The operations are all in the start-up script.
 
 /** The drawing of each page; the dispatcher picks one by `page`. */
 export const PAGE_COMPONENTS: Record<Exclude<Page, 'splash'>, ComponentType> = {
@@ -52,9 +51,3 @@ export const BARS = { TopBar, TabBar, AvatarButton };
 
 /** The animation library comes with the pages that animate. */
 export { runSteps };
-
-/** The start-up page's update button, which only an outdated app draws. */
-export { Button };
-
-/** The operations of these pages, which join the controller when the bundle arrives. */
-export { LATER_MODULES } from '@/app/laterOperations';

@@ -1,4 +1,4 @@
-import { MODULES } from '@/app/laterOperations';
+import { MODULES } from '@/app/modules';
 import { createController, type Complete, type Context, type OperationModule } from '@/core/controller';
 import { navigationOperations } from '@/core/navigation';
 import type { Ops } from '@/core/ops';

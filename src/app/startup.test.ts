@@ -1,4 +1,5 @@
 import { startApp, type Harness } from '@/testing/harness';
+import { codeOf } from '@/testing/loopback';
 
 // The messages under the spinner, as the member reads them.
 const CHECKING = 'بررسی اتصال اینترنت ...';
@@ -92,12 +93,50 @@ describe('a failed version query is tried again', () => {
     expect(h.server.requests.every((r) => r.url === '/vostik/jjpo.php?xcod=xapvz&app=3')).toBe(true);
   });
 
-  test('a query left unanswered fails after 10 s, and the next goes 5 s later', async () => {
+  test('replies 11 s late: the query sent meanwhile is kept, and the first reply decides', async () => {
     await boot('{}');
-    const replies: ('hold' | string)[] = ['hold', 'hold'];
-    h.server.respond = () => replies.shift() ?? '{"status":"ok","data":"3"}';
-    expect(await queryTimes(33000)).toEqual([2000, 17000, 32000]);
+    h.server.respond = () => 'hold';
+    expect(await queryTimes(13000)).toEqual([2000, 12000]);
+    expect(h.app.get()).toMatchObject({ page: 'splash', splasht: CONNECTING });
+    h.server.answerHeld(0, '{"status":"ok","data":"3"}');
+    await h.settle();
     expect(h.app.get().page).toBe('login');
+    // The second reply, 11 s after its query, names another version: the gate has decided already.
+    await h.advance(10000);
+    h.server.answerHeld(1, '{"status":"ok","data":"2"}');
+    await h.advance(60000);
+    expect(h.app.get()).toMatchObject({ page: 'login', upbutton: false });
+    expect(h.server.withCode('xapvz')).toHaveLength(2);
+  });
+
+  test('a slow query overtaken by the next: the quick reply decides, the slow one changes nothing', async () => {
+    await boot('{}', { member: '09120000001' });
+    const replies = ['hold', '{"status":"ok","data":"3"}'];
+    h.server.respond = (req) => (codeOf(req) === 'xapvz' ? (replies.shift() ?? 'hold') : '[]');
+    expect(await queryTimes(12000)).toEqual([2000, 12000]);
+    expect(h.app.get().page).toBe('home');
+    h.server.answerHeld(0, '{"status":"ok","data":"2"}');
+    await h.advance(30000);
+    expect(h.app.get()).toMatchObject({ page: 'home', upbutton: false });
+    expect(h.server.withCode('xpgadz')).toHaveLength(1);
+  });
+
+  test('a slow query whose follower fails: the retry goes 5 s later, and the slow reply still counts', async () => {
+    await boot('{}');
+    const replies = ['hold', 'drop', 'hold'];
+    h.server.respond = () => replies.shift() ?? 'hold';
+    expect(await queryTimes(20000)).toEqual([2000, 12000, 17000]);
+    h.server.answerHeld(0, '{"status":"ok","data":"3"}');
+    await h.settle();
+    expect(h.app.get().page).toBe('login');
+    expect(await queryTimes(60000)).toEqual([]);
+  });
+
+  test('replies that never come: another query every 10 s, with the message kept', async () => {
+    await boot('{}');
+    h.server.respond = () => 'hold';
+    expect(await queryTimes(45000)).toEqual([2000, 12000, 22000, 32000, 42000]);
+    expect(h.app.get()).toMatchObject({ page: 'splash', splasht: CONNECTING, upbutton: false });
   });
 
   test('the next query waits the full 5 s after a failure', async () => {

@@ -7,8 +7,8 @@ declare module '@/core/ops' {
     /** The start-up timer's end, 2 s after the first drawing. */
     timepass1(): void;
     /**
-     * Asks the service for the current version and applies the gate; a query with no reply in 10 s
-     * has failed, and a failed query goes again 5 s later.
+     * Asks the service for the current version and applies the gate. A failed query goes again 5 s
+     * later; one with no reply in 10 s is joined by another, and the first reply of any decides.
      */
     GET_VER(): void;
     /** The connectivity query's answer, or the platform reporting a connection after an offline one. */
@@ -27,11 +27,19 @@ const SPLASH_TEXTS = {
 
 /** A failed version query is sent again this long after it failed, and again while it fails. */
 const VERSION_RETRY_MS = 5000;
-/** A version query with no reply by then has failed: a stalled connection must not hold the page forever. */
+/**
+ * A version query with no reply by then is joined by another, on a fresh connection in case this
+ * one stalled; it is not given up, since a slow reply is as good as any.
+ */
 const VERSION_WAIT_MS = 10000;
 
 export function startupOperations(ctx: Context) {
   const { get, set, ops, service, platform, settings, after } = ctx;
+  /** A version reply has been applied: the queries still out change nothing when they answer. */
+  let gateDecided = false;
+  const askAgain = () => {
+    if (!gateDecided) ops.GET_VER();
+  };
 
   function askVersionOnce() {
     if (get().versionAsked) return;
@@ -54,14 +62,26 @@ export function startupOperations(ctx: Context) {
       if (get().internet) askVersionOnce();
     },
     async GET_VER() {
-      const wait = new AbortController();
-      after(VERSION_WAIT_MS, () => wait.abort());
-      const reply = await service.query('xapvz', { app: get().appver }, wait.signal);
+      // Each query is followed by one more at most: by its 10 s wait or its failure, whichever comes first.
+      let answered = false;
+      let followed = false;
+      after(VERSION_WAIT_MS, () => {
+        if (answered || followed) return;
+        followed = true;
+        askAgain();
+      });
+      const reply = await service.query('xapvz', { app: get().appver });
+      answered = true;
+      if (gateDecided) return;
       if (reply === undefined) {
         // The one request that is tried again: this page has no control to tap and no way on.
-        after(VERSION_RETRY_MS, () => ops.GET_VER());
+        if (!followed) {
+          followed = true;
+          after(VERSION_RETRY_MS, askAgain);
+        }
         return;
       }
+      gateDecided = true;
       if (sameText(field(reply, 'data'), get().appver)) {
         ops.moveTo(get().user ? 'home' : 'login');
       } else {

@@ -1,8 +1,7 @@
 import { createController, type Controller } from '@/core/controller';
 import { followReducedMotion } from '@/core/motion';
 import { askConnectivity, followConnectivity } from '@/app/startup';
-import { whenLaterOperations } from '@/app/operationsArrive';
-import { STARTUP_MODULES } from '@/app/startupModules';
+import { MODULES } from '@/app/modules';
 import { prepareSounds } from '@/ads/feedback';
 import type { Platform } from '@/platform/types';
 import { createService } from '@/service/protocol';
@@ -13,11 +12,11 @@ const TICK_MS = 1000;
 
 /** The app's one screen controller, wired to a platform. */
 export function createVostik(platform: Platform, settings: Settings): Controller {
-  const controller = createController({
+  return createController({
     platform,
     settings,
     service: createService(platform.http, settings, platform.log),
-    modules: STARTUP_MODULES,
+    modules: MODULES,
     onConstruct(ctx) {
       prepareSounds(ctx);
       askConnectivity(ctx);
@@ -37,6 +36,4 @@ export function createVostik(platform: Platform, settings: Settings): Controller
       };
     },
   });
-  whenLaterOperations((modules) => controller.attach(modules));
-  return controller;
 }

@@ -53,11 +53,6 @@ export interface Controller {
   ops: Ops;
   settings: Settings;
   platform: Platform;
-  /**
-   * Adds operation modules that come later (in the browser, with the later pages): their
-   * operations, their fields' starting values, and the page loader that was waiting for them.
-   */
-  attach(modules: readonly OperationModule[]): void;
   /** After the screen was first drawn. */
   mounted(): void;
   teardown(): void;
@@ -76,7 +71,7 @@ interface ControllerOptions {
 
 export function createController(options: ControllerOptions): Controller {
   const { platform, settings, service } = options;
-  const modules: OperationModule[] = [...options.modules];
+  const modules = options.modules;
   let record: AppRecord = Object.assign(defaultRecord(), ...modules.map((m) => m.fields ?? {}));
   const listeners = new Set<Listener>();
   const ops = {} as Ops;
@@ -107,8 +102,6 @@ export function createController(options: ControllerOptions): Controller {
   function loadPage() {
     const loader = factsOf(record.page).loader;
     if (!loader || record[loader.counter] !== 0) return;
-    // Its module is still on its way: `attach` loads the page once it is there.
-    if (typeof (ops as Partial<Ops>)[loader.load] !== 'function') return;
     void ops[loader.load]();
     set({ [loader.counter]: 1 });
   }
@@ -154,12 +147,6 @@ export function createController(options: ControllerOptions): Controller {
     ops,
     settings,
     platform,
-    attach(more) {
-      provide(more);
-      modules.push(...more);
-      set(Object.assign({}, ...more.map((m) => m.fields ?? {})) as Partial<AppRecord>);
-      loadPage();
-    },
     mounted() {
       if (isMounted) return;
       isMounted = true;

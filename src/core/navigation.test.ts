@@ -1,6 +1,7 @@
 import type { Page } from '@/core/pages';
 import type { AppRecord } from '@/core/record';
 import { startApp, type Harness } from '@/testing/harness';
+import { codeOf } from '@/testing/loopback';
 
 let h: Harness;
 beforeEach(async () => {
@@ -242,5 +243,107 @@ describe('record changes', () => {
     expect(h.app.get().splasht).toBe('a');
     h.app.set({ splasht: 'a' });
     expect(changes).toEqual([['splasht']]);
+  });
+});
+
+describe('what opening a page asks the service for', () => {
+  const MEMBER = '09120000001';
+  const AD = { item: 0, adid: 'a1', title: 'یک', f_noe: '3', f_gheymat: 500, true1: 2, useen: '0', timec: 0 };
+  const loaded = { user: MEMBER, rhome: 1, ruser: 1, rbox: 1 } as const;
+
+  // Each path starts where its page was loaded already (counters at 1) unless it says otherwise;
+  // only the version reply, the login replies and the reward reply answer, so no other follow-up goes.
+  test.each<[string, string[], Partial<AppRecord>, (h: Harness) => unknown]>([
+    ['version gate, member stored', ['xapvz', 'xpgadz'], { page: 'splash', user: MEMBER }, (h) => h.app.ops.GET_VER()],
+    ['version gate, no member', ['xapvz'], { page: 'splash', user: '' }, (h) => h.app.ops.GET_VER()],
+    [
+      'SMS confirmation',
+      ['xpgadz'],
+      { page: 'loginsms', mobile: MEMBER, upass: '1234', upass2: '1234' },
+      (h) => h.app.ops.smsbut(),
+    ],
+    ['login, registered', ['xcnum', 'xrefry'], { page: 'login', mobile: MEMBER }, (h) => h.app.ops.loginbut()],
+    ['ads tab on home', ['xpgadz', 'xco1'], { ...loaded, page: 'home' }, (h) => h.app.ops.tabPress('home')],
+    [
+      'ads tab from the toman counter',
+      ['xpgadz', 'xco1'],
+      { ...loaded, page: 'rial' },
+      (h) => h.app.ops.tabPress('home'),
+    ],
+    ['toman tab', ['xco1'], { ...loaded, page: 'home' }, (h) => h.app.ops.tabPress('rial')],
+    ['points tab', ['xco1'], { ...loaded, page: 'home' }, (h) => h.app.ops.tabPress('star')],
+    ['contact tab', ['xco1'], { ...loaded, page: 'home' }, (h) => h.app.ops.tabPress('conect')],
+    ['draws tab', ['xboxli', 'xco1'], { ...loaded, page: 'home' }, (h) => h.app.ops.tabPress('box')],
+    ['draws tab on the draw list', ['xboxli', 'xco1'], { ...loaded, page: 'box' }, (h) => h.app.ops.tabPress('box')],
+    ['draws tile', ['xboxli', 'xco1'], { ...loaded, page: 'star' }, (h) => h.app.ops.drawsTilePress()],
+    [
+      'avatar, first visit of the profile',
+      ['xgusr', 'xgusr'],
+      { ...loaded, ruser: 0, page: 'home' },
+      (h) => h.app.ops.userPress(),
+    ],
+    ['avatar on home', ['xgusr'], { ...loaded, page: 'home' }, (h) => h.app.ops.userPress()],
+    ['avatar on the draw list', ['xgusr'], { ...loaded, page: 'box' }, (h) => h.app.ops.userPress()],
+    ['avatar on the ad page', ['xgusr'], { ...loaded, page: 'pad' }, (h) => h.app.ops.userPress()],
+    ['ad card', ['xpactz'], { ...loaded, page: 'home', adverts: [AD] }, (h) => h.app.ops.openAd(AD, 0)],
+    ['draw row', [], { ...loaded, page: 'box' }, (h) => h.app.ops.boxPress({ tid: '1', tunum: 2 }, 0)],
+    ['messenger card', [], { ...loaded, page: 'conect' }, (h) => h.app.ops.messengerPress()],
+    [
+      'reward reply',
+      ['xpactz', 'xpgadz'],
+      { ...loaded, page: 'pad', adverts: [AD], adnum: 0, adid: 'a1', onsabt: false, gozine: 2 },
+      (h) => h.app.ops.submitAnswer(),
+    ],
+  ])('%s sends %j', async (_, codes, start, open) => {
+    h.server.respond = (req) => {
+      const code = codeOf(req);
+      if (code === 'xapvz') return '{"status":"ok","data":"3"}';
+      if (code === 'xcnum') return '{"status":"ok","data":"1"}';
+      if (code === 'xrefry') return '{"status":"ok","data":"1234"}';
+      // The claim of an answer is rewarded; a view registration is not answered.
+      if (code === 'xpactz' && !req.fields.some(([name, value]) => name === 'vaz' && value === '0')) {
+        return '{"status":"ko"}';
+      }
+      return 'not json';
+    };
+    const { page, ...rest } = start;
+    h.app.set({ page });
+    h.app.set(rest);
+    await h.settle();
+    const seen = h.server.requests.length;
+    open(h);
+    await h.advance(1000);
+    expect(h.server.codes().slice(seen).sort()).toEqual([...codes].sort());
+  });
+});
+
+describe('a page opened twice in a row loads once', () => {
+  test('a double tap on the SMS confirmation sends one ad list, one user record and one transaction list', async () => {
+    h.server.respond = (req) => (req.query[0]?.[1] === 'xgusr' ? '{}' : '[]');
+    h.app.set({ page: 'loginsms', mobile: '09120000001', upass: '1234', upass2: '1234' });
+    h.app.ops.smsbut();
+    await h.advance(30);
+    h.app.ops.smsbut();
+    await h.advance(1000);
+    expect(h.app.get().page).toBe('home');
+    expect(h.server.codes().sort()).toEqual(['x5tarz', 'xgusr', 'xpgadz']);
+  });
+
+  test('after the avatar and an answer sent at once from the ad page, the next avatar press asks for the user record once', async () => {
+    const ad = { item: 0, adid: 'a1', title: 'یک', f_noe: '3', f_gheymat: 500, true1: 2, useen: '0' };
+    h.server.respond = (req) => (codeOf(req) === 'xpactz' ? '{"status":"ko"}' : 'not json');
+    h.app.set({ page: 'home' });
+    h.app.set({ user: '09120000001', rhome: 1, adverts: [ad], adnum: 0, adid: 'a1', page: 'pad' });
+    h.app.set({ gozine: 2, onsabt: false });
+    h.app.ops.userPress();
+    await h.advance(50);
+    h.app.ops.submitAnswer();
+    await h.advance(1000);
+    expect(h.app.get().page).toBe('home');
+    const before = h.server.withCode('xgusr').length;
+    h.app.ops.userPress();
+    await h.advance(1000);
+    expect(h.app.get().page).toBe('user');
+    expect(h.server.withCode('xgusr').length - before).toBe(1);
   });
 });

@@ -5,8 +5,8 @@ import type { AppRecord } from '@/core/record';
 declare module '@/core/ops' {
   interface Ops {
     /**
-     * Shows a page, with the fields given, in one change; the page's data is asked for again (its
-     * loader's counter goes to 0), so a visit always shows fresh data.
+     * Shows a page, with the fields given, in one change. It resets no counter: a page loads again
+     * only where a step says so in `also` (or in the back map).
      */
     moveTo(page: Page, also?: Partial<AppRecord>): void;
     /** The hardware back button: closes the topmost dialog, else takes the page's back step; true when handled. */
@@ -37,8 +37,7 @@ function reset(counters: readonly Counter[]): Partial<AppRecord> {
 export function navigationOperations({ get, set, ops }: Context) {
   return {
     moveTo(page: Page, also: Partial<AppRecord> = {}) {
-      const loader = factsOf(page).loader;
-      set({ ...also, page, ...reset(loader ? [loader.counter] : []) });
+      set({ ...also, page });
     },
     backHandler() {
       // An open dialog takes the press before the page does.

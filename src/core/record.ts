@@ -75,7 +75,8 @@ export interface AppRecord {
   hpage: 0 | 1 | 2;
   adverts?: Json[];
   dataSource: ListRow[];
-  cload: number;
+  /** Ads in the last list reply; no value after a reply that was not a list, which gives no count. */
+  cload?: number;
   adnum?: number;
   adid?: Json;
   adpr?: Json;

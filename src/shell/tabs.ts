@@ -1,5 +1,6 @@
 import type { Context } from '@/core/controller';
 import { barsOf } from '@/core/pages';
+import type { AppRecord } from '@/core/record';
 import { field, sameText, textForm } from '@/service/values';
 
 export type Tab = 'conect' | 'star' | 'box' | 'rial' | 'home';
@@ -19,12 +20,15 @@ declare module '@/core/ops' {
 
 const PROFILE_DELAY_MS = 200;
 
+/** The tabs that ask for their page's data again, even when pressed on that page. */
+const TAB_RESETS: Partial<Record<Tab, Partial<AppRecord>>> = { home: { rhome: 0 }, box: { rbox: 0 } };
+
 export function tabOperations({ get, set, ops, service, log, after }: Context) {
   return {
     tabPress(tab: Tab) {
       // The tabs are the pages that carry the tab bar.
       if (!barsOf(tab).tabBar) return;
-      ops.moveTo(tab);
+      ops.moveTo(tab, TAB_RESETS[tab]);
       void ops.GET_munread0();
     },
     async GET_munread0() {

@@ -27,6 +27,8 @@ export class LoopbackServer {
   respond: Responder = () => '{}';
   /** Requests kept open unanswered ('hold') whose client has not gone yet. */
   held = 0;
+  /** The replies of held requests, in the order the requests came; `answerHeld` sends one late. */
+  private holding: http.ServerResponse[] = [];
   private server = http.createServer((req, res) => this.handle(req, res));
   url = '';
 
@@ -40,6 +42,14 @@ export class LoopbackServer {
   async stop(): Promise<void> {
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Answers the `index`-th request that was held (counted from 0, in arrival order), now. */
+  answerHeld(index: number, body: string): void {
+    const res = this.holding[index];
+    if (!res || res.writableEnded) throw new Error(`no held request ${index} is open`);
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(body);
   }
 
   /** Requests whose `xcod` (query or form field) is the code given. */
@@ -71,6 +81,7 @@ export class LoopbackServer {
       }
       if (out === 'hold') {
         this.held++;
+        this.holding.push(res);
         res.on('close', () => this.held--);
         return;
       }

@@ -1,5 +1,8 @@
-import { STARTUP_MODULES } from '@/app/startupModules';
 import type { Complete } from '@/core/controller';
+import { navigationOperations } from '@/core/navigation';
+import { overlayOperations } from '@/core/overlays';
+import { startupOperations } from '@/app/startup';
+import { sessionOperations } from '@/account/session';
 import { feedOperations } from '@/ads/feed';
 import { adOperations } from '@/ads/ad';
 import { feedbackOperations } from '@/ads/feedback';
@@ -19,10 +22,13 @@ import { drawListOperations } from '@/draws/list';
 import { pointsOperations } from '@/shop/points';
 import { purchaseOperations } from '@/shop/purchase';
 
-// The operations of the pages after the start-up page. In the browser they come with those pages'
-// bundle and join the controller when it arrives; nothing calls them before, since only the
-// start-up page is drawn until then, and a page loader waits for its module.
-export const LATER_MODULES = [
+// Every operation module of the app, all in the start-up script: what the version gate opens sends
+// its requests at once, whether or not the drawings of the later pages have arrived.
+export const MODULES = [
+  navigationOperations,
+  overlayOperations,
+  startupOperations,
+  sessionOperations,
   loginOperations,
   registerOperations,
   userRecordOperations,
@@ -42,9 +48,6 @@ export const LATER_MODULES = [
   pointsOperations,
   drawDetailOperations,
 ] as const;
-
-/** Every operation module of the app, the start-up ones first. */
-export const MODULES = [...STARTUP_MODULES, ...LATER_MODULES] as const;
 
 // Fails to compile when an operation of `Ops` has no module, or a module's differs from its declaration.
 const complete: Complete<typeof MODULES> = true;

@@ -1,0 +1,133 @@
+import { expect, type Page } from '@playwright/test';
+
+import { checkPage, shot, test } from './support';
+
+// The drawings of every page after the start-up page come in a script of their own. A fetch of it
+// that fails must leave the member on the start-up page, with its message, and be made again.
+
+const LATER_CODE = '**/_expo/static/js/web/pageMap-*.js';
+const CONNECTING = 'در حال برقراری ارتباط';
+
+// The worker would answer the later tries from its own store, out of the routes' sight.
+test.use({ serviceWorkers: 'block' });
+
+/** Fails the first `failures` fetches of the later code; gives back the time of every fetch. */
+async function failLaterCode(page: Page, failures: number) {
+  const fetches: number[] = [];
+  await page.route(LATER_CODE, async (route) => {
+    fetches.push(Date.now());
+    if (fetches.length <= failures) await route.abort('connectionfailed');
+    else await route.continue();
+  });
+  return fetches;
+}
+
+const storeMember = (page: Page, number: string) =>
+  page.addInitScript((n) => localStorage.setItem('some-id3', n), number);
+
+test.describe('later code that fails to arrive', () => {
+  test('a first fetch that fails: the start-up page stays with its message, then the login page opens', async ({
+    page,
+  }) => {
+    const fetches = await failLaterCode(page, 1);
+    await page.goto('/');
+    await expect.poll(() => fetches.length).toBe(1);
+    await expect(page.getByText(CONNECTING)).toBeVisible();
+    await expect(page.getByPlaceholder('شماره موبایل')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(CONNECTING)).toBeHidden();
+    expect(fetches).toHaveLength(2);
+    await checkPage(page, 'login, after the later code came on its second fetch');
+  });
+
+  test('two that fail with a stored member: the ad list goes at once, the start-up page shows until home can be drawn', async ({
+    page,
+  }) => {
+    const fetches = await failLaterCode(page, 2);
+    const adLists: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('xcod=xpgadz')) adLists.push(Date.now());
+    });
+    await storeMember(page, '09120000002');
+    await page.goto('/');
+    // The version gate has opened home; its drawing is still missing.
+    await expect.poll(() => adLists.length, { timeout: 10_000 }).toBe(1);
+    expect(fetches).toHaveLength(2);
+    await expect(page.getByText(CONNECTING)).toBeVisible();
+    await shot(page, 'later-code-missing');
+    await checkPage(page, 'start-up page, while the later code is missing');
+    await expect(page.getByTestId('page-home')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('ad-card').first()).toBeVisible();
+    expect(fetches).toHaveLength(3);
+    expect(adLists).toHaveLength(1);
+  });
+
+  test('after the spaced tries it waits for the network, and fetches at once when the browser reports it back', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    let passing = false;
+    const fetches: number[] = [];
+    await page.route(LATER_CODE, async (route) => {
+      fetches.push(await page.evaluate(() => Date.now()));
+      if (passing) await route.continue();
+      else await route.abort('connectionfailed');
+    });
+    await page.goto('/');
+    await page.clock.runFor(300);
+    await expect.poll(() => fetches.length).toBe(1);
+    // Each try waits longer; step through them one second at a time.
+    for (let i = 0; i < 90; i++) {
+      await page.clock.runFor(1000);
+      await page.waitForTimeout(20);
+    }
+    await expect.poll(() => fetches.length).toBe(5);
+    const waits = fetches.slice(1).map((t, i) => t - fetches[i]);
+    for (const [i, wait] of waits.entries()) expect(wait).toBeGreaterThan(i === 0 ? 500 : waits[i - 1]);
+    await expect(page.getByText(CONNECTING)).toBeVisible();
+
+    passing = true;
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(page.getByPlaceholder('شماره موبایل')).toBeVisible({ timeout: 10_000 });
+    expect(fetches).toHaveLength(6);
+  });
+});
+
+test.describe('what the version gate opens does not wait for the later code', () => {
+  /** Holds every fetch of the later code until `release` is called. */
+  async function holdLaterCode(page: Page) {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(LATER_CODE, async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+
+  test('an outdated app shows the update button, and it opens the package', async ({ page, context, baseURL }) => {
+    const release = await holdLaterCode(page);
+    await page.route('**/vostik/jjpo.php?xcod=xapvz*', (route) =>
+      route.fulfill({ body: '{"status":"ok","data":"4"}', contentType: 'text/html' }),
+    );
+    await page.goto('/');
+    const button = page.getByRole('button', { name: 'دانلود نسخه جدید' });
+    await expect(button).toBeVisible({ timeout: 5_000 });
+    const [request] = await Promise.all([
+      context.waitForEvent('request', (r) => r.url().endsWith('/site/vostik.apk')),
+      button.click(),
+    ]);
+    expect(request.url()).toBe(new URL('site/vostik.apk', baseURL).href);
+    release();
+  });
+
+  test('with a stored member the ad list is asked for as home opens', async ({ page }) => {
+    const release = await holdLaterCode(page);
+    const adList = page.waitForRequest((r) => r.url().includes('xcod=xpgadz'), { timeout: 5_000 });
+    await storeMember(page, '09120000002');
+    await page.goto('/');
+    await adList;
+    await expect(page.getByText(CONNECTING)).toBeVisible();
+    release();
+    await expect(page.getByTestId('page-home')).toBeVisible({ timeout: 10_000 });
+  });
+});
