@@ -28,15 +28,18 @@ import { root } from './env.mjs';
 import { finishWebExport } from './web-app.mjs';
 import { bundleSize, kb } from './web-size.mjs';
 
-const ROUNDS = { start: 9, mobile: 7, list: 5, service: 3 };
+const ROUNDS = { start: 9, mobile: 7, bytes: 3, list: 5, service: 3 };
 /** A member's mobile network, as Chrome's network conditions: bytes per second and ms. */
 const MOBILE = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const SERVICE_SECONDS = 3;
+/** The window of a first visit whose bytes are counted, and the silence that ends it sooner. */
+const VISIT_MS = 30_000;
+const VISIT_QUIET_MS = 5_000;
 const LIST_SIZES = { many: 1000, few: 10 };
 const TICKS = 4;
 const MEMBER = '09120000001';
 const VIEWPORT = { width: 412, height: 915 };
-const TIME_LIMIT_MS = 8 * 60_000;
+const TIME_LIMIT_MS = 10 * 60_000;
 
 // `npm run bench -- --service`: only the service's request rate, without the exports and the browser.
 const SERVICE_ONLY = process.argv.includes('--service');
@@ -122,11 +125,14 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.mp3': 'audio/mpeg',
   '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
   '.webmanifest': 'application/manifest+json',
 };
 const COMPRESSED = new Set(['.html', '.js', '.json', '.css', '.ttf', '.otf', '.ico', '.svg', '.webmanifest']);
 // As the development service sends them: hashed names for a year, the rest revalidated.
 const HASHED = /\/_expo\/static\/|\.[0-9a-f]{32}\.[^/]+$/;
+/** For each static host, the bytes it has sent so far, headers and bodies, counted at its sockets. */
+const sentBy = new Map();
 
 /**
  * A static host for an export, the same for both apps: gzip for text and fonts and the
@@ -153,10 +159,22 @@ async function serveStatic(dir) {
     res.writeHead(200, { ...headers, 'content-length': statSync(file).size });
     createReadStream(file).pipe(res);
   });
+  // What the page and its service worker fetch alike: the worker's requests are not the page's.
+  const open = new Set();
+  let closed = 0;
+  server.on('connection', (socket) => {
+    open.add(socket);
+    socket.on('close', () => {
+      closed += socket.bytesWritten;
+      open.delete(socket);
+    });
+  });
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
   started.servers.push(server);
-  return `http://127.0.0.1:${server.address().port}/`;
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  sentBy.set(url, () => closed + [...open].reduce((sum, socket) => sum + socket.bytesWritten, 0));
+  return url;
 }
 
 /** A child in a process group of its own, so that stopping it stops what it started. */
@@ -375,6 +393,38 @@ async function measureMobileRepeat(browser, url) {
   }
 }
 
+/**
+ * Bytes the static host sends in the first 30 s of a first visit on the mobile network, in a new
+ * context: the page's loads and its service worker's. The window closes sooner once the host has
+ * sent nothing for 5 s and no worker is still installing, since nothing more comes unasked.
+ */
+async function measureVisitBytes(browser, url) {
+  const { context, page, cdp } = await newPage(browser);
+  try {
+    await cdp.send('Network.emulateNetworkConditions', MOBILE);
+    const sent = sentBy.get(url);
+    const before = sent();
+    const openedAt = Date.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    let last = sent();
+    let lastChange = Date.now();
+    while (Date.now() - openedAt < VISIT_MS) {
+      await new Promise((r) => setTimeout(r, 250));
+      const now = sent();
+      if (now !== last) [last, lastChange] = [now, Date.now()];
+      if (Date.now() - lastChange < VISIT_QUIET_MS) continue;
+      const installing = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker?.getRegistration();
+        return Boolean(registration && !registration.active);
+      });
+      if (!installing) break;
+    }
+    return { bytes: sent() - before };
+  } finally {
+    await context.close();
+  }
+}
+
 const metric = async (cdp, name) =>
   (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name).value;
 
@@ -527,6 +577,7 @@ async function main() {
 
   const start = { app: [], bare: [] };
   const mobile = { app: [], bare: [], repeat: [] };
+  const visit = { app: [], bare: [] };
   const list = { many: [], few: [], none: [] };
   let browser;
   if (!SERVICE_ONLY) {
@@ -558,6 +609,13 @@ async function main() {
         mobile[which].push(await measureMobileFirst(browser, which === 'app' ? appUrl : bareUrl));
       }
       mobile.repeat.push(await measureMobileRepeat(browser, appUrl));
+    }
+
+    step(`bytes of a first visit on a mobile network, ${ROUNDS.bytes} of each`);
+    for (let i = 0; i < ROUNDS.bytes; i++) {
+      const order = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
+      for (const which of order)
+        visit[which].push(await measureVisitBytes(browser, which === 'app' ? appUrl : bareUrl));
     }
 
     step(`home list, ${ROUNDS.list} rounds of ${LIST_SIZES.many}, ${LIST_SIZES.few} and no ads`);
@@ -609,7 +667,7 @@ async function main() {
   }
 
   if (process.env.BENCH_VERBOSE) {
-    console.log(JSON.stringify({ start, mobile, list, rps, replyBytes: replyText.length }));
+    console.log(JSON.stringify({ start, mobile, visit, list, rps, replyBytes: replyText.length }));
   }
   const pick = (runs, field) => median(runs.map((r) => r[field]));
   const ms = (v) => `${v.toFixed(v < 10 ? 2 : 1)} ms`;
@@ -656,6 +714,15 @@ async function main() {
       'bytes loaded before the start-up page is drawn',
       pick(start.app, 'bytes'),
       pick(start.bare, 'bytes'),
+      kb,
+      'bare Expo app',
+      '≤ 1.5×',
+      (r) => r <= 1.5,
+    ],
+    [
+      'bytes sent by the server in the first 30 s of a first visit, mobile network',
+      pick(visit.app, 'bytes'),
+      pick(visit.bare, 'bytes'),
       kb,
       'bare Expo app',
       '≤ 1.5×',

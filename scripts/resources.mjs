@@ -1,15 +1,17 @@
 // Renders the app's pictures from their SVG sources in resources/src, with the Vazirmatn
-// font embedded, into resources/images, the browser build's home-screen icons into
-// public/icons, and its two sounds (scripts/sounds.mjs) into resources/sounds. The output is
-// committed: a build needs no rendering.
+// font embedded, and compresses them with sharp into resources/images (each at most 25 KB);
+// renders the browser build's home-screen icons into public/icons, and its two sounds
+// (scripts/sounds.mjs) into resources/sounds. The output is committed: a build needs no rendering.
 //   node scripts/resources.mjs          render every source (the sounds when ffmpeg is here)
-//   node scripts/resources.mjs --check  fail when an output is missing or differs from a fresh render
+//   node scripts/resources.mjs --check  fail when an output is missing, differs from a fresh render
+//                                       or is over its size limit
 import { Resvg } from '@resvg/resvg-js';
 import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 
 import { renderFonts } from './fonts.mjs';
 import { checkSounds, ffmpegFound, renderSound, SOUNDS } from './sounds.mjs';
@@ -29,6 +31,14 @@ const ZOOM = 3;
 // the start-up page, sharp at any density. Text becomes outlines, so no font is needed to draw it.
 const VECTORS = new Set(['logo']);
 
+// The app draws its pictures as lossless WebP, which Android and every browser draw: the same
+// pixels as the render at a fraction of its PNG's bytes. The Android build's configuration reads
+// the launcher icon and the system splash's logo, and takes PNG; those stay PNG, recompressed.
+const PNG_FOR_BUILD = new Set(['icon', 'logo']);
+const NOT_DRAWN = new Set(['icon']);
+/** Bytes a picture the app draws may have: members pay for their data. */
+const PICTURE_LIMIT = 25_000;
+
 const FONT = {
   fontFiles: [join(fontDir, 'Vazirmatn-Regular.ttf'), join(fontDir, 'Vazirmatn-Bold.ttf')],
   loadSystemFonts: false,
@@ -43,6 +53,16 @@ export function render(svg, name) {
   return resvg.render().asPng();
 }
 
+/** The files of a rendered picture: lossless WebP for the app, tuned PNG for the build. */
+async function compress(png, name) {
+  const outputs = [];
+  if (!NOT_DRAWN.has(name)) {
+    outputs.push([`${name}.webp`, await sharp(png).webp({ lossless: true, effort: 6 }).toBuffer(), PICTURE_LIMIT]);
+  }
+  if (PNG_FOR_BUILD.has(name)) outputs.push([`${name}.png`, await sharp(png).png({ compressionLevel: 9 }).toBuffer()]);
+  return outputs;
+}
+
 /** The source as plain shapes, its text as outlines. */
 const outlines = (svg) => Buffer.from(new Resvg(svg, { font: FONT }).toString());
 
@@ -51,7 +71,11 @@ mkdirSync(out, { recursive: true });
 let stale = 0;
 
 /** Writes an output, or with --check counts it stale when it differs from what is committed. */
-function emit(dest, bytes, label, note = '') {
+function emit(dest, bytes, label, note = '', limit = Infinity) {
+  if (bytes.length > limit) {
+    console.error(`over ${limit} bytes: ${label} (${bytes.length} bytes)`);
+    stale++;
+  }
   if (check) {
     // Rendering is deterministic, so comparing bytes does not depend on checkout file times.
     if (!existsSync(dest) || !bytes.equals(readFileSync(dest))) {
@@ -70,9 +94,10 @@ for (const file of readdirSync(sources)
   .sort()) {
   const name = basename(file, '.svg');
   const source = readFileSync(join(sources, file), 'utf8');
-  const outputs = [[`${name}.png`, render(source, name)]];
+  const outputs = await compress(render(source, name), name);
   if (VECTORS.has(name)) outputs.push([`${name}.svg`, outlines(source)]);
-  for (const [output, bytes] of outputs) emit(join(out, output), bytes, output);
+  for (const [output, bytes, limit] of outputs)
+    emit(join(out, output), bytes, output, ` (${bytes.length} bytes)`, limit);
 }
 
 // The home-screen icons of the browser build, from the app icon's mark. A launcher draws an
@@ -95,7 +120,8 @@ for (const { name, size, rounded } of WEB_ICONS) {
     `<clipPath id="ground"><rect width="1024" height="1024" rx="${corner}"/></clipPath>` +
     `<image href="${iconImage}" width="1024" height="1024" clip-path="url(#ground)"/></svg>`;
   const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
-  emit(join(iconsOut, name), png, `public/icons/${name}`);
+  const tuned = await sharp(png).png({ compressionLevel: 9 }).toBuffer();
+  emit(join(iconsOut, name), tuned, `public/icons/${name}`, ` (${tuned.length} bytes)`);
 }
 
 // The fonts, cut down to what the app draws.

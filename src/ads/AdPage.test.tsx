@@ -186,10 +186,10 @@ describe('info card', () => {
     const sources = card.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri ?? i.props.source.testUri);
     // Left to right: type, clock, star and coin, then the logo at the right.
     expect(sources).toEqual([
-      expect.stringMatching(/text\.png$/),
-      expect.stringMatching(/time30\.png$/),
-      expect.stringMatching(/star\.png$/),
-      expect.stringMatching(/coin2\.png$/),
+      expect.stringMatching(/text\.webp$/),
+      expect.stringMatching(/time30\.webp$/),
+      expect.stringMatching(/star\.webp$/),
+      expect.stringMatching(/coin2\.webp$/),
       'https://ads.example.com/logo.png',
     ]);
     // Each column's icon stands in a square of 0.074 of the screen width.
@@ -202,11 +202,11 @@ describe('info card', () => {
   });
 
   test.each([
-    ['1', 'صوت', /sound\.png$/],
-    ['2', 'تصویر', /pic\.png$/],
-    ['3', 'متن', /text\.png$/],
-    ['4', 'فیلم', /video\.png$/],
-    ['5', 'دانلود', /sound\.png$/],
+    ['1', 'صوت', /sound\.webp$/],
+    ['2', 'تصویر', /pic\.webp$/],
+    ['3', 'متن', /text\.webp$/],
+    ['4', 'فیلم', /video\.webp$/],
+    ['5', 'دانلود', /sound\.webp$/],
   ])('type "%s" reads "%s" under its icon', (f_noe, name, icon) => {
     renderPage(InfoCard, onPad(AD({ f_noe })));
     expect(screen.getByText(name, exact)).toBeOnTheScreen();
@@ -296,7 +296,7 @@ describe('content', () => {
 
   test('sound before the notice: the music picture, and no player', () => {
     renderPage(AdPage, onPad(AD({ f_noe: '1' })));
-    expect(picture('ad-sound').testUri).toMatch(/music\.png$/);
+    expect(picture('ad-sound').testUri).toMatch(/music\.webp$/);
     expect(screen.getByTestId('sound-picture')).toHaveStyle({ width: W * 0.91 });
     expect(players()).toHaveLength(0);
   });

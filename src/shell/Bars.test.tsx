@@ -41,7 +41,7 @@ describe('tab bar', () => {
     for (const [tab, label] of Object.entries(LABELS)) {
       const on = tab === active;
       expect(screen.getByText(label, exact)).toHaveStyle({ color: on ? RED : GREY });
-      expect(tabPicture(label)).toMatch(on ? /On\.png$/ : /Off\.png$/);
+      expect(tabPicture(label)).toMatch(on ? /On\.webp$/ : /Off\.webp$/);
     }
     expect(screen.getByLabelText('قرعه کشی')).toHaveStyle({ backgroundColor: active === 'box' ? RED : ORANGE });
   });

@@ -43,20 +43,20 @@ describe('points counter grid', () => {
       .getAllByTestId('shop-tile')
       .map((t) => (within(t).UNSAFE_getByType(Image).props.source as { testUri: string }).testUri.split('/').pop());
     expect(pictures).toEqual([
-      'chanse.png',
-      'bilit.png',
-      'starIrancell1000.png',
-      'starIrancell5000.png',
-      'starHamrah1000.png',
-      'starHamrah5000.png',
-      'starRightel1000.png',
-      'starRightel5000.png',
-      'prodHeadphones.png',
-      'prodPowerBank.png',
-      'prodWatch.png',
-      'prodSpeaker.png',
-      'prodFlash.png',
-      'prodGiftCard.png',
+      'chanse.webp',
+      'bilit.webp',
+      'starIrancell1000.webp',
+      'starIrancell5000.webp',
+      'starHamrah1000.webp',
+      'starHamrah5000.webp',
+      'starRightel1000.webp',
+      'starRightel5000.webp',
+      'prodHeadphones.webp',
+      'prodPowerBank.webp',
+      'prodWatch.webp',
+      'prodSpeaker.webp',
+      'prodFlash.webp',
+      'prodGiftCard.webp',
     ]);
     expect(screen.getAllByTestId('shop-tile')[13]).toHaveStyle({
       width: 0.45 * W,
@@ -172,7 +172,7 @@ describe('chance win popup', () => {
     expect(within(popup).getByText(text, exact)).toBeOnTheScreen();
     expect(popup).toHaveStyle({ left: W / 2 - 100, top: H / 2 - 60 });
     const picture = within(popup).UNSAFE_getByType(Image);
-    expect((picture.props.source as { testUri: string }).testUri).toMatch(/\/star\.png$/);
+    expect((picture.props.source as { testUri: string }).testUri).toMatch(/\/star\.webp$/);
     expect(picture.props.style).toEqual({ width: 0.09 * W, height: 0.09 * W });
   });
 

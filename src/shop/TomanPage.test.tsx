@@ -47,18 +47,18 @@ describe('toman counter grid', () => {
     expect(tiles().map((t) => t.props.accessibilityLabel)).toEqual(LABELS);
     expect(tiles().map((t) => t.props.accessibilityRole)).toEqual(LABELS.map(() => 'button'));
     expect(tiles().map(pictureOf)).toEqual([
-      'rialIrancell1000.png',
-      'rialIrancell2000.png',
-      'rialIrancell5000.png',
-      'rialIrancell10000.png',
-      'rialHamrah1000.png',
-      'rialHamrah2000.png',
-      'rialHamrah5000.png',
-      'rialHamrah10000.png',
-      'rialRightel1000.png',
-      'rialRightel2000.png',
-      'rialRightel5000.png',
-      'rialRightel10000.png',
+      'rialIrancell1000.webp',
+      'rialIrancell2000.webp',
+      'rialIrancell5000.webp',
+      'rialIrancell10000.webp',
+      'rialHamrah1000.webp',
+      'rialHamrah2000.webp',
+      'rialHamrah5000.webp',
+      'rialHamrah10000.webp',
+      'rialRightel1000.webp',
+      'rialRightel2000.webp',
+      'rialRightel5000.webp',
+      'rialRightel10000.webp',
     ]);
   });
 
@@ -87,8 +87,8 @@ describe('toman counter grid', () => {
     );
     const banks = within(rows[6]).getAllByTestId('bank-picture');
     expect(banks.map((b) => [b.props.accessibilityLabel, b.props.source.testUri.split('/').pop()])).toEqual([
-      ['بانک نیلوفر', 'bank.png'],
-      ['بانک کهکشان', 'bank2.png'],
+      ['بانک نیلوفر', 'bank.webp'],
+      ['بانک کهکشان', 'bank2.webp'],
     ]);
     expect(within(rows[6]).queryAllByRole('button')).toHaveLength(0);
     expect(rows[6]).toHaveStyle({ width: 0.95 * W, height: 0.45 * W });
