@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useLaterBundle } from '@/app/laterBundle';
 import { useFields, useOps, useScreen } from '@/core/hooks';
+import { handOverSystemSplash } from '@/platform/systemSplash';
 import { Logo } from '@/platform/ui/Logo';
 import { Spinner } from '@/platform/ui/Spinner';
 import { Txt } from '@/platform/ui/Txt';
@@ -16,7 +17,7 @@ export function SplashPage() {
   const later = useLaterBundle(upbutton);
   const Button = later?.Button;
   return (
-    <View style={styles.page}>
+    <View style={styles.page} onLayout={handOverSystemSplash}>
       <View style={{ flex: 0.7 }} />
       <View style={[styles.center, { flex: 1 }]}>
         <Logo screenWidth={width} />
