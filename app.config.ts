@@ -1,5 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The start-up page's ground (the kit's `colors.page`); the Android project check holds them equal.
+const PAGE_GROUND = '#0b1a33';
+
 // A build that talks to a plain-http host (a development service on the local network)
 // must be allowed cleartext traffic; builds for https hosts keep Android's default.
 const cleartext = [process.env.EXPO_PUBLIC_SERVICE_HOST, process.env.EXPO_PUBLIC_SITE_HOST].some((host) =>
@@ -13,7 +16,8 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './resources/images/icon.png',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#1a1a2e',
+  // The window's ground behind the first drawing: the start-up page's.
+  backgroundColor: PAGE_GROUND,
   android: {
     package: 'ir.vostik.app',
     versionCode: 3,
@@ -42,6 +46,12 @@ const config: ExpoConfig = {
   plugins: [
     './plugins/withLinkQueries',
     'expo-font',
+    // Android draws its own splash screen first: the logo on the start-up page's ground, kept until
+    // the start-up page is drawn (src/platform/systemSplash.ts).
+    [
+      'expo-splash-screen',
+      { backgroundColor: PAGE_GROUND, image: './resources/images/logo.png', imageWidth: 200, resizeMode: 'contain' },
+    ],
     ['expo-build-properties', { android: { usesCleartextTraffic: cleartext } }],
     [
       'expo-image-picker',

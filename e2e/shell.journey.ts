@@ -15,7 +15,8 @@ test('the web page is Persian and right to left, with a Persian title and noscri
   const html = await (await request.get('/')).text();
   expect(html).toContain('<html lang="fa" dir="rtl">');
   expect(html).toContain('<title>وستیک</title>');
-  expect(html).toMatch(/<noscript>\s*برای اجرای وستیک، جاوااسکریپت مرورگر را فعال کنید.\s*<\/noscript>/);
+  // Its line stands where the start-up page's message does (what a member reads: the start-up page journey).
+  expect(html).toMatch(/<noscript>\s*<div>برای اجرای وستیک، جاوااسکریپت مرورگر را فعال کنید.<\/div>/);
 
   await page.goto('/');
   await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 10_000 });

@@ -35,6 +35,10 @@ const SERVICE_SECONDS = 3;
 /** The window of a first visit whose bytes are counted, and the silence that ends it sooner. */
 const VISIT_MS = 30_000;
 const VISIT_QUIET_MS = 5_000;
+/** A phone's processor against this machine's, as Chrome's CPU throttling rate. */
+const SLOW_CPU = 4;
+/** The login page after the first paint: the start-up's 2 s, the version reply and the drawing. */
+const LOGIN_LIMIT_MS = 2600;
 const LIST_SIZES = { many: 1000, few: 10 };
 const TICKS = 4;
 const MEMBER = '09120000001';
@@ -351,13 +355,37 @@ async function measureStart(browser, url) {
   }
 }
 
-/** First contentful paint of a first visit on the mobile network: no cache, no service worker. */
-async function measureMobileFirst(browser, url) {
+/** Runs in the page before its scripts: marks the frame in which the login page is first drawn. */
+function loginHook() {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="page-login"]')) return;
+    observer.disconnect();
+    // The frame after the insertion is painted before a task queued from its animation frame runs.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (window.__loginDrawn = performance.now());
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * First contentful paint of a first visit on the mobile network: no cache, no service worker;
+ * `cpu` slows the processor that many times. With `login`, also the time from that paint to the
+ * login page drawn (the start-up's 2 s, the version reply and the drawing).
+ */
+async function measureMobileFirst(browser, url, { cpu = 1, login = false } = {}) {
   const { context, page, cdp } = await newPage(browser);
   try {
     await cdp.send('Network.emulateNetworkConditions', MOBILE);
+    if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    if (login) await page.addInitScript(loginHook);
     await page.goto(url, { waitUntil: 'commit' });
-    return { fcp: await firstPaint(page) };
+    const fcp = await firstPaint(page);
+    if (!login) return { fcp };
+    await page.waitForFunction(() => window.__loginDrawn !== undefined, null, { timeout: 30_000 });
+    return { fcp, loginMs: (await page.evaluate(() => window.__loginDrawn)) - fcp };
   } finally {
     await context.close();
   }
@@ -576,7 +604,7 @@ async function main() {
   if (!Array.isArray(records) || records.length === 0) throw new Error(`the service's ad list is empty: ${replyText}`);
 
   const start = { app: [], bare: [] };
-  const mobile = { app: [], bare: [], repeat: [] };
+  const mobile = { app: [], bare: [], repeat: [], slowApp: [], slowBare: [] };
   const visit = { app: [], bare: [] };
   const list = { many: [], few: [], none: [] };
   let browser;
@@ -606,7 +634,9 @@ async function main() {
     for (let i = 0; i < ROUNDS.mobile; i++) {
       const order = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
       for (const which of order) {
-        mobile[which].push(await measureMobileFirst(browser, which === 'app' ? appUrl : bareUrl));
+        mobile[which].push(
+          await measureMobileFirst(browser, which === 'app' ? appUrl : bareUrl, { login: which === 'app' }),
+        );
       }
       mobile.repeat.push(await measureMobileRepeat(browser, appUrl));
     }
@@ -616,6 +646,15 @@ async function main() {
       const order = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
       for (const which of order)
         visit[which].push(await measureVisitBytes(browser, which === 'app' ? appUrl : bareUrl));
+    }
+
+    step(`the same first visits with the processor slowed ${SLOW_CPU} times, ${ROUNDS.mobile} of each`);
+    for (let i = 0; i < ROUNDS.mobile; i++) {
+      const order = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
+      for (const which of order) {
+        const key = which === 'app' ? 'slowApp' : 'slowBare';
+        mobile[key].push(await measureMobileFirst(browser, which === 'app' ? appUrl : bareUrl, { cpu: SLOW_CPU }));
+      }
     }
 
     step(`home list, ${ROUNDS.list} rounds of ${LIST_SIZES.many}, ${LIST_SIZES.few} and no ads`);
@@ -698,8 +737,26 @@ async function main() {
       pick(mobile.bare, 'fcp'),
       ms,
       'bare Expo app',
-      '≤ 1.1×',
-      (r) => r <= 1.1,
+      '≤ 0.5×',
+      (r) => r <= 0.5,
+    ],
+    [
+      `start-up page, first contentful paint, mobile network, first visit, processor ${SLOW_CPU}× slower`,
+      pick(mobile.slowApp, 'fcp'),
+      pick(mobile.slowBare, 'fcp'),
+      ms,
+      'bare Expo app',
+      '≤ 0.6×',
+      (r) => r <= 0.6,
+    ],
+    [
+      'login page drawn, after the first contentful paint, mobile network, first visit',
+      pick(mobile.app, 'loginMs'),
+      2000,
+      ms,
+      'start-up wait',
+      `≤ ${LOGIN_LIMIT_MS / 1000} s`,
+      (r, a) => a <= LOGIN_LIMIT_MS,
     ],
     [
       'start-up page, first contentful paint, mobile network, repeat visit',

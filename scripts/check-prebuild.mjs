@@ -1,9 +1,10 @@
 // The Android project must generate from the app config. No Android SDK is needed for that,
 // so it runs in a temporary copy and nothing generated is kept.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 
 import { root } from './env.mjs';
 
@@ -42,7 +43,27 @@ try {
     console.error(`the manifest declares no query for: ${missing.join(', ')}`);
     process.exit(1);
   }
-  console.log('the Android project generates from the app config, with the link queries');
+  // The system's splash screen: the logo on the start-up page's ground, the launch activity's theme.
+  const { colors } = await tsImport('../src/platform/ui/theme.ts', import.meta.url);
+  const res = join(copy, 'android', 'app', 'src', 'main', 'res');
+  const read = (path) => (existsSync(join(res, path)) ? readFileSync(join(res, path), 'utf8') : '');
+  const ground = read('values/colors.xml').match(/<color name="splashscreen_background">([^<]*)<\/color>/)?.[1];
+  const logos = readdirSync(res).filter((dir) => existsSync(join(res, dir, 'splashscreen_logo.png')));
+  const styles = read('values/styles.xml');
+  const faults = [
+    ground?.toLowerCase() !== colors.page.toLowerCase() &&
+      `splash ground ${ground} is not the start-up page's ${colors.page}`,
+    logos.length === 0 && 'no splash logo among the drawables',
+    !/<style name="Theme\.App\.SplashScreen"[\s\S]*?windowSplashScreenAnimatedIcon[\s\S]*?<\/style>/.test(styles) &&
+      'no splash screen theme with the logo',
+    !/android:theme="@style\/Theme\.App\.SplashScreen"/.test(xml) &&
+      'the launch activity does not start in the splash theme',
+  ].filter(Boolean);
+  if (faults.length > 0) {
+    console.error(`the Android project's splash screen: ${faults.join('; ')}`);
+    process.exit(1);
+  }
+  console.log('the Android project generates from the app config, with the link queries and the splash screen');
 } finally {
   rmSync(copy, { recursive: true, force: true });
 }

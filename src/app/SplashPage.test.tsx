@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 
 import { SplashPage } from '@/app/SplashPage';
 import { exact, renderPage } from '@/testing/renderPage';
 
 const OUTDATED = 'نسخه اپلیکیشن قدیمی است. لطفا به روزرسانی کنید';
+
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
 
 describe('start-up page', () => {
   test('shows the logo, the spinner and the message, and no update button at first', () => {
@@ -40,5 +43,16 @@ describe('start-up page', () => {
     renderPage(SplashPage);
     const logo = screen.getByLabelText('وستیک');
     expect(logo).toHaveStyle({ width: 412 * 0.6 });
+  });
+
+  test("Android's splash screen is kept from the first view until the start-up page is laid out", () => {
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+    renderPage(SplashPage);
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+    // The event goes up from the logo to the page, which is what is laid out.
+    fireEvent(screen.getByLabelText('وستیک'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+    });
+    expect(SplashScreen.hide).toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useFields, useOps, useScreen } from '@/core/hooks';
+import { handOverSystemSplash } from '@/platform/systemSplash';
 import { Button } from '@/platform/ui/Button';
 import { Logo } from '@/platform/ui/Logo';
 import { Spinner } from '@/platform/ui/Spinner';
@@ -13,7 +14,7 @@ export function SplashPage() {
   const ops = useOps();
   const { width } = useScreen();
   return (
-    <View style={styles.page}>
+    <View style={styles.page} onLayout={handOverSystemSplash}>
       <View style={{ flex: 0.7 }} />
       <View style={[styles.center, { flex: 1 }]}>
         <Logo screenWidth={width} />

@@ -205,6 +205,31 @@ describe('a failed version query is tried again', () => {
     await h.advance(10000);
     expect(h.server.requests).toHaveLength(1);
   });
+
+  // In the browser the page itself draws the start-up page before the app's script has run.
+  test.each([
+    ['600 ms', 600, 1400],
+    ['1999 ms', 1999, 1],
+    ['2 s', 2000, 0],
+    ['5 s', 5000, 0],
+  ])(
+    'with the screen first drawn %s before the app drew, the query still goes 2 s after that drawing',
+    async (_, before, wait) => {
+      h = await startApp({ respond: () => '{"status":"ok","data":"3"}' });
+      h.clock.drawnBefore = before;
+      void h.app;
+      await h.settle();
+      await h.mount();
+      if (wait > 0) {
+        await h.advance(wait - 1);
+        expect(h.server.withCode('xapvz')).toHaveLength(0);
+      }
+      await h.advance(1);
+      expect(h.server.withCode('xapvz')).toHaveLength(1);
+      await h.settle();
+      expect(h.app.get().page).toBe('login');
+    },
+  );
 });
 
 describe('connectivity', () => {

@@ -25,7 +25,9 @@ export function createVostik(platform: Platform, settings: Settings): Controller
       const removeBack = platform.back.listen(() => ctx.ops.backHandler());
       const stopFollowing = followConnectivity(ctx);
       const stopMotion = followReducedMotion(ctx);
-      ctx.after(STARTUP_DELAY_MS, () => ctx.ops.timepass1());
+      // Counted from the screen's first drawing, which in the browser is the page's own, before any script.
+      const waited = Math.min(STARTUP_DELAY_MS, Math.max(0, platform.clock.sinceFirstDrawing()));
+      ctx.after(STARTUP_DELAY_MS - waited, () => ctx.ops.timepass1());
       ctx.ops.readStoredMember();
       const ticker = platform.clock.setInterval(() => ctx.ops.tick(), TICK_MS);
       return () => {

@@ -4,6 +4,7 @@ import { Dimensions, Linking } from 'react-native';
 import { alerts } from '@/platform/alerts';
 import { animations } from '@/platform/animations';
 import { backButton } from '@/platform/back';
+import { sinceFirstDrawing } from '@/platform/firstDrawing';
 import { platformHttp } from '@/platform/http';
 import { network } from '@/platform/network';
 import { telAddress } from '@/platform/dialString';
@@ -21,6 +22,7 @@ export function createExpoPlatform(): Platform {
       setTimeout: (fn, ms) => setTimeout(fn, ms),
       setInterval: (fn, ms) => setInterval(fn, ms),
       clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+      sinceFirstDrawing,
     },
     http: platformHttp(),
     network,

@@ -7,6 +7,11 @@ export interface Clock {
   setTimeout(fn: () => void, ms: number): TimerHandle;
   setInterval(fn: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle): void;
+  /**
+   * How long ago, in ms, the screen was first drawn by something before the app (the page itself,
+   * in the browser); 0 when the app's own first drawing is the first.
+   */
+  sinceFirstDrawing(): number;
 }
 
 export interface FilePart {

@@ -10,6 +10,8 @@ interface Timer {
 /** A clock that moves only when told to, firing due timers in time order. */
 export class ManualClock implements Clock {
   now = 0;
+  /** What `sinceFirstDrawing` answers: the page drawn before the app, this long ago. */
+  drawnBefore = 0;
   private timers: Timer[] = [];
   private nextId = 1;
 
@@ -27,6 +29,10 @@ export class ManualClock implements Clock {
 
   clearInterval(handle: TimerHandle): void {
     this.timers = this.timers.filter((t) => t.id !== handle);
+  }
+
+  sinceFirstDrawing(): number {
+    return this.drawnBefore;
   }
 
   /** Timers still waiting (one-shot and repeating). */

@@ -1,0 +1,268 @@
+import { expect, type Page } from '@playwright/test';
+
+import { SHOTS, test } from './support';
+
+const CHECKING = 'بررسی اتصال اینترنت ...';
+const OFFLINE = 'اتصال اینترنت برقرار نیست';
+const NO_SCRIPT = 'برای اجرای وستیک، جاوااسکریپت مرورگر را فعال کنید.';
+/** The app's first script; the page's own drawing is all there is until it has run. */
+const ENTRY_SCRIPT = '**/_expo/static/js/web/index-*.js';
+/** One turn of the spinner. */
+const TURN_MS = 750;
+/** A member's mobile network, as Chrome's network conditions: bytes per second and ms. */
+const MOBILE = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+
+interface Frame {
+  t: number;
+  drawing: 'page' | 'app' | 'none';
+  logo: boolean;
+  message: string;
+  /** The spinner's turn in degrees, from its drawn transform. */
+  angle: number | null;
+}
+
+/**
+ * Runs in the page from its first byte: what each frame shows, until a few frames after the app's
+ * own start-up page. The page's drawing is `#startup`; the app's is its splash page.
+ */
+function sampleFrames() {
+  const frames: Frame[] = [];
+  (window as unknown as { frames_: Frame[] }).frames_ = frames;
+  let appFrames = 0;
+  const angleOf = (el: Element | null) => {
+    if (!el) return null;
+    const m = getComputedStyle(el).transform.match(/^matrix\(([^,]+), ([^,]+),/);
+    if (!m) return 0;
+    return ((Math.atan2(Number(m[2]), Number(m[1])) * 180) / Math.PI + 360) % 360;
+  };
+  const sample = (t: number) => {
+    const page = document.getElementById('startup');
+    const app = document.querySelector('[data-testid="page-splash"]');
+    const root = app ?? page;
+    const heading = root?.querySelector('[aria-label="وستیک"]');
+    const logo =
+      !!heading &&
+      (heading.querySelector('svg path') !== null ||
+        Array.from(heading.querySelectorAll('img')).some((img) => img.complete && img.naturalWidth > 0));
+    const message = app
+      ? (app.querySelector('[dir="auto"]')?.textContent ?? '')
+      : (page?.querySelector('.startup-checking')?.textContent ?? '');
+    const turning = app ? app.querySelector('[role="progressbar"] > div') : page?.querySelector('.startup-turn');
+    frames.push({ t, drawing: app ? 'app' : page ? 'page' : 'none', logo, message, angle: angleOf(turning ?? null) });
+    if (app) appFrames++;
+    if (appFrames < 10) requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+}
+
+/** Share of the pixels that differ between two screenshots, and how many differ outside the boxes given. */
+async function compareShots(page: Page, a: Buffer, b: Buffer, boxes: { x: number; y: number; w: number; h: number }[]) {
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(
+      async ([a64, b64, outside]) => {
+        const pixels = async (b64: string) => {
+          const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(bitmap, 0, 0);
+          return context.getImageData(0, 0, bitmap.width, bitmap.height);
+        };
+        const [pa, pb] = [await pixels(a64), await pixels(b64)];
+        let differing = 0;
+        let differingOutside = 0;
+        for (let i = 0; i < pa.data.length; i += 4) {
+          if (pa.data[i] === pb.data[i] && pa.data[i + 1] === pb.data[i + 1] && pa.data[i + 2] === pb.data[i + 2]) {
+            continue;
+          }
+          differing++;
+          const x = (i / 4) % pa.width;
+          const y = Math.floor(i / 4 / pa.width);
+          if (!outside.some((r) => x >= r.x && x < r.x + r.w && y >= r.y && y < r.y + r.h)) differingOutside++;
+        }
+        return { share: differing / (pa.width * pa.height), differingOutside };
+      },
+      [a.toString('base64'), b.toString('base64'), boxes] as const,
+    );
+  } finally {
+    await blank.close();
+  }
+}
+
+/** Holds the app's first script until `release` is called. */
+async function holdEntryScript(page: Page) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(ENTRY_SCRIPT, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return () => release();
+}
+
+/** The box of an element, as whole pixels with a margin for its smoothed edges. */
+async function boxOf(page: Page, selector: string, wholeWidth = false) {
+  const r = await page.locator(selector).first().boundingBox();
+  if (!r) throw new Error(`${selector} is not drawn`);
+  const width = page.viewportSize()!.width;
+  return wholeWidth
+    ? { x: 0, y: Math.floor(r.y) - 2, w: width, h: Math.ceil(r.height) + 4 }
+    : { x: Math.floor(r.x) - 2, y: Math.floor(r.y) - 2, w: Math.ceil(r.width) + 4, h: Math.ceil(r.height) + 4 };
+}
+
+test.describe('the start-up page drawn by the page itself', () => {
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`before any script, and taken over by the app with nothing moving, at ${viewport.width}x${viewport.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.addInitScript(sampleFrames);
+      const release = await holdEntryScript(page);
+      // Both drawings in the system's face: the app's own font comes after its first drawing.
+      await page.route('**/*.woff2', (route) => route.abort());
+      await page.route('**/vostik/jjpo.php?xcod=xapvz*', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 5000));
+        await route.continue().catch(() => {});
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+
+      // Before the app's script: the page's own drawing.
+      await expect(page.getByRole('heading', { name: 'وستیک' })).toBeVisible();
+      await expect(page.getByText(CHECKING)).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'در حال بارگذاری' })).toBeVisible();
+      const size = `${viewport.width}x${viewport.height}`;
+      const before = await page.screenshot({ path: `${SHOTS}/startup-page-html-${size}.png` });
+      const pageBoxes = [await boxOf(page, '.startup-turn'), await boxOf(page, '.startup-checking', true)];
+
+      release();
+      await expect(page.getByTestId('page-splash')).toBeVisible();
+      await expect(page.locator('#startup')).toHaveCount(0);
+      const after = await page.screenshot({ path: `${SHOTS}/startup-page-app-${size}.png` });
+      const appBoxes = [
+        await boxOf(page, '[data-testid="page-splash"] [role="progressbar"] > div'),
+        await boxOf(page, '[data-testid="page-splash"] [dir="auto"]', true),
+      ];
+
+      // The connection's answer may already have changed the message; the spinner turns on. Nothing else changes.
+      const { share, differingOutside } = await compareShots(page, before, after, [...pageBoxes, ...appBoxes]);
+      console.log(`start-up page at ${size}: ${(share * 100).toFixed(2)} % of the pixels differ`);
+      expect(differingOutside).toBe(0);
+      expect(share).toBeLessThan(0.01);
+      // The message stands on the same line in both.
+      expect(appBoxes[1].y).toBe(pageBoxes[1].y);
+      expect(appBoxes[1].h).toBe(pageBoxes[1].h);
+
+      // Every frame from the first showed the logo and a message; the spinner's turn went on across the handover.
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_.length))
+        .toBeGreaterThan(0);
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () => (window as unknown as { frames_: Frame[] }).frames_.filter((f) => f.drawing === 'app').length,
+          ),
+        )
+        .toBeGreaterThanOrEqual(10);
+      const frames = await page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
+      const drawn = frames.slice(frames.findIndex((f) => f.drawing !== 'none'));
+      expect(drawn[0].drawing).toBe('page');
+      expect(drawn.filter((f) => !f.logo || f.message === '')).toEqual([]);
+      const handover = drawn.findIndex((f) => f.drawing === 'app');
+      const [last, first] = [drawn[handover - 1], drawn[handover]];
+      const turned = (((first.t - last.t) / TURN_MS) * 360) % 360;
+      const drift = Math.abs(((first.angle! - last.angle! - turned + 540) % 360) - 180);
+      expect(drift, 'the spinner jumped at the handover').toBeLessThan(15);
+    });
+  }
+
+  test('with reduced motion asked for, neither spinner turns', async ({ browser }) => {
+    const context = await browser.newContext({ reducedMotion: 'reduce', viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    try {
+      await page.addInitScript(sampleFrames);
+      const release = await holdEntryScript(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.getByText(CHECKING)).toBeVisible();
+      await page.waitForTimeout(2 * TURN_MS);
+      release();
+      await expect(page.getByTestId('page-splash')).toBeVisible();
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () => (window as unknown as { frames_: Frame[] }).frames_.filter((f) => f.drawing === 'app').length,
+          ),
+        )
+        .toBeGreaterThanOrEqual(10);
+      const frames = await page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
+      const turning = frames.filter((f) => f.drawing !== 'none' && f.angle !== 0);
+      expect(turning).toEqual([]);
+      expect(frames.some((f) => f.drawing === 'page')).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('with scripts turned off it says so, and nothing turns', async ({ browser }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    try {
+      await page.goto('/');
+      // The text a member reads (the locators do not look into a noscript element).
+      expect((await page.locator('#startup').innerText()).trim()).toBe(NO_SCRIPT);
+      await expect(page.getByRole('progressbar')).toBeHidden();
+      await expect(page.getByRole('heading', { name: 'وستیک' })).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/startup-page-no-script.png` });
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a script that never arrives leaves the offline message, with no spinner turning', async ({ page }) => {
+    await page.route(ENTRY_SCRIPT, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByText(CHECKING)).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    // The page's own timer, in its style: well past any script a working connection brings.
+    await expect(page.getByText(OFFLINE)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(CHECKING)).toBeHidden();
+    await expect(page.getByRole('progressbar')).toBeHidden();
+    await page.screenshot({ path: `${SHOTS}/startup-page-no-app.png` });
+  });
+});
+
+test('on a mobile network the page paints before the app, and the version query goes 2 s after that paint', async ({
+  page,
+}) => {
+  await page.addInitScript(sampleFrames);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', MOBILE);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 30_000 });
+  const times = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const script = resources.find((r) => /\/_expo\/static\/js\/web\/index-/.test(r.name));
+    const query = resources.filter((r) => r.name.includes('xcod=xapvz'));
+    const app = (window as unknown as { frames_: Frame[] }).frames_.find((f) => f.drawing === 'app');
+    return {
+      paint: paint.startTime,
+      scriptIn: script!.responseEnd,
+      appDrawn: app!.t,
+      queries: query.map((q) => q.startTime),
+    };
+  });
+  expect(times.queries).toHaveLength(1);
+  const query = times.queries[0];
+  // Two seconds after the page's paint; an app that drew only later than that asks at once.
+  const due = Math.max(times.paint + 2000, times.appDrawn);
+  console.log(
+    `mobile network: first paint ${times.paint.toFixed(0)} ms, the app's script in at ${times.scriptIn.toFixed(0)} ms ` +
+      `and drawn at ${times.appDrawn.toFixed(0)} ms, the version query at ${query.toFixed(0)} ms ` +
+      `(${(query - times.paint).toFixed(0)} ms after the first paint)`,
+  );
+  expect(times.paint).toBeLessThan(times.scriptIn);
+  expect(Math.abs(query - due)).toBeLessThanOrEqual(200);
+});

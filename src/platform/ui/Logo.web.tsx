@@ -1,0 +1,42 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Image, View } from 'react-native';
+
+import { aspect } from '@/platform/ui/images';
+import { logoPicture } from '@/platform/ui/logoPicture';
+import { takeDrawnLogo } from '@/platform/ui/pageDrawing';
+
+/**
+ * The large logo: 0.6 of the screen width, its proportions kept. It is the title of its page.
+ * The start-up page's is the one the page itself drew, moved into place before the browser
+ * paints, so the app's first drawing shows it at once; a picture would show only once loaded.
+ */
+export function Logo({ screenWidth }: { screenWidth: number }) {
+  const logoWidth = screenWidth * 0.6;
+  const size = { width: logoWidth, height: logoWidth / aspect.logo };
+  const [drawn] = useState(takeDrawnLogo);
+  const host = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (drawn) (host.current as unknown as HTMLElement | null)?.appendChild(drawn);
+  }, [drawn]);
+  if (drawn) {
+    return (
+      <View
+        ref={host}
+        accessibilityLabel="وستیک"
+        accessible
+        accessibilityRole="header"
+        style={[size, { overflow: 'hidden' }]}
+      />
+    );
+  }
+  return (
+    <Image
+      source={logoPicture}
+      accessibilityLabel="وستیک"
+      accessible
+      accessibilityRole="header"
+      style={size}
+      resizeMode="contain"
+    />
+  );
+}
