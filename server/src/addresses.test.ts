@@ -36,14 +36,15 @@ describe('addresses in the replies', () => {
   test.each([
     ['the configured site host', { siteHost: 'http://media.test:9000/site/' }, 'http://media.test:9000/site/'],
     ['the default, which follows the port', {}, undefined],
-  ])('come from %s, whatever the Host header names', async (_label, options, base) => {
+  ])('come from %s, whatever loopback name the Host header gives', async (_label, options, base) => {
     const other = await startService(options);
     try {
       const expected = base ?? `http://localhost:${new URL(other.origin).port}/site/`;
-      const ads = (await queryAs(other, 'evil.example', 'xpgadz', demoMembers.empty)) as { f_logo: string }[];
+      const host = `127.0.0.7:${new URL(other.origin).port}`;
+      const ads = (await queryAs(other, host, 'xpgadz', demoMembers.empty)) as { f_logo: string }[];
       expect(ads.length).toBeGreaterThan(0);
       for (const ad of ads) expect(ad.f_logo.startsWith(expected)).toBe(true);
-      const draws = (await queryAs(other, 'evil.example', 'xboxli', demoMembers.empty)) as { poster: string }[];
+      const draws = (await queryAs(other, host, 'xboxli', demoMembers.empty)) as { poster: string }[];
       for (const draw of draws) expect(draw.poster.startsWith(expected)).toBe(true);
     } finally {
       await other.close();

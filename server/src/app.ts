@@ -89,7 +89,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: false,
     // On close, drop keep-alive connections too: a test or Ctrl-C should not wait for clients.
     forceCloseConnections: true,
-    serverFactory: serverFactory(limitValues, errorLog),
+    serverFactory: serverFactory(limitValues, errorLog, {
+      hosts: (): string[] => [shared.serviceHost(), shared.siteHost()],
+    }),
     clientErrorHandler,
     frameworkErrors: frameworkErrors(() => shared),
     // Values are read as strictly as form fields: see urlForm.ts.

@@ -96,7 +96,7 @@ test('an address holding its share of connections open leaves room for a member 
     // Headers that never end, as an attacker trickles them: each holds its place for the headers time.
     for (let i = 0; i < 100; i++) {
       const connection = await RawConnection.open(service, '127.0.0.8');
-      connection.write('POST /vostik/jjpo.php HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      connection.write(`POST /vostik/jjpo.php HTTP/1.1\r\nHost: ${connection.host}\r\n`);
       held.push(connection);
     }
     const extra = await Promise.all(Array.from({ length: 20 }, () => RawConnection.open(service, '127.0.0.8')));

@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { demoMembers } from './seed';
-import { RawConnection, request, requestHead, startService, type Service } from './testSupport';
+import { RawConnection, request, startService, type Service } from './testSupport';
 
 let service: Service;
 afterEach(() => service?.close());
@@ -398,7 +398,7 @@ describe('a malformed URL', () => {
     async (target) => {
       const connection = await RawConnection.open(service);
       try {
-        connection.write(requestHead('GET', target, { Origin: 'http://localhost:8081' }));
+        connection.write(connection.head('GET', target, { Origin: 'http://localhost:8081' }));
         const reply = await connection.reply();
         expect([reply?.status, reply && JSON.parse(reply.body)]).toEqual([
           400,

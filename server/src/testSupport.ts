@@ -262,7 +262,11 @@ export class RawConnection {
   private ended = false;
   private wake: (() => void)[] = [];
 
+  /** The Host a request on it names: the address and port it reached. */
+  readonly host: string;
+
   private constructor(readonly socket: net.Socket) {
+    this.host = `${socket.remoteAddress}:${socket.remotePort}`;
     socket.on('data', (chunk: Buffer) => {
       this.received = Buffer.concat([this.received, chunk]);
       this.notify();
@@ -301,6 +305,11 @@ export class RawConnection {
       };
       check();
     });
+  }
+
+  /** The head of a request to the service this connection reached. */
+  head(method: string, target: string, headers: Record<string, string | number> = {}): string {
+    return requestHead(method, target, headers, this.host);
   }
 
   write(data: string | Buffer) {
@@ -352,8 +361,13 @@ export class RawConnection {
 }
 
 /** The head of a request as it goes on the wire. */
-export function requestHead(method: string, target: string, headers: Record<string, string | number> = {}): string {
-  const lines = [`${method} ${target} HTTP/1.1`, 'Host: 127.0.0.1'];
+export function requestHead(
+  method: string,
+  target: string,
+  headers: Record<string, string | number>,
+  host: string,
+): string {
+  const lines = [`${method} ${target} HTTP/1.1`, `Host: ${host}`];
   for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
   return `${lines.join('\r\n')}\r\n\r\n`;
 }
@@ -395,7 +409,7 @@ export async function rawPost(
 ): Promise<RawReply | undefined> {
   const connection = await RawConnection.open(service);
   try {
-    connection.write(requestHead('POST', target, { ...headers, 'Content-Length': body.length }));
+    connection.write(connection.head('POST', target, { ...headers, 'Content-Length': body.length }));
     connection.write(body);
     return await connection.reply(2000);
   } finally {
