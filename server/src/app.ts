@@ -20,7 +20,7 @@ import upload from './plugins/upload';
 import { tokenChecker } from './protocol';
 import { seed as seedDemo } from './seed';
 import support from './support';
-import { UPLOADS } from './upload';
+import { removeStaleUploads, UPLOADS } from './upload';
 import { parseUrlForm } from './urlForm';
 
 declare module 'fastify' {
@@ -84,6 +84,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // From here on SQLite never waits for a lock: `write` waits without stopping the process.
   db.pragma('busy_timeout = 0');
   fs.mkdirSync(path.join(siteRoot, UPLOADS), { recursive: true });
+  // Uploads cut short by a crash would otherwise stay on the disk for good.
+  removeStaleUploads(path.join(siteRoot, UPLOADS), limitValues.requestTimeout);
 
   const app = Fastify({
     logger: false,
