@@ -63,6 +63,19 @@ export interface MainProcess {
   /** Everything it printed so far, both streams. */
   output(): string;
   stop(): Promise<void>;
+  /** Kills the service as a crash would, with no chance to clean up: SIGKILL. */
+  crash(): Promise<void>;
+}
+
+/** The process and every process under it, children first (Linux). */
+function processTree(pid: number): number[] {
+  let children: number[] = [];
+  try {
+    children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(/\s+/).filter(Boolean).map(Number);
+  } catch {
+    // gone already
+  }
+  return [...children.flatMap(processTree), pid];
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -102,7 +115,19 @@ export async function startMain(env: Record<string, string>): Promise<MainProces
         reject(new Error(`exited: ${output}`));
       });
     });
-    return { origin: `http://127.0.0.1:${port}`, output: () => output, stop };
+    // tsx runs the service in a child process of its own: the crash is that one's.
+    const crash = async () => {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      for (const pid of processTree(child.pid!)) {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // gone already
+        }
+      }
+      await exited;
+    };
+    return { origin: `http://127.0.0.1:${port}`, output: () => output, stop, crash };
   } catch (err) {
     await stop();
     throw err;

@@ -127,12 +127,15 @@ export function serverFactory(limits: Limits, log: (line: string) => void, gate:
       const run = () => {
         line.running = true;
         response.once('close', () => {
-          line.running = false;
           const next = line.queue.shift();
-          if (next) next();
-          else if (!socket.destroyed) {
-            socket.resume();
-            waiting.wait(socket);
+          // After what has arrived meanwhile on other connections, not before it.
+          if (next) setImmediate(next);
+          else {
+            line.running = false;
+            if (!socket.destroyed) {
+              socket.resume();
+              waiting.wait(socket);
+            }
           }
         });
         admit(request, response);
