@@ -57,45 +57,53 @@ const multipartType = { 'Content-Type': `multipart/form-data; boundary=${BOUNDAR
 async function withHost(address: string, host: string, method: string, target: string) {
   const connection = await open(address);
   const body = method === 'POST' ? tokenBody : Buffer.alloc(0);
-  const headers = method === 'POST' ? { ...multipartType, 'Content-Length': body.length } : {};
+  // Closed after the reply, so that a reply without a length (a 204) ends too.
+  const headers = {
+    Connection: 'close',
+    ...(method === 'POST' ? { ...multipartType, 'Content-Length': body.length } : {}),
+  };
   connection.write(requestHead(method, target, headers, host));
   connection.write(body);
   return connection.reply(2000);
 }
 
 describe('the Host a request names', () => {
-  const lookup = queryPath('xgusr', { unum: demoMembers.complete });
+  const lookupPath = queryPath('xgusr', { unum: demoMembers.complete });
   const routes: [string, string][] = [
-    ['POST', lookup],
+    ['POST', lookupPath],
     ['GET', '/'],
     ['GET', '/vostik/adblank1.png'],
     ['GET', `/vostik/teleg/chat.php?unum=${demoMembers.complete}`],
-    ['OPTIONS', lookup],
+    ['OPTIONS', lookupPath],
     ['POST', '/site/xtds80o0.php'],
   ];
 
-  test.each([
-    ['a rebound name of another site', 'rebind.attacker.example:8080'],
-    ['another site on the same port', () => `rebind.attacker.example:${port()}`],
-    ['a loopback name on another port', 'localhost:1'],
-    ['a loopback name without the port', 'localhost'],
-    ['a name with a user in it', () => `evil@localhost:${port()}`],
-  ])('%s is refused on every route, and reads nothing', async (_name, host) => {
-    const name = typeof host === 'string' ? host : host();
-    for (const [method, target] of routes) {
-      const reply = await withHost('127.0.1.1', name, method, target);
-      expect([method, target, reply?.status]).toEqual([method, target, 421]);
-      expect(reply?.body).not.toContain(demoMembers.complete);
+  test('only the configured hosts and the loopback names on the service port are answered, on every route', async () => {
+    const hosts: [string, number][] = [
+      // A site a developer visits, its name pointed at this machine.
+      ['rebind.attacker.example:8080', 421],
+      [`rebind.attacker.example:${port()}`, 421],
+      ['localhost:1', 421],
+      ['localhost', 421],
+      [`evil@localhost:${port()}`, 421],
+      [`localhost:${port()}`, 200],
+      [`127.0.0.1:${port()}`, 200],
+      [`127.9.8.7:${port()}`, 200],
+      [`LocalHost:${port()}`, 200],
+    ];
+    for (const [host, status] of hosts) {
+      for (const [method, target] of routes) {
+        const reply = await withHost('127.0.1.1', host, method, target);
+        if (status === 421) {
+          expect([host, method, target, reply?.status]).toEqual([host, method, target, 421]);
+          expect(reply?.body).not.toContain(demoMembers.complete);
+        } else expect([host, method, target, reply?.status]).not.toEqual([host, method, target, 421]);
+      }
+      const lookup = await withHost('127.0.1.2', host, 'POST', lookupPath);
+      expect([host, lookup?.status]).toEqual([host, status]);
+      if (status === 200) expect(lookup && JSON.parse(lookup.body).phone).toBe(demoMembers.complete);
     }
   });
-
-  test.each([['localhost'], ['127.0.0.1'], ['127.9.8.7'], ['LocalHost']])(
-    'the loopback name %s on the service port is answered',
-    async (name) => {
-      const reply = await withHost('127.0.1.2', `${name}:${port()}`, 'POST', lookup);
-      expect(reply && [reply.status, JSON.parse(reply.body).phone]).toEqual([200, demoMembers.complete]);
-    },
-  );
 });
 
 describe('a full service makes room', () => {
@@ -265,4 +273,86 @@ describe('uploads in progress', () => {
     const reply = await taken.reply(2000);
     expect(reply && JSON.parse(reply.body).status).toBe('ok');
   }, 20_000);
+});
+
+describe('a second service on the same files', () => {
+  let other: MainProcess | undefined;
+  let otherDir: string;
+  beforeEach(() => {
+    otherDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vostik-crowds-'));
+  });
+  afterEach(async () => {
+    await other?.stop();
+    other = undefined;
+    fs.rmSync(otherDir, { recursive: true, force: true });
+  });
+
+  test('the partial uploads of a service killed mid-upload are gone once it starts again', async () => {
+    const env = { DATABASE_PATH: path.join(otherDir, 'vostik.sqlite'), SITE_ROOT: path.join(otherDir, 'site') };
+    const uploads = path.join(otherDir, 'site', 'uploads');
+    other = await startMain(env);
+    const partial = () => fs.readdirSync(uploads).filter((name) => name.startsWith('.incoming-'));
+    // Three from each of two addresses: within the caps, all begun.
+    const begun: RawConnection[] = [];
+    for (const address of ['127.0.7.1', '127.0.7.2']) {
+      for (let i = 0; i < 3; i++) {
+        const connection = await RawConnection.open(other, address);
+        held.push(connection);
+        connection.write(
+          connection.head('POST', '/site/xtds80o0.php', { ...multipartType, 'Content-Length': 4_900_000 }),
+        );
+        connection.write(
+          rawForm(
+            [
+              { name: 'xcod', value: 'x8upav' },
+              { name: 'unum', value: demoMembers.half },
+              { name: TOKEN_FIELD, value: TOKEN },
+            ],
+            { close: false },
+          ),
+        );
+        connection.write(partHead({ name: 'myfile', filename: 'a.png', type: 'application/octet-stream' }));
+        connection.write(Buffer.concat([samplePng(), Buffer.alloc(200_000)]));
+        begun.push(connection);
+      }
+    }
+    const deadline = Date.now() + 3000;
+    while (partial().length < 6 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(partial()).toHaveLength(6);
+    await other.crash();
+    expect(partial()).toHaveLength(6);
+
+    other = await startMain(env);
+    expect(partial()).toEqual([]);
+  }, 30_000);
+
+  test("support's wrong passwords count in both: ten at one, and the other refuses the eleventh", async () => {
+    const env = {
+      DATABASE_PATH: path.join(otherDir, 'vostik.sqlite'),
+      SITE_ROOT: path.join(otherDir, 'site'),
+      SUPPORT_PASSWORD: 'operator0password',
+    };
+    const first = await startMain(env);
+    other = await startMain(env);
+    try {
+      const ask = async (target: MainProcess, password: string) => {
+        const connection = await RawConnection.open(target, '127.0.8.1');
+        held.push(connection);
+        const credential = Buffer.from(`support:${password}`).toString('base64');
+        connection.write(
+          connection.head('GET', '/vostik/teleg/support.php', {
+            Authorization: `Basic ${credential}`,
+            Connection: 'close',
+          }),
+        );
+        return (await connection.reply(2000))?.status;
+      };
+      const wrong = [];
+      for (let i = 0; i < 10; i++) wrong.push(await ask(i % 2 ? other : first, `guess${i}`));
+      expect(wrong).toEqual(Array(10).fill(401));
+      expect([await ask(other, 'operator0password'), await ask(first, 'operator0password')]).toEqual([429, 429]);
+    } finally {
+      await first.stop();
+    }
+  }, 30_000);
 });

@@ -67,15 +67,22 @@ export interface MainProcess {
   crash(): Promise<void>;
 }
 
-/** The process and every process under it, children first (Linux). */
+/** The process and every process under it, children first (Linux, from /proc). */
 function processTree(pid: number): number[] {
-  let children: number[] = [];
-  try {
-    children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(/\s+/).filter(Boolean).map(Number);
-  } catch {
-    // gone already
+  const parents = new Map<number, number[]>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The parent is the second field after the command, which is in parentheses.
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      parents.set(ppid, [...(parents.get(ppid) ?? []), Number(entry)]);
+    } catch {
+      // gone meanwhile
+    }
   }
-  return [...children.flatMap(processTree), pid];
+  const under = (p: number): number[] => [...(parents.get(p) ?? []).flatMap(under), p];
+  return under(pid);
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');

@@ -115,9 +115,14 @@ async function storePicture(ctx: UploadContext, reader: FormReader, memberId: nu
 const alive = (pid: number) => {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (err) {
     return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+  // One killed but not yet reaped still answers, and writes nothing any more (Linux tells).
+  try {
+    return !/^\d+ \(.*\) Z/s.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return true;
   }
 };
 
