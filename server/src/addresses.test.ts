@@ -51,3 +51,36 @@ describe('addresses in the replies', () => {
     }
   });
 });
+
+describe('the Host of a phone on the same network', () => {
+  test('the configured address is answered, the same service by another name of the network is not', async () => {
+    const lan = await startService({
+      serviceHost: 'http://192.168.1.5:8080/',
+      siteHost: 'http://192.168.1.5:8080/site/',
+    });
+    try {
+      const { port } = new URL(lan.origin);
+      const statusAs = (host: string) =>
+        new Promise<number | undefined>((resolve, reject) => {
+          const req = http.request(
+            { host: '127.0.0.1', port, method: 'GET', path: '/vostik/adblank1.png', headers: { host } },
+            (res) => {
+              res.resume();
+              resolve(res.statusCode);
+            },
+          );
+          req.on('error', reject);
+          req.end();
+        });
+      const hosts: [string, number][] = [
+        ['192.168.1.5:8080', 200],
+        [`localhost:${port}`, 200],
+        ['192.168.1.5:9090', 421],
+        ['my-laptop.local:8080', 421],
+      ];
+      for (const [host, status] of hosts) expect([host, await statusAs(host)]).toEqual([host, status]);
+    } finally {
+      await lan.close();
+    }
+  });
+});
