@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
+import { join } from 'node:path';
 
-import { signIn, test } from './support';
+import { signUp, test } from './support';
 
 /** Every refusal of the page's policy, recorded from before its first script. */
 async function recordRefusals(page: Page) {
@@ -15,13 +16,13 @@ async function recordRefusals(page: Page) {
 const refusals = (page: Page) => page.evaluate(() => (window as unknown as { refused: string[] }).refused);
 
 test.describe("the page's policy", () => {
-  test('the app, its worker and the messenger run under it, and an injected inline script does not', async ({
+  test('the app, its worker, an avatar upload and the messenger run under it, and an injected inline script does not', async ({
     page,
   }) => {
     await recordRefusals(page);
     const [response] = await Promise.all([
       page.waitForResponse((r) => new URL(r.url()).pathname === '/'),
-      signIn(page, '09120000002'),
+      signUp(page, '09350008841'),
     ]);
     expect(response.headers()['content-security-policy']).toContain("script-src 'self'");
     expect(response.headers()['referrer-policy']).toBe('same-origin');
@@ -31,6 +32,20 @@ test.describe("the page's policy", () => {
     await page.reload();
     await expect(page.getByTestId('page-home')).toBeVisible({ timeout: 10_000 });
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // A picked picture is read from its blob: address and uploaded.
+    await page.getByRole('button', { name: 'پروفایل' }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'تغییر آواتار' }).click(),
+    ]);
+    await chooser.setFiles(join(__dirname, '..', 'server', 'assets', 'site', 'avatars', 'winner2.png'));
+    const avatar = page.locator('img[src*="/site/uploads/"]').first();
+    await expect
+      .poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await page.goBack();
+    await expect(page.getByTestId('page-home')).toBeVisible();
 
     await page.getByRole('button', { name: /ارتباط با ما/ }).click();
     await page.getByTestId('messenger-card').click();

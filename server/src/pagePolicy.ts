@@ -42,7 +42,8 @@ export function appPageHeaders(hosts: string[], file: { path: string; type: stri
     `img-src 'self' data: blob: ${origins}`,
     `media-src 'self' blob: ${origins}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${origins}`,
+    // A picked picture is read from its blob: or data: address before it is uploaded.
+    `connect-src 'self' blob: data: ${origins}`,
     // The messenger.
     `frame-src 'self' ${origins}`,
     "worker-src 'self'",

@@ -450,7 +450,7 @@ describe("the app's page states what may run on it", () => {
     expect(policy).toMatchObject({
       'default-src': ["'none'"],
       'script-src': ["'self'", hash],
-      'connect-src': ["'self'", ...hosts],
+      'connect-src': ["'self'", 'blob:', 'data:', ...hosts],
       'img-src': ["'self'", 'data:', 'blob:', ...hosts],
       'media-src': ["'self'", 'blob:', ...hosts],
       'frame-src': ["'self'", ...hosts],
