@@ -20,7 +20,7 @@ import upload from './plugins/upload';
 import { tokenChecker } from './protocol';
 import { seed as seedDemo } from './seed';
 import support from './support';
-import { UPLOADS } from './upload';
+import { removeStaleUploads, UPLOADS } from './upload';
 import { parseUrlForm } from './urlForm';
 
 declare module 'fastify' {
@@ -84,12 +84,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // From here on SQLite never waits for a lock: `write` waits without stopping the process.
   db.pragma('busy_timeout = 0');
   fs.mkdirSync(path.join(siteRoot, UPLOADS), { recursive: true });
+  // Uploads cut short by a crash would otherwise stay on the disk for good.
+  removeStaleUploads(path.join(siteRoot, UPLOADS), limitValues.requestTimeout);
 
   const app = Fastify({
     logger: false,
     // On close, drop keep-alive connections too: a test or Ctrl-C should not wait for clients.
     forceCloseConnections: true,
-    serverFactory: serverFactory(limitValues, errorLog),
+    serverFactory: serverFactory(limitValues, errorLog, {
+      hosts: (): string[] => [shared.serviceHost(), shared.siteHost()],
+    }),
     clientErrorHandler,
     frameworkErrors: frameworkErrors(() => shared),
     // Values are read as strictly as form fields: see urlForm.ts.

@@ -39,7 +39,8 @@ export function requestCounters(db: Db, limits: CodeLimits): { code: Counter; lo
     (address, number) => {
       const now = Date.now();
       const since = now - limits.window;
-      statement(db, 'DELETE FROM limited_requests WHERE at <= ?').run(since);
+      // Only its own kind: other counts keep windows of their own.
+      statement(db, 'DELETE FROM limited_requests WHERE kind = ? AND at <= ?').run(kind, since);
       const counts: [number, { n: number; first: number | null }][] = [];
       if (number !== undefined) counts.push([limits.perNumber, count(kind, 'number', number, since)]);
       counts.push([limits.perAddress, count(kind, 'address', address, since)]);

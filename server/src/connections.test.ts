@@ -2,16 +2,7 @@
 // set low here so that each case shows in well under a second; the defaults are far longer.
 import { defaults } from './app';
 import { demoMembers } from './seed';
-import {
-  BOUNDARY,
-  fromAddress,
-  partHead,
-  query,
-  RawConnection,
-  requestHead,
-  startService,
-  type Service,
-} from './testSupport';
+import { BOUNDARY, fromAddress, partHead, query, RawConnection, startService, type Service } from './testSupport';
 
 let service: Service;
 let open: RawConnection[] = [];
@@ -29,8 +20,8 @@ async function connect() {
   return connection;
 }
 
-const uploadHead = () =>
-  requestHead('POST', '/site/xtds80o0.php', {
+const uploadHead = (connection: RawConnection) =>
+  connection.head('POST', '/site/xtds80o0.php', {
     'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
     'Content-Length': 100_000,
   });
@@ -42,14 +33,14 @@ describe('a request that stops arriving', () => {
 
   test('a body that stops is dropped once nothing has come for the idle time', async () => {
     const connection = await connect();
-    connection.write(uploadHead());
+    connection.write(uploadHead(connection));
     connection.write(partHead({ name: 'xcod' }));
     expect(await connection.closed(2000)).toBe(true);
   });
 
   test('a body that trickles in is cut at the request time and told so', async () => {
     const connection = await connect();
-    connection.write(uploadHead());
+    connection.write(uploadHead(connection));
     connection.write(partHead({ name: 'xcod' }));
     // A byte every 50 ms keeps the idle time from running out; only the request time ends it.
     const drip = setInterval(() => connection.write('x'), 50);
@@ -67,7 +58,7 @@ describe('a request that stops arriving', () => {
 
   test('headers that stop arriving are dropped at the headers time', async () => {
     const connection = await connect();
-    connection.write('POST /vostik/jjpo.php HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    connection.write(`POST /vostik/jjpo.php HTTP/1.1\r\nHost: ${connection.host}\r\n`);
     expect(await connection.closed(2000)).toBe(true);
   });
 });
@@ -76,7 +67,7 @@ describe('the connection cap', () => {
   test('a connection past the cap is closed at once, and stalled ones free their places in time', async () => {
     service = await startService({ limits: { ...quick, maxConnections: 3 } });
     const stalled = await Promise.all([connect(), connect(), connect()]);
-    for (const connection of stalled) connection.write(uploadHead());
+    for (const connection of stalled) connection.write(uploadHead(connection));
     await new Promise((resolve) => setTimeout(resolve, 50));
 
     const extra = await connect();
@@ -110,7 +101,7 @@ describe('room for every address', () => {
   test('an address past its share is closed at once and told of once; another address is answered', async () => {
     service = await startService({ limits: { connectionsPerAddress: 5, maxConnections: 50 } });
     const held = await Promise.all(Array.from({ length: 5 }, () => connect()));
-    for (const connection of held) connection.write('POST /vostik/jjpo.php HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    for (const connection of held) connection.write(`POST /vostik/jjpo.php HTTP/1.1\r\nHost: ${connection.host}\r\n`);
     await new Promise((resolve) => setTimeout(resolve, 50));
 
     const extra = await Promise.all(Array.from({ length: 3 }, () => connect()));
@@ -132,7 +123,7 @@ describe('room for every address', () => {
 
     test('is closed long before the idle or the request time', async () => {
       const connection = await connect();
-      connection.write(uploadHead());
+      connection.write(uploadHead(connection));
       connection.write(partHead({ name: 'xcod' }));
       // A byte every 20 ms: ten in each window of 200, under the floor of 100.
       const drip = setInterval(() => connection.write('x'), 20);
@@ -147,7 +138,7 @@ describe('room for every address', () => {
       const body = Buffer.from(`text=${'a'.repeat(900)}`);
       const connection = await connect();
       connection.write(
-        requestHead('POST', `/vostik/teleg/chat.php?unum=${demoMembers.half}`, {
+        connection.head('POST', `/vostik/teleg/chat.php?unum=${demoMembers.half}`, {
           'Content-Type': 'application/x-www-form-urlencoded',
           'Content-Length': body.length,
         }),

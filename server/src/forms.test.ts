@@ -11,7 +11,6 @@ import {
   RawConnection,
   rawForm,
   rawPost,
-  requestHead,
   snapshot,
   startService,
   TOKEN,
@@ -82,7 +81,7 @@ describe('a multipart body that is not well formed', () => {
       Array.from({ length: 20 }, async (_, i) => {
         const connection = await RawConnection.open(service);
         const target = i % 2 ? '/site/xtds80o0.php' : '/vostik/jjpo.php';
-        connection.write(requestHead('POST', target, { ...multipartType(), 'Content-Length': 50_000 }));
+        connection.write(connection.head('POST', target, { ...multipartType(), 'Content-Length': 50_000 }));
         connection.write(rawForm([{ name: 'xcod', value: 'x8upav' }], { close: false }));
         connection.write(partHead({ name: 'myfile', filename: 'a.png' }));
         return connection;

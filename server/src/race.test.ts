@@ -12,7 +12,6 @@ import {
   queryPath,
   RawConnection,
   rawForm,
-  requestHead,
   snapshot,
   startMain,
   TOKEN,
@@ -78,7 +77,7 @@ describe('a money operation while another writer changes the member', () => {
     outside.exec('BEGIN IMMEDIATE');
     try {
       connection.write(
-        requestHead('POST', queryPath(code, params), {
+        connection.head('POST', queryPath(code, params), {
           'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
           'Content-Length': body.length,
         }),

@@ -96,7 +96,7 @@ test('an address holding its share of connections open leaves room for a member 
     // Headers that never end, as an attacker trickles them: each holds its place for the headers time.
     for (let i = 0; i < 100; i++) {
       const connection = await RawConnection.open(service, '127.0.0.8');
-      connection.write('POST /vostik/jjpo.php HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      connection.write(`POST /vostik/jjpo.php HTTP/1.1\r\nHost: ${connection.host}\r\n`);
       held.push(connection);
     }
     const extra = await Promise.all(Array.from({ length: 20 }, () => RawConnection.open(service, '127.0.0.8')));
@@ -173,6 +173,24 @@ describe("names a person reads on support's page", () => {
     ['noncharacter U+FFFF', '\uffff'],
     ['tag character', '\u{e0041}'],
     ['Hangul filler', '\u3164'],
+    ['variation selector', '\ufe00'],
+    ['variation selector 16', '\ufe0f'],
+    ['deprecated format mark', '\u206a'],
+    ['unassigned invisible U+2065', '\u2065'],
+    ['supplementary variation selector', '\u{e0100}'],
+    ['Mongolian free variation selector', '\u180b'],
+    ['Mongolian selector U+180F', '\u180f'],
+    ['musical format mark', '\u{1d173}'],
+    ['Khmer inherent vowel', '\u17b4'],
+    ['interlinear annotation anchor', '\ufff9'],
+    ['Egyptian hieroglyph format control', '\u{13430}'],
+    ['shorthand format control', '\u{1bca0}'],
+    ['Braille blank', '\u2800'],
+    ['no-break space', '\u00a0'],
+    ['ideographic space', '\u3000'],
+    ['stack of twenty combining marks', '\u064e'.repeat(20)],
+    ['stack of five combining marks', '\u0651\u064e\u0651\u064e\u0651'],
+    ['name of nearly four thousand characters', 'ب'.repeat(3980)],
   ];
 
   test.each(marks)('a %s in a name, family name or user name is refused', async (_name, mark) => {
@@ -184,9 +202,13 @@ describe("names a person reads on support's page", () => {
     expect(JSON.stringify(record)).not.toContain(mark);
   });
 
-  test('the joiners Persian spelling needs are kept', async () => {
-    expect((await profile('name="می\u200cخواهم",family="ک\u200dا"')).json).toEqual({ status: 'ok' });
+  test('the joiners Persian spelling needs, its vowel marks and a long name of several parts are kept', async () => {
+    const family = 'حسینی طباطبایی موسوی اصفهانی زاده کاشانی نائینی یی';
+    expect([...family]).toHaveLength(50);
+    expect((await profile(`name="می\u200cخواهم",family="${family}",user="محمَّد ک\u200dا"`)).json).toEqual({
+      status: 'ok',
+    });
     const record = (await query(service, 'xgusr', { unum: demoMembers.half })).json;
-    expect(record).toMatchObject({ name: 'می\u200cخواهم', family: 'ک\u200dا' });
+    expect(record).toMatchObject({ name: 'می\u200cخواهم', family, user: 'محمَّد ک\u200dا' });
   });
 });

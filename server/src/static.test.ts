@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { demoMembers } from './seed';
-import { RawConnection, request, requestHead, startService, type Service } from './testSupport';
+import { RawConnection, request, startService, type Service } from './testSupport';
 
 let service: Service;
 afterEach(() => service?.close());
@@ -125,10 +126,8 @@ describe('with a web export', () => {
 
   test.each(['/', '/index.html', '/some/page'])('%s may be framed by no site', async (target) => {
     const reply = await request(service, target);
-    expect([reply.headers.get('x-frame-options'), reply.headers.get('content-security-policy')]).toEqual([
-      'DENY',
-      "frame-ancestors 'none'",
-    ]);
+    expect(reply.headers.get('x-frame-options')).toBe('DENY');
+    expect(directives(reply)['frame-ancestors']).toEqual(["'none'"]);
   });
 
   test('a missing script is a 404, not the page', async () => {
@@ -480,7 +479,7 @@ describe('a malformed URL', () => {
     async (target) => {
       const connection = await RawConnection.open(service);
       try {
-        connection.write(requestHead('GET', target, { Origin: 'http://localhost:8081' }));
+        connection.write(connection.head('GET', target, { Origin: 'http://localhost:8081' }));
         const reply = await connection.reply();
         expect([reply?.status, reply && JSON.parse(reply.body)]).toEqual([
           400,
@@ -493,4 +492,66 @@ describe('a malformed URL', () => {
       }
     },
   );
+});
+
+/** The directives of a reply's Content-Security-Policy, each with its sources. */
+function directives(reply: { headers: Headers }): Record<string, string[]> {
+  const policy = reply.headers.get('content-security-policy') ?? '';
+  return Object.fromEntries(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...sources]) => [name, sources]),
+  );
+}
+
+describe("the app's page states what may run on it", () => {
+  const inline = 'navigator.serviceWorker.register("/sw.js")';
+  const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+  let webRoot: string;
+  beforeEach(async () => {
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'vostik-web-'));
+    fs.writeFileSync(
+      path.join(webRoot, 'index.html'),
+      `<!doctype html><title>vostik</title><script>${inline}</script><script src="/_expo/static/js/entry.js" defer></script>`,
+    );
+    fs.writeFileSync(path.join(webRoot, 'sw.js'), 'self.x = 1');
+    service = await startService({
+      webRoot,
+      serviceHost: 'https://api.example.ir/',
+      siteHost: 'https://cdn.example.ir/site/',
+    });
+  });
+  afterEach(() => fs.rmSync(webRoot, { recursive: true, force: true }));
+
+  test('its own scripts and its inline one by hash, connections and frames to the two hosts, no referrer elsewhere', async () => {
+    const reply = await request(service, '/');
+    const policy = directives(reply);
+    const hosts = ['https://api.example.ir', 'https://cdn.example.ir'];
+    expect(policy).toMatchObject({
+      'default-src': ["'none'"],
+      'script-src': ["'self'", hash],
+      'connect-src': ["'self'", 'blob:', 'data:', ...hosts],
+      'img-src': ["'self'", 'data:', 'blob:', ...hosts],
+      'media-src': ["'self'", 'blob:', ...hosts],
+      'frame-src': ["'self'", ...hosts],
+      'worker-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+    });
+    expect(reply.headers.get('referrer-policy')).toBe('same-origin');
+  });
+
+  test('a page written again is served with the hash of its new script, and the worker with the same limits', async () => {
+    await request(service, '/');
+    const changed = 'console.log("written again")';
+    fs.writeFileSync(path.join(webRoot, 'index.html'), `<!doctype html><script>${changed}</script>`);
+    fs.utimesSync(path.join(webRoot, 'index.html'), new Date(), new Date(Date.now() + 5000));
+    const page = directives(await request(service, '/'));
+    expect(page['script-src']).toEqual(["'self'", `'sha256-${createHash('sha256').update(changed).digest('base64')}'`]);
+    const worker = directives(await request(service, '/sw.js'));
+    expect(worker['script-src']).toEqual(["'self'"]);
+    expect(worker['connect-src']).toEqual(page['connect-src']);
+  });
 });

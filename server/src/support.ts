@@ -1,7 +1,6 @@
 // Support's side of the messenger: an operator lists the members who have a conversation, reads
 // one and answers. The page is guarded by the operator password of the settings, sent by the
 // browser's own sign-in prompt (HTTP Basic) with every request; wrong guesses are rate-limited.
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   bubble,
@@ -13,6 +12,7 @@ import {
   sendForm,
   styleSource,
 } from './conversation';
+import type { Read, Write } from './busy';
 import { statement, type Db } from './db';
 import { findMember } from './members';
 import { displayDateTime } from './format';
@@ -142,11 +142,46 @@ ${form}`,
   );
 }
 
+/**
+ * Wrong passwords by address, kept in the database like the code counts, so that every process
+ * on the file counts alike. A guess is counted before it is judged, so that guesses sent all at
+ * once are held to the limit too; the right password gets its count back.
+ */
+function guessCounter(db: Db, read: Read, write: Write) {
+  const wait = (address: string) => {
+    const since = Date.now() - supportGuesses.window;
+    const { n, first } = statement(
+      db,
+      "SELECT COUNT(*) AS n, MIN(at) AS first FROM limited_requests WHERE kind = 'password' AND address = ? AND at > ?",
+    ).get(address, since) as { n: number; first: number | null };
+    if (n < supportGuesses.max) return undefined;
+    return Math.max(1, Math.ceil(((first ?? since) - since) / 1000));
+  };
+  return {
+    /** Seconds the address must wait, or undefined: asking costs nothing. */
+    spent: (address: string) => read(() => wait(address)),
+    /** Counts a guess: its row to give back, or the seconds to wait. */
+    count: (address: string) =>
+      write((): { row: number | bigint } | { wait: number } => {
+        statement(db, "DELETE FROM limited_requests WHERE kind = 'password' AND at <= ?").run(
+          Date.now() - supportGuesses.window,
+        );
+        const seconds = wait(address);
+        if (seconds !== undefined) return { wait: seconds };
+        const row = statement(
+          db,
+          "INSERT INTO limited_requests (kind, address, number, at) VALUES ('password', ?, NULL, ?)",
+        ).run(address, Date.now()).lastInsertRowid;
+        return { row };
+      }),
+    refund: (row: number | bigint) => write(() => statement(db, 'DELETE FROM limited_requests WHERE id = ?').run(row)),
+  };
+}
+
 /** Support's page, behind the operator password: without one it is off. */
 export default async function support(app: FastifyInstance, shared: Shared) {
   const { db, write, supportPassword: password } = shared;
-  await app.register(rateLimit, { global: false });
-  const guesses = app.createRateLimit({ max: supportGuesses.max, timeWindow: supportGuesses.window });
+  const guesses = guessCounter(db, shared.read, write);
   const passwordOk = password ? tokenChecker(password) : undefined;
 
   const page = (reply: FastifyReply, status: number, html: string) =>
@@ -168,25 +203,21 @@ export default async function support(app: FastifyInstance, shared: Shared) {
     // otherwise the one guess that is not refused would tell.
     const credential = request.headers.authorization;
     if (credential === undefined) {
-      const spent = await guesses(request, { increment: false });
-      return spent.isAllowed || !spent.isExceeded
-        ? challenge(reply, supportTexts.needed)
-        : tooMany(reply, spent.ttlInSeconds);
+      const spent = await guesses.spent(request.ip);
+      return spent === undefined ? challenge(reply, supportTexts.needed) : tooMany(reply, spent);
     }
-    // Counted before it is judged, so that guesses sent all at once are held to the limit too;
-    // the right password gets its count back.
-    const counted = await guesses(request);
-    if (!counted.isAllowed && counted.isExceeded) return tooMany(reply, counted.ttlInSeconds);
+    const counted = await guesses.count(request.ip);
+    if ('wait' in counted) return tooMany(reply, counted.wait);
     const given = /^Basic +([A-Za-z0-9+/=]+)$/i.exec(credential);
     const guess = given ? passwordOf(given[1]) : undefined;
     if (guess !== undefined && passwordOk(guess)) {
-      await guesses(request, { refund: true });
+      await guesses.refund(counted.row);
       return;
     }
     return challenge(reply, supportTexts.wrong);
   };
   const tooMany = (reply: FastifyReply, seconds: number) =>
-    page(reply.header('retry-after', String(Math.max(1, seconds))), 429, notePage(supportTexts.guesses));
+    page(reply.header('retry-after', String(seconds)), 429, notePage(supportTexts.guesses));
   const challenge = (reply: FastifyReply, text: string) =>
     page(reply.header('www-authenticate', 'Basic realm="vostik support", charset="UTF-8"'), 401, notePage(text));
 

@@ -63,6 +63,26 @@ export interface MainProcess {
   /** Everything it printed so far, both streams. */
   output(): string;
   stop(): Promise<void>;
+  /** Kills the service as a crash would, with no chance to clean up: SIGKILL. */
+  crash(): Promise<void>;
+}
+
+/** The process and every process under it, children first (Linux, from /proc). */
+function processTree(pid: number): number[] {
+  const parents = new Map<number, number[]>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The parent is the second field after the command, which is in parentheses.
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      parents.set(ppid, [...(parents.get(ppid) ?? []), Number(entry)]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const under = (p: number): number[] => [...(parents.get(p) ?? []).flatMap(under), p];
+  return under(pid);
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -102,7 +122,19 @@ export async function startMain(env: Record<string, string>): Promise<MainProces
         reject(new Error(`exited: ${output}`));
       });
     });
-    return { origin: `http://127.0.0.1:${port}`, output: () => output, stop };
+    // tsx runs the service in a child process of its own: the crash is that one's.
+    const crash = async () => {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      for (const pid of processTree(child.pid!)) {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // gone already
+        }
+      }
+      await exited;
+    };
+    return { origin: `http://127.0.0.1:${port}`, output: () => output, stop, crash };
   } catch (err) {
     await stop();
     throw err;
@@ -262,7 +294,11 @@ export class RawConnection {
   private ended = false;
   private wake: (() => void)[] = [];
 
+  /** The Host a request on it names: the address and port it reached. */
+  readonly host: string;
+
   private constructor(readonly socket: net.Socket) {
+    this.host = `${socket.remoteAddress}:${socket.remotePort}`;
     socket.on('data', (chunk: Buffer) => {
       this.received = Buffer.concat([this.received, chunk]);
       this.notify();
@@ -301,6 +337,11 @@ export class RawConnection {
       };
       check();
     });
+  }
+
+  /** The head of a request to the service this connection reached. */
+  head(method: string, target: string, headers: Record<string, string | number> = {}): string {
+    return requestHead(method, target, headers, this.host);
   }
 
   write(data: string | Buffer) {
@@ -352,8 +393,13 @@ export class RawConnection {
 }
 
 /** The head of a request as it goes on the wire. */
-export function requestHead(method: string, target: string, headers: Record<string, string | number> = {}): string {
-  const lines = [`${method} ${target} HTTP/1.1`, 'Host: 127.0.0.1'];
+export function requestHead(
+  method: string,
+  target: string,
+  headers: Record<string, string | number>,
+  host: string,
+): string {
+  const lines = [`${method} ${target} HTTP/1.1`, `Host: ${host}`];
   for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
   return `${lines.join('\r\n')}\r\n\r\n`;
 }
@@ -395,7 +441,7 @@ export async function rawPost(
 ): Promise<RawReply | undefined> {
   const connection = await RawConnection.open(service);
   try {
-    connection.write(requestHead('POST', target, { ...headers, 'Content-Length': body.length }));
+    connection.write(connection.head('POST', target, { ...headers, 'Content-Length': body.length }));
     connection.write(body);
     return await connection.reply(2000);
   } finally {

@@ -12,7 +12,6 @@ import {
   RawConnection,
   rawForm,
   request,
-  requestHead,
   samplePng,
   startService,
   TOKEN,
@@ -180,7 +179,7 @@ describe('the upload is read as it arrives', () => {
   async function begin(length: number) {
     const connection = await RawConnection.open(service);
     connection.write(
-      requestHead('POST', SCRIPT, {
+      connection.head('POST', SCRIPT, {
         'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
         'Content-Length': length,
       }),
@@ -216,7 +215,7 @@ describe('the upload is read as it arrives', () => {
       const reply = await connection.reply(1000);
       expect(reply && JSON.parse(reply.body)).toEqual({ status: 'errno', data: 'دسترسی غیر مجاز' });
       connection.write(rest);
-      connection.write(requestHead('GET', '/vostik/adblank1.png'));
+      connection.write(connection.head('GET', '/vostik/adblank1.png'));
       expect(await eventually(() => connection.replies() === 2)).toBe(true);
       expect(stored()).toEqual([]);
     } finally {

@@ -12,6 +12,8 @@ import { messages, refuse } from './replies';
 export const UPLOAD_CODE = 'x8upav';
 export const UPLOADS = 'uploads';
 
+const INCOMING = '.incoming-';
+
 /** Enough of a file's start to tell a picture by. */
 const HEAD_BYTES = 16;
 
@@ -65,8 +67,9 @@ async function storePicture(ctx: UploadContext, reader: FormReader, memberId: nu
   const dir = path.join(ctx.siteRoot, UPLOADS);
   fs.mkdirSync(dir, { recursive: true });
   const name = randomBytes(16).toString('hex');
-  // A dot name until the picture is whole: the file handler serves no such name.
-  const incoming = path.join(dir, `.incoming-${name}`);
+  // A dot name until the picture is whole: the file handler serves no such name. The process's
+  // id in it tells, at the next start, whether the writer is still alive.
+  const incoming = path.join(dir, `${INCOMING}${process.pid}-${name}`);
   let stored: string | undefined;
   let kept = false;
   const handle = await fs.promises.open(incoming, 'wx', 0o644);
@@ -107,4 +110,43 @@ async function storePicture(ctx: UploadContext, reader: FormReader, memberId: nu
       if (stored) fs.rmSync(stored, { force: true });
     }
   }
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+  // One killed but not yet reaped still answers, and writes nothing any more (Linux tells).
+  try {
+    return !/^\d+ \(.*\) Z/s.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return true;
+  }
+};
+
+/**
+ * Removes the partial uploads that nobody is writing any more: left by a process that was killed
+ * mid-upload, or older than any upload may take. Another service on the same folder keeps its own.
+ * Returns how many were removed.
+ */
+export function removeStaleUploads(dir: string, longestUpload: number): number {
+  let removed = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.startsWith(INCOMING)) continue;
+    const file = path.join(dir, entry.name);
+    const pid = Number(/^\.incoming-(\d+)-/.exec(entry.name)?.[1]);
+    let old = true;
+    try {
+      old = Date.now() - fs.statSync(file).mtimeMs > longestUpload;
+    } catch {
+      continue;
+    }
+    if (old || !pid || !alive(pid)) {
+      fs.rmSync(file, { force: true });
+      removed++;
+    }
+  }
+  return removed;
 }

@@ -1,4 +1,4 @@
-import { MAX_VALS_LENGTH, parseVals, profileColumns, registrationColumns } from './vals';
+import { MAX_NAME_LENGTH, MAX_VALS_LENGTH, parseVals, profileColumns, registrationColumns } from './vals';
 
 /** How the client writes the field: column="value" joined by commas. */
 const compose = (entries: [string, string][]) => entries.map(([name, value]) => `${name}="${value}"`).join(',');
@@ -197,13 +197,18 @@ describe('parseVals under random and hostile input', () => {
   test('valid assignments of any values round-trip unchanged', () => {
     const rnd = random(7);
     const safe = hostilePieces.filter((p) => !/["\\\u0000-\u001f]/.test(p));
+    // A name holds no mark that turns the text around it.
+    const names = new Set(['name', 'family', 'user']);
+    const nameSafe = safe.filter((p) => p !== '\u202e');
     for (let round = 0; round < 5000; round++) {
       const columns = rnd.next() < 0.5 ? profileColumns : registrationColumns;
       const chosen = [...columns].sort(() => rnd.next() - 0.5).slice(0, 1 + rnd.int(columns.length));
       const entries = chosen.map((name): [string, string] => {
         let value = '';
         const n = rnd.int(6);
-        for (let i = 0; i < n; i++) value += rnd.pick(safe);
+        for (let i = 0; i < n; i++) value += rnd.pick(names.has(name) ? nameSafe : safe);
+        // A name is valid only as long as a name needs.
+        if (names.has(name)) value = value.slice(0, MAX_NAME_LENGTH);
         return [name, value];
       });
       expect(entriesOf(compose(entries), columns)).toEqual(entries);

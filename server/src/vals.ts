@@ -31,9 +31,24 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 const valueOk = (value: string) => !value.includes('"') && !value.includes('\\') && !CONTROL.test(value);
 
 // Marks a reader does not see, or that turn the text around it: in a name, one member could pose
-// as another on support's page. The joiners U+200C and U+200D stay: Persian spelling needs them.
+// as another on support's page. Every default-ignorable and format character (marks, selectors,
+// fillers, tags, annotation and hieroglyph controls), separators, noncharacters, and what draws as
+// a blank but is not the plain space. The joiners U+200C and U+200D stay: Persian spelling needs them.
 const INVISIBLE =
-  /[\u00ad\u034f\u061c\u115f\u1160\u180e\u200b\u200e\u200f\u2028\u2029\u2060-\u2064\u3164\ufeff\uffa0\ufffe\uffff]|[\u{e0000}-\u{e007f}]/u;
+  /(?![\u200c\u200d])[\p{Default_Ignorable_Code_Point}\p{Cf}\p{Zl}\p{Zp}\p{Noncharacter_Code_Point}\u2800]|(?! )\p{Zs}/u;
+
+// A letter carries two or three marks at most (a shadda and its vowel); a stack of them draws over
+// the lines around it.
+const MARK_STACK = /\p{M}{5}/u;
+
+/**
+ * The longest name kept, in characters: a first or family name of several parts, or a user name,
+ * comes well within it, and support's list shows it on a line.
+ */
+export const MAX_NAME_LENGTH = 50;
+
+const nameOk = (value: string) =>
+  !INVISIBLE.test(value) && !MARK_STACK.test(value) && [...value].length <= MAX_NAME_LENGTH;
 
 /** The columns a person reads as a name. */
 const NAMES = new Set(['name', 'family', 'user']);
@@ -67,7 +82,7 @@ export function parseVals<C extends string>(text: string, columns: readonly C[])
     const end = text.indexOf('"', start);
     if (end < 0) return undefined;
     const value = text.slice(start, end);
-    if (!valueOk(value) || (NAMES.has(name) && INVISIBLE.test(value))) return undefined;
+    if (!valueOk(value) || (NAMES.has(name) && !nameOk(value))) return undefined;
     out.set(name as C, value);
     i = end + 1;
     if (i === text.length) return out;

@@ -5,15 +5,14 @@ import fp from 'fastify-plugin';
 import fs from 'node:fs';
 import path from 'node:path';
 import { resolveFile, sendFile, webCacheHeaders, type ServedFile } from '../files';
+import { appPageHeaders } from '../pagePolicy';
 import { messages, refuse } from '../replies';
 import type { Shared } from './shared';
 
 /** Files of the two hosts that ship with the service: slides, placeholders, demo pictures. */
 const assetsRoot = path.resolve(__dirname, '..', '..', 'assets');
 
-const noFraming = { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" };
-
-async function files(app: FastifyInstance, { webRoot, siteRoot, uploadsDir }: Shared) {
+async function files(app: FastifyInstance, { webRoot, siteRoot, uploadsDir, serviceHost, siteHost }: Shared) {
   /** Files under a mount point, looked up per request so a later web export is found too. */
   const serve = (
     prefix: string,
@@ -42,9 +41,16 @@ async function files(app: FastifyInstance, { webRoot, siteRoot, uploadsDir }: Sh
   // Site host: uploads first, then the shipped demo pictures and the update package.
   serve('/site/', [siteRoot, path.join(assetsRoot, 'site')], undefined, uploadPolicy);
   serve('/vostik/', [path.join(assetsRoot, 'vostik')]);
-  // The app is nobody's frame: a site that framed it could lay its own page over the member's taps.
-  // Its text files have brotli and gzip copies beside them, made at export.
-  serve('/', [webRoot], 'index.html', (file) => ({ ...webCacheHeaders(file), ...noFraming }), true);
+  // The app is nobody's frame (a site that framed it could lay its own page over the member's
+  // taps), and runs only its own code. Its text files have brotli and gzip copies beside them,
+  // made at export.
+  serve(
+    '/',
+    [webRoot],
+    'index.html',
+    (file) => ({ ...webCacheHeaders(file), ...appPageHeaders([serviceHost(), siteHost()], file) }),
+    true,
+  );
 
   app.setNotFoundHandler(async (request, reply) => {
     const underHosts = request.url.startsWith('/vostik/') || request.url.startsWith('/site/');

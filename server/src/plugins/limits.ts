@@ -3,11 +3,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerFactory } from 'fastify';
 import fp from 'fastify-plugin';
 import http from 'node:http';
-import type { Socket } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { ServiceBusy } from '../busy';
 import { BodyAborted, FormError, isMultipart, type FormReader } from '../multipart';
 import { formReader } from '../protocol';
 import { messages, refuse } from '../replies';
+import { budgets, hostChecker, waitingConnections } from '../traffic';
 import { MALFORMED, parseUrlForm, UNCLEAN, type UrlForm } from '../urlForm';
 import { corsOrigin, type FormReaders, type Limits, type Shared } from './shared';
 
@@ -25,6 +26,14 @@ export const limitDefaults: Limits = {
   bodyWindow: 10_000,
   timeoutCheckInterval: 1_000,
   writeWait: 500,
+  // The app's start and a page of pictures come well within the burst; a member taps far slower
+  // than the rate. An address past it is answered 429 before any work is done for it.
+  requestBurst: 200,
+  requestRate: 50,
+  // Each upload is up to 5 MB read and written as it comes: a few at a time leave the rest of the
+  // service its share of the one thread.
+  uploadsAtOnce: 20,
+  uploadsPerAddress: 3,
 };
 
 const MESSENGER = '/vostik/teleg/';
@@ -44,23 +53,106 @@ function refusalFor(status: number): string {
 /** One line, whatever the message holds. */
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').slice(0, 300);
 
+/** A refusal written before the request reaches a route, with no work done for it. */
+function answerEarly(
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+  status: number,
+  data: string,
+  headers: Record<string, string> = {},
+) {
+  const body = JSON.stringify(refuse(data));
+  // A large body is not read to its end for a refusal: some of it is dropped so that the reply
+  // reaches a client still sending, then the connection is closed.
+  const large =
+    Number(request.headers['content-length'] ?? 0) > formBodyLimit || 'transfer-encoding' in request.headers;
+  response.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    ...(large ? { connection: 'close' } : {}),
+    ...headers,
+  });
+  response.end(body);
+  if (large) {
+    let left = LINGER_BYTES;
+    const stop = () => request.socket.destroy();
+    const timer = setTimeout(stop, LINGER_MS);
+    request.on('data', (chunk: Buffer) => {
+      left -= chunk.length;
+      if (left < 0) stop();
+    });
+    request.once('close', () => clearTimeout(timer));
+  }
+}
+
+/** What the server needs of the service that is settled only once it listens. */
+export interface Gate {
+  /** Base URLs of the configured hosts. */
+  hosts: () => string[];
+}
+
 /**
  * The HTTP server with the timeouts and the connection caps: all addresses together, and each its
  * share, so that one address holding many connections open leaves room for the others. `log`
  * gets one line when an address is first held back, another only once it has closed them all.
+ * When all are taken, the connection that has waited longest for a request gives way to the new
+ * one. Each connection's requests are taken one at a time, and each is held to its address's
+ * budget and to a Host that names this service before it goes further.
  */
-export function serverFactory(limits: Limits, log: (line: string) => void): FastifyServerFactory {
+export function serverFactory(limits: Limits, log: (line: string) => void, gate: Gate): FastifyServerFactory {
   return (handler) => {
     let connections = 0;
     const byAddress = new Map<string, number>();
     const heldBack = new Set<string>();
+    const waiting = waitingConnections();
+    const budget = budgets({ burst: limits.requestBurst, rate: limits.requestRate });
+    const hostOk = hostChecker(gate.hosts, () => (server.address() as AddressInfo | null)?.port);
+
+    const admit = (request: http.IncomingMessage, response: http.ServerResponse) => {
+      const wait = budget.take(request.socket.remoteAddress ?? '');
+      if (wait !== undefined) {
+        answerEarly(request, response, 429, messages.requests, { 'retry-after': String(wait) });
+      } else if (!hostOk(request.headers.host)) {
+        answerEarly(request, response, 421, messages.host, { connection: 'close' });
+      } else handler(request, response);
+    };
+    // Pipelined requests wait for the one before them: a connection that sends hundreds at once
+    // gets no more of the thread than one that sends them in turn.
+    const lines = new WeakMap<Socket, { running: boolean; queue: (() => void)[] }>();
+    const take = (request: http.IncomingMessage, response: http.ServerResponse) => {
+      const { socket } = request;
+      waiting.busy(socket);
+      let line = lines.get(socket);
+      if (!line) lines.set(socket, (line = { running: false, queue: [] }));
+      const run = () => {
+        line.running = true;
+        response.once('close', () => {
+          const next = line.queue.shift();
+          // After what has arrived meanwhile on other connections, not before it.
+          if (next) setImmediate(next);
+          else {
+            line.running = false;
+            if (!socket.destroyed) {
+              socket.resume();
+              waiting.wait(socket);
+            }
+          }
+        });
+        admit(request, response);
+      };
+      if (line.running) {
+        line.queue.push(run);
+        socket.pause();
+      } else run();
+    };
+
     const server = http.createServer(
       {
         headersTimeout: limits.headersTimeout,
         requestTimeout: limits.requestTimeout,
         connectionsCheckingInterval: limits.timeoutCheckInterval,
       },
-      handler,
+      take,
     );
     server.keepAliveTimeout = limits.keepAliveTimeout;
     server.setTimeout(limits.idleTimeout);
@@ -76,12 +168,20 @@ export function serverFactory(limits: Limits, log: (line: string) => void): Fast
         return;
       }
       if (connections >= limits.maxConnections) {
-        socket.destroy();
-        return;
+        // Room is made rather than refused: a few addresses sending headers slowly would
+        // otherwise hold every place.
+        const longest = waiting.longest();
+        if (!longest) {
+          socket.destroy();
+          return;
+        }
+        longest.destroy();
       }
       connections++;
       byAddress.set(address, mine + 1);
+      waiting.wait(socket);
       socket.once('close', () => {
+        waiting.busy(socket);
         connections--;
         const left = (byAddress.get(address) ?? 1) - 1;
         if (left > 0) byAddress.set(address, left);

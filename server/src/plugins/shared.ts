@@ -24,6 +24,12 @@ export interface Limits {
   timeoutCheckInterval: number;
   /** How long a write waits for another writer to let go of the database before it is refused. */
   writeWait: number;
+  /** Requests an address may send at once after a quiet while, and may keep sending each second. */
+  requestBurst: number;
+  requestRate: number;
+  /** Avatar uploads in progress at once, all addresses together and from one address. */
+  uploadsAtOnce: number;
+  uploadsPerAddress: number;
 }
 
 /** The readers of multipart bodies by request, so that what is left of a refused form is dropped. */
