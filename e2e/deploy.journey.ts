@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { appPageHeaders } from '../server/src/pagePolicy';
+
 // The browser build deployed as the README says: exported with Expo's own command for the
 // service host's origin, served by Debian's nginx with the shipped rules, the service behind it.
 
@@ -89,6 +91,17 @@ function deploy(build: string, served: string) {
   fs.cpSync(build, served, { recursive: true, filter: (src) => src === build || last.test(path.basename(src)) });
 }
 
+/** A page policy as each directive's sources, the page's own origin written 'self'. */
+function directives(policy: string, self: string) {
+  return Object.fromEntries(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...sources]) => [name, [...new Set(sources.map((s) => (s === self ? "'self'" : s)))].sort()]),
+  );
+}
+
 /** The scripts the page shown names, as its index.html writes them. */
 const scriptsOf = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('script[src]')].map((s) => s.getAttribute('src')));
@@ -156,6 +169,8 @@ test.beforeAll(async () => {
     '  server {',
     `    listen 127.0.0.1:${webPort};`,
     `    root ${served};`,
+    // The site host is on this origin too: no other host to reach.
+    '    set $vostik_hosts "";',
     `    include ${RULES};`,
     '  }',
     '}',
@@ -197,7 +212,7 @@ test.describe('the browser build behind nginx', () => {
     const [bundle] = scriptsIn(builds[0]);
     const asset = fs
       .readdirSync(path.join(served, 'assets'), { recursive: true, encoding: 'utf8' })
-      .find((name) => /\.[0-9a-f]{32}\.png$/.test(name));
+      .find((name) => /\.[0-9a-f]{32}\.webp$/.test(name));
     const PAGE = { type: /^text\/html/, cache: 'no-cache' };
     const cases: [string, { type: RegExp; cache: string }][] = [
       ['/', PAGE],
@@ -207,7 +222,7 @@ test.describe('the browser build behind nginx', () => {
       ['/sw.js', { type: /javascript/, cache: 'no-cache' }],
       ['/manifest.webmanifest', { type: /^application\/manifest\+json/, cache: 'no-cache' }],
       [bundle, { type: /javascript/, cache: 'public, max-age=31536000, immutable' }],
-      [`/assets/${asset}`, { type: /^image\/png$/, cache: 'public, max-age=31536000, immutable' }],
+      [`/assets/${asset}`, { type: /^image\/webp$/, cache: 'public, max-age=31536000, immutable' }],
       ['/icons/icon-192.png', { type: /^image\/png$/, cache: 'no-cache' }],
     ];
     for (const [target, want] of cases) {
@@ -216,10 +231,15 @@ test.describe('the browser build behind nginx', () => {
       expect(reply.headers['content-type'], target).toMatch(want.type);
       expect(reply.headers['cache-control'], target).toBe(want.cache);
       if (want === PAGE) {
-        expect([reply.headers['x-frame-options'], reply.headers['content-security-policy']]).toEqual([
-          'DENY',
-          "frame-ancestors 'none'",
-        ]);
+        // What the development service states for the same page and hosts.
+        const own = appPageHeaders([`${origin}/`, `${origin}/site/`], {
+          path: path.join(served, 'index.html'),
+          type: 'text/html',
+        });
+        expect([reply.headers['x-frame-options'], reply.headers['referrer-policy']]).toEqual(['DENY', 'same-origin']);
+        expect(directives(String(reply.headers['content-security-policy']), origin), target).toEqual(
+          directives(own['content-security-policy'], origin),
+        );
       }
     }
     // A missing file is a 404, never the page; the service's paths are the service's answers.
