@@ -251,12 +251,24 @@ describe('uploads in progress', () => {
   };
 
   test('three at once from an address and twenty from all; past either, 503 with a time to wait, and a place freed is taken', async () => {
-    const first = await Promise.all([1, 2, 3].map(() => begin('127.0.4.1')));
-    expect(await refusal(await begin('127.0.4.1'))).toEqual([503, true, busy]);
-    // Five more addresses with three each and one with two: twenty in all.
-    for (let a = 2; a <= 6; a++) await Promise.all([1, 2, 3].map(() => begin(`127.0.4.${a}`)));
-    await Promise.all([1, 2].map(() => begin('127.0.4.7')));
-    expect(await refusal(await begin('127.0.4.8'))).toEqual([503, true, busy]);
+    // Connections are read in whatever order they arrive: which of a batch is refused may vary,
+    // how many may not.
+    const refusedOf = async (batch: RawConnection[]) => {
+      const outcomes = await Promise.all(batch.map(refusal));
+      return {
+        refused: outcomes.filter((o) => o !== undefined),
+        held: batch.filter((_, i) => outcomes[i] === undefined),
+      };
+    };
+    const atOne = await refusedOf(await Promise.all([1, 2, 3, 4].map(() => begin('127.0.4.1'))));
+    expect(atOne.refused).toEqual([[503, true, busy]]);
+    const first = atOne.held;
+    // Five more addresses with three each, one with two and one with one: with the first three,
+    // twenty-one in all, under every address's own three.
+    const others: RawConnection[] = [];
+    for (let a = 2; a <= 6; a++) others.push(...(await Promise.all([1, 2, 3].map(() => begin(`127.0.4.${a}`)))));
+    others.push(...(await Promise.all([1, 2].map(() => begin('127.0.4.7')))), await begin('127.0.4.8'));
+    expect((await refusedOf(others)).refused).toEqual([[503, true, busy]]);
     expect(first.map((c) => c.closedByService)).toEqual([false, false, false]);
 
     first[0].destroy();
