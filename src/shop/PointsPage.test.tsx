@@ -68,6 +68,14 @@ describe('points counter grid', () => {
     expect(screen.getByTestId('grid-end')).toHaveStyle({ height: 0.12 * H + 10 });
   });
 
+  test('each tile writes its name under its picture, for a picture the browser has not fetched', () => {
+    renderPage(PointsPage, star());
+    const written = screen
+      .getAllByTestId('shop-tile')
+      .map((t) => within(t).getAllByText(/.+/, exact).map((text) => text.props.children as string));
+    expect(written).toEqual(ALL.map((label) => [label]));
+  });
+
   test.each([
     [0, 'chancePress', []],
     [1, 'drawsTilePress', []],

@@ -3,9 +3,15 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreen } from '@/core/hooks';
 import { images, type ImageName } from '@/platform/ui/images';
+import { Txt } from '@/platform/ui/Txt';
+import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
 import { BANKS } from '@/shop/pictures';
 
-/** A counter's square tile: its picture over its whole area; the label names it, since its text is in the picture. */
+/**
+ * A counter's square tile: its picture over its whole area; the label names it, since its text is
+ * in the picture. Under the picture the label is written out, for a picture not yet fetched (the
+ * browser keeps a counter's pictures only once shown, so offline they may be missing).
+ */
 export function Tile({ picture, label, onPress }: { picture: ImageName; label: string; onPress: () => void }) {
   const { width } = useScreen();
   const side = width * 0.45;
@@ -20,6 +26,11 @@ export function Tile({ picture, label, onPress }: { picture: ImageName; label: s
         pressed && styles.pressed,
       ]}
     >
+      <View style={styles.standIn}>
+        <Txt bold style={styles.standInText}>
+          {label}
+        </Txt>
+      </View>
       <Image source={images[picture]} style={{ width: side, height: side }} resizeMode="cover" />
     </Pressable>
   );
@@ -72,4 +83,17 @@ export function BankRow() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   pressed: { opacity: 0.8 },
+  standIn: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.md,
+    borderRadius: radii.card,
+    backgroundColor: colors.lightGround,
+  },
+  standInText: { color: colors.text, fontSize: fontSizes.heading, textAlign: 'center' },
 });

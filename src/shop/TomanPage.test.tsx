@@ -116,7 +116,7 @@ describe('toman counter dialogs', () => {
       'کارت شارژ همراه اول 2000 تومانی با کسر 2000 تومان',
       ' خرید  ',
     ]);
-    const line = screen.getByText(/^کارت شارژ همراه اول/);
+    const line = within(screen.getByTestId('purchase-dialog')).getByText(/^کارت شارژ همراه اول/);
     expect((line.props.children as string).split(' ')).toEqual([
       'کارت',
       'شارژ',
