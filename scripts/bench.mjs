@@ -591,6 +591,9 @@ async function main() {
     DATABASE_PATH: join(work, 'vostik.sqlite'),
     SITE_ROOT: join(work, 'site'),
     WEB_ROOT: appOut,
+    // The rate is measured from one address: past its budget, the service would answer 429.
+    REQUEST_BURST: '1000000000',
+    REQUEST_RATE: '1000000000',
   });
   const serviceBase = `http://127.0.0.1:${servicePort}/`;
   // Without an export the service answers "/" with 404; its own font is there either way.

@@ -105,6 +105,20 @@ describe('readSettings', () => {
   });
 
   test.each([
+    [{}, { requestBurst: undefined, requestRate: undefined }],
+    [
+      { REQUEST_BURST: '100000', REQUEST_RATE: '100000' },
+      { requestBurst: 100_000, requestRate: 100_000 },
+    ],
+    [
+      { REQUEST_BURST: '0', REQUEST_RATE: 'many' },
+      { requestBurst: undefined, requestRate: undefined },
+    ],
+  ])('the request budget of %j is %j, unset values keeping the defaults', (env, limits) => {
+    expect(readSettings({ EXPO_PUBLIC_ACCESS_TOKEN: 't', ...env }, {}).server.limits).toEqual(limits);
+  });
+
+  test.each([
     [{}, '127.0.0.1'],
     [{ LISTEN_HOST: '0.0.0.0' }, '0.0.0.0'],
   ])('listen host of %j is %s', (env, host) => {

@@ -45,6 +45,9 @@ export function readSettings(
       serviceHost: explicit.serviceHost || `http://localhost:${port}/`,
       siteHost: explicit.siteHost || `http://localhost:${port}/site/`,
       supportPassword: env.SUPPORT_PASSWORD || undefined,
+      // Each address's request budget: a burst, then so many a second (a load test from one address
+      // raises them).
+      limits: { requestBurst: number(env.REQUEST_BURST), requestRate: number(env.REQUEST_RATE) },
       codeLimits: {
         perNumber: number(env.CODE_LIMIT_PER_NUMBER),
         perAddress: number(env.CODE_LIMIT_PER_ADDRESS),
