@@ -1,7 +1,7 @@
 import { hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { boundaryOf, FormError, FormReader, isMultipart } from './multipart';
-import { operation, type Operation } from './operations';
+import { operation as operationOf, type Operation, type OperationRequest } from './operations';
 import { messages, refuse, type Refusal } from './replies';
 import { UNCLEAN, type UrlForm } from './urlForm';
 
@@ -52,34 +52,34 @@ export async function readForm(reader: FormReader | undefined): Promise<ReadForm
   return out;
 }
 
-export interface OperationRequest {
-  operation: Operation;
-  /** The operation's parameters by name, each present exactly once. */
-  params: Record<string, string>;
-}
-
 export type Parsed = { ok: true; op: OperationRequest } | { ok: false; refusal: Refusal };
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
-function checkFields(op: Operation, params: Record<string, string>): string | undefined {
-  for (const [name, rule] of Object.entries(op.rules ?? {})) {
-    const refusal = rule(params[name]);
-    if (refusal) return refusal;
-  }
-  return undefined;
-}
-
 const fail = (data: string): Parsed => ({ ok: false, refusal: refuse(data) });
+
+/** The request, once every field rule of its operation let it stand, whichever form it came in. */
+function checked(op: Operation, params: Record<string, string>): Parsed {
+  for (const [name, rule] of Object.entries(op.rules ?? {})) {
+    const refusal = rule(params[name], params);
+    if (refusal) return fail(refusal);
+  }
+  return { ok: true, op: { operation: op, params } };
+}
 
 /**
  * Reads one endpoint request in either form. The token is checked before anything else
  * is looked at; after it, the fields must be exactly the operation's, in its order, so a
  * value that leaked into an extra parameter shows up as a refusal rather than a guess.
  */
-export function parseOperation(query: UrlForm, form: ReadForm, tokenOk: (given: unknown) => boolean): Parsed {
+export function parseOperation(
+  query: UrlForm,
+  form: ReadForm,
+  tokenOk: (given: unknown) => boolean,
+  operation: (code: string) => Operation | undefined = operationOf,
+): Parsed {
   const tokens = form.fields.filter((f) => f.name === TOKEN_FIELD);
   if (tokens.length !== 1 || !tokenOk(tokens[0].value)) return fail(messages.token);
   if (form.file) return fail(messages.malformed);
@@ -102,7 +102,7 @@ export function parseOperation(query: UrlForm, form: ReadForm, tokenOk: (given: 
       if (typeof value !== 'string') return fail(messages.malformed);
       params[name] = value;
     }
-    return { ok: true, op: { operation: op, params } };
+    return checked(op, params);
   }
 
   if (queryNames.length > 0) return fail(messages.malformed);
@@ -121,7 +121,5 @@ export function parseOperation(query: UrlForm, form: ReadForm, tokenOk: (given: 
     return fail(messages.malformed);
   const params: Record<string, string> = {};
   for (const f of form.fields.slice(1, -1)) params[f.name] = f.value;
-  const refusal = checkFields(op, params);
-  if (refusal) return fail(refusal);
-  return { ok: true, op: { operation: op, params } };
+  return checked(op, params);
 }

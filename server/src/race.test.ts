@@ -63,7 +63,11 @@ describe('a money operation while another writer changes the member', () => {
   });
 
   const run = (statements: string[]) => {
-    for (const sql of statements) outside.prepare(sql).run(ids);
+    for (const sql of statements) {
+      const change = outside.prepare(sql);
+      if (sql.includes('@')) change.run(ids);
+      else change.run();
+    }
   };
 
   /**
@@ -157,6 +161,24 @@ describe('a money operation while another writer changes the member', () => {
         refusal: { status: 'errno', text: 'امتیاز شما برای خرید بلیط کافی نیست' },
       },
     ],
+    // A refusal decided by reads alone, with no write to wait at: only a transaction that took
+    // the write lock at its start (and a write never run as a read) waits for the new member.
+    ...[
+      ['xchab', { ccom: 'ایرانسل', nit: '1000', pri: '1000', noe: 'rial' }, { data: toman }],
+      ['xchc', {}, { data: 'برای بازی شانس دست کم 200 امتیاز لازم است' }],
+      ['xbuyb', { tid: 't501' }, { text: 'امتیاز شما برای خرید بلیط کافی نیست' }],
+    ].map(([code, params, refusal], i): [string, Interleaving] => {
+      const fresh = `0912777000${i}`;
+      return [
+        `${code as string}, its number registered meanwhile`,
+        {
+          call: [code as string, { unum: fresh, ...(params as Record<string, string>) }],
+          setup: [],
+          change: [`INSERT INTO members (phone) VALUES ('${fresh}')`],
+          refusal: { status: 'errno', ...(refusal as Record<string, string>) },
+        },
+      ];
+    }),
   ])('%s: the service decides on what the other writer left', async (_label, interleaving) => {
     let outcome: Awaited<ReturnType<typeof interleave>>;
     // A 503 means the service waited its limit before this process let go (this process was held

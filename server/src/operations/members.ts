@@ -106,11 +106,8 @@ export const memberOperations: Operation[] = [
     params: ['unum'],
     writes: true,
     sendsCode: true,
-    handler: (ctx, { unum }) => {
-      const member = findMember(ctx.db, unum);
-      if (!member) return refuse(messages.member);
-      return { status: 'ok', data: sendCode(ctx, member.phone) };
-    },
+    member: true,
+    handler: (ctx, _params, member) => ({ status: 'ok', data: sendCode(ctx, member.phone) }),
   },
   {
     code: 'xcinfo',
@@ -152,9 +149,8 @@ export const memberOperations: Operation[] = [
     form: 'multipart',
     params: ['vals'],
     writes: true,
-    handler: (ctx, { unum, vals }) => {
-      const member = findMember(ctx.db, unum);
-      if (!member) return refuse(messages.member);
+    member: true,
+    handler: (ctx, { vals }, member) => {
       const given = parseVals(vals, profileColumns);
       if (!given) return refuse(messages.vals);
       const sets: string[] = [];
@@ -173,20 +169,17 @@ export const memberOperations: Operation[] = [
     form: 'query',
     params: ['unum'],
     writes: false,
-    handler: (ctx, { unum }) => {
-      const member = findMember(ctx.db, unum);
-      // The points counter's six offers ride on the member's record, where the app reads them.
-      return member ? { ...userRecord(member), shozz: pointOfferFlags(ctx.db) } : refuse(messages.member);
-    },
+    member: true,
+    // The points counter's six offers ride on the member's record, where the app reads them.
+    handler: (ctx, _params, member) => ({ ...userRecord(member), shozz: pointOfferFlags(ctx.db) }),
   },
   {
     code: 'x5tarz',
     form: 'query',
     params: ['unum'],
     writes: false,
-    handler: (ctx, { unum }) => {
-      const member = findMember(ctx.db, unum);
-      if (!member) return refuse(messages.member);
+    member: true,
+    handler: (ctx, _params, member) => {
       const rows = statement(
         ctx.db,
         'SELECT vz, toman, star, title, created_at FROM transactions WHERE member_id = ? ORDER BY created_at DESC, id DESC',
