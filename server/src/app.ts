@@ -2,26 +2,20 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { reader, writer } from './busy';
-import { codeLimitDefaults, type CodeLimits } from './codes';
-import { openDatabase, type Db } from './db';
-import endpoint from './plugins/endpoint';
-import files from './plugins/files';
-import limits, {
-  clientErrorHandler,
-  formReaders,
-  frameworkErrors,
-  limitDefaults,
-  serverFactory,
-} from './plugins/limits';
-import messenger from './plugins/messenger';
-import type { Limits, Shared } from './plugins/shared';
-import upload from './plugins/upload';
-import { tokenChecker } from './protocol';
-import { seed as seedDemo } from './seed';
-import support from './support';
-import { removeStaleUploads, UPLOADS } from './upload';
-import { parseUrlForm } from './urlForm';
+import { reader, writer } from './store/busy';
+import { codeLimitDefaults, type CodeLimits } from './store/codes';
+import { openDatabase, type Db } from './store/db';
+import endpoint from './operations/endpoint';
+import files from './http/static';
+import limits, { clientErrorHandler, formReaders, frameworkErrors, limitDefaults, serverFactory } from './http/limits';
+import messenger from './messenger/routes';
+import type { Limits, Shared } from './http/shared';
+import upload from './http/uploadRoute';
+import { tokenChecker } from './operations/protocol';
+import { seed as seedDemo } from './store/seed';
+import support from './messenger/support';
+import { removeStaleUploads, UPLOADS } from './http/upload';
+import { parseUrlForm } from './http/urlForm';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,7 +1,7 @@
-import { statement, type Db } from '../db';
+import { statement, type Db } from '../store/db';
 import { displayDate } from '../format';
-import type { MemberRow } from '../members';
-import { JsonText, messages, refuse } from '../replies';
+import type { MemberRow } from '../store/members';
+import { JsonText, messages, refuse } from '../http/replies';
 import { siteUrl, type Operation, type OperationContext } from './operation';
 
 const claimMessages = {

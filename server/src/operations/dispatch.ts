@@ -1,8 +1,8 @@
 // Runs one operation as its declaration says: the transaction it needs, its counts, its member.
-import type { Read, Write } from '../busy';
-import type { Counter } from '../codes';
-import { findMember } from '../members';
-import { messages, refuse } from '../replies';
+import type { Read, Write } from '../store/busy';
+import type { Counter } from '../store/codes';
+import { findMember } from '../store/members';
+import { messages, refuse } from '../http/replies';
 import type { Operation, OperationContext, OperationRequest } from './operation';
 
 export interface Dispatcher {

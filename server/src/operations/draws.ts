@@ -1,6 +1,6 @@
-import { statement, type Db } from '../db';
+import { statement, type Db } from '../store/db';
 import { asText } from '../format';
-import type { MemberRow } from '../members';
+import type { MemberRow } from '../store/members';
 import { siteUrl, type Operation } from './operation';
 
 const drawMessages = {

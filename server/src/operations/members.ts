@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
-import { statement } from '../db';
+import { statement } from '../store/db';
 import { displayDateTime } from '../format';
-import { findMember, type MemberRow } from '../members';
-import { messages, refuse } from '../replies';
-import { parseVals, profileColumns, referrerOk, registrationColumns } from '../vals';
+import { findMember, type MemberRow } from '../store/members';
+import { messages, refuse } from '../http/replies';
+import { parseVals, profileColumns, referrerOk, registrationColumns } from './vals';
 import type { Operation, OperationContext } from './operation';
 import { pointOfferFlags } from './shop';
 

@@ -1,4 +1,4 @@
-import { statement } from '../db';
+import { statement } from '../store/db';
 import type { Operation } from './operation';
 
 // The conversation itself is the messenger's page; the app only counts what is unread.

@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import type { MemberRow } from '../members';
+import type { Db } from '../store/db';
+import type { MemberRow } from '../store/members';
 
 export interface OperationContext {
   db: Db;

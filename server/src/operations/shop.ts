@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
-import { statement, type Db } from '../db';
-import type { MemberRow } from '../members';
-import { refuse } from '../replies';
+import { statement, type Db } from '../store/db';
+import type { MemberRow } from '../store/members';
+import { refuse } from '../http/replies';
 import type { Operation } from './operation';
 
 const shopMessages = {
