@@ -2,20 +2,21 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { formReaders, tokenChecker } from './http/forms';
+import limits, { frameworkErrors, limitDefaults } from './http/limits';
+import { clientErrorHandler, serverFactory } from './http/server';
+import type { Limits, Shared } from './http/shared';
+import files from './http/static';
+import { removeStaleUploads, UPLOADS } from './http/upload';
+import upload from './http/uploadRoute';
+import { parseUrlForm } from './http/urlForm';
+import messenger from './messenger/routes';
+import support from './messenger/support';
+import endpoint from './operations/endpoint';
 import { reader, writer } from './store/busy';
 import { codeLimitDefaults, type CodeLimits } from './store/codes';
 import { openDatabase, type Db } from './store/db';
-import endpoint from './operations/endpoint';
-import files from './http/static';
-import limits, { clientErrorHandler, formReaders, frameworkErrors, limitDefaults, serverFactory } from './http/limits';
-import messenger from './messenger/routes';
-import type { Limits, Shared } from './http/shared';
-import upload from './http/uploadRoute';
-import { tokenChecker } from './operations/protocol';
 import { seed as seedDemo } from './store/seed';
-import support from './messenger/support';
-import { removeStaleUploads, UPLOADS } from './http/upload';
-import { parseUrlForm } from './http/urlForm';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { demoMembers } from './store/seed';
-import { TOKEN_FIELD } from './operations/protocol';
+import { TOKEN_FIELD } from './http/forms';
 import {
   BOUNDARY,
   fromAddress,

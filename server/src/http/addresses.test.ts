@@ -1,6 +1,6 @@
 // Addresses the service writes into its replies: built from its settings, never from the request.
 import http from 'node:http';
-import { TOKEN_FIELD } from '../operations/protocol';
+import { TOKEN_FIELD } from './forms';
 import { demoMembers } from '../store/seed';
 import { startService, TOKEN, type Service } from '../testSupport';
 

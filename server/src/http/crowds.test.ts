@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { TOKEN_FIELD } from '../operations/protocol';
+import { TOKEN_FIELD } from './forms';
 import { demoMembers } from '../store/seed';
 import {
   BOUNDARY,

@@ -1,6 +1,6 @@
 // Request bodies that are not what the client writes: broken multipart framing, text that is
 // not clean UTF-8, fields longer than any the client sends.
-import { TOKEN_FIELD } from '../operations/protocol';
+import { TOKEN_FIELD } from './forms';
 import { demoMembers } from '../store/seed';
 import {
   BOUNDARY,

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { TOKEN_FIELD } from '../operations/protocol';
+import { TOKEN_FIELD } from './forms';
 import { demoMembers } from '../store/seed';
 import {
   BOUNDARY,

@@ -6,7 +6,7 @@ import { statement, type Db } from '../store/db';
 import type { FormReader } from './multipart';
 import { detectPicture } from './picture';
 import { findMember } from '../store/members';
-import { TOKEN_FIELD, type Field } from '../operations/protocol';
+import { TOKEN_FIELD, type Field } from './forms';
 import { messages, refuse } from './replies';
 
 export const UPLOAD_CODE = 'x8upav';

@@ -17,7 +17,7 @@ import { statement, type Db } from '../store/db';
 import { findMember } from '../store/members';
 import { displayDateTime } from '../format';
 import { ownOrigin, type Shared } from '../http/shared';
-import { tokenChecker } from '../operations/protocol';
+import { tokenChecker } from '../http/forms';
 
 export const SUPPORT_PAGE = '/vostik/teleg/support.php';
 

@@ -4,7 +4,8 @@ import { codeLimitDefaults, requestCounters } from '../store/codes';
 import { openDatabase, type Db } from '../store/db';
 import { operation, type Operation } from '.';
 import { dispatch } from './dispatch';
-import { parseOperation, TOKEN_FIELD, type ReadForm } from './protocol';
+import { parseOperation } from './protocol';
+import { TOKEN_FIELD, type ReadForm } from '../http/forms';
 import type { UrlForm } from '../http/urlForm';
 
 const TOKEN = 'token';

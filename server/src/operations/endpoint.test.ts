@@ -1,4 +1,4 @@
-import { TOKEN_FIELD } from './protocol';
+import { TOKEN_FIELD } from '../http/forms';
 import { demoMembers } from '../store/seed';
 import {
   memberRow,

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requestCounters } from '../store/codes';
 import { dispatch, Held } from './dispatch';
-import { parseOperation, readForm } from './protocol';
+import { parseOperation } from './protocol';
+import { readForm } from '../http/forms';
 import { JsonText, messages, refuse } from '../http/replies';
 import type { UrlForm } from '../http/urlForm';
 import type { Shared } from '../http/shared';

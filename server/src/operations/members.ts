@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { statement } from '../store/db';
 import { displayDateTime } from '../format';
-import { findMember, type MemberRow } from '../store/members';
+import { findMember, WELCOME, type MemberRow } from '../store/members';
 import { messages, refuse } from '../http/replies';
 import { parseVals, profileColumns, referrerOk, registrationColumns } from './vals';
 import type { Operation, OperationContext } from './operation';
@@ -11,9 +11,6 @@ import { pointOfferFlags } from './shop';
 const DEFAULT_AVATAR = 'avatars/default.png';
 
 const MOBILE = /^0\d{10}$/;
-
-/** The first message every new member finds in the messenger. */
-export const WELCOME = 'به وستیک خوش آمدید! پرسش‌های خود را همین‌جا از پشتیبانی بپرسید.';
 
 // The words the client reads as "not filled"; a stored NULL goes out as its word.
 const unfilled = {

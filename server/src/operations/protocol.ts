@@ -1,56 +1,7 @@
-import { hash, timingSafeEqual } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import { boundaryOf, FormError, FormReader, isMultipart } from '../http/multipart';
+import { TOKEN_FIELD, type ReadForm } from '../http/forms';
 import { operation as operationOf, type Operation, type OperationRequest } from '.';
 import { messages, refuse, type Refusal } from '../http/replies';
 import { UNCLEAN, type UrlForm } from '../http/urlForm';
-
-export const TOKEN_FIELD = 'm6lp4jjf68';
-
-/** Compares through fixed-length digests, so neither the content nor the length leaks by timing. */
-export function tokenChecker(token: string): (given: unknown) => boolean {
-  // The one-shot digest: a Hash object per request costs twice as much.
-  const expected = hash('sha256', token, 'buffer');
-  return (given) => typeof given === 'string' && timingSafeEqual(hash('sha256', given, 'buffer'), expected);
-}
-
-export interface Field {
-  name: string;
-  value: string;
-}
-
-export interface ReadForm {
-  fields: Field[];
-  /** A file part began; the form was not read past its head. */
-  file: boolean;
-  /** A field's bytes were not clean UTF-8 text; its value reads as empty. */
-  unclean: boolean;
-}
-
-/** The reader of a multipart body; undefined for any other body, which counts as an empty form. */
-export function formReader(request: FastifyRequest): FormReader | undefined {
-  const type = request.headers['content-type'];
-  if (!isMultipart(type)) {
-    if (type === undefined) return undefined;
-    throw new FormError(415, 'a body that is not a multipart form');
-  }
-  const boundary = boundaryOf(type ?? '');
-  if (boundary === undefined) throw new FormError(400, 'a multipart body without a usable boundary');
-  return new FormReader(request.raw, boundary);
-}
-
-/** Reads the fields of the endpoint's form, in wire order, up to its end or its first file. */
-export async function readForm(reader: FormReader | undefined): Promise<ReadForm> {
-  const out: ReadForm = { fields: [], file: false, unclean: false };
-  if (!reader) return out;
-  for (let part = await reader.next(); part; part = await reader.next()) {
-    // The endpoint takes no file: the request is refused without reading it.
-    if (part.kind === 'file') return { ...out, file: true };
-    if (part.value === undefined) out.unclean = true;
-    out.fields.push({ name: part.name, value: part.value ?? '' });
-  }
-  return out;
-}
 
 export type Parsed = { ok: true; op: OperationRequest } | { ok: false; refusal: Refusal };
 

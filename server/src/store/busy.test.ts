@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { TOKEN_FIELD } from '../operations/protocol';
+import { TOKEN_FIELD } from '../http/forms';
 import { demoMembers } from './seed';
 import {
   memberRow,

@@ -1,5 +1,8 @@
 import { statement, type Db } from './db';
 
+/** The first message every new member finds in the messenger, from registration and the seed. */
+export const WELCOME = 'به وستیک خوش آمدید! پرسش‌های خود را همین‌جا از پشتیبانی بپرسید.';
+
 export interface MemberRow {
   id: number;
   phone: string;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db';
 import { displayDate } from '../format';
-import { WELCOME } from '../operations/members';
+import { WELCOME } from './members';
 
 // Demonstration data for a new database: three members at three stages of their profile,
 // ads of every content type with real media, two draws, a stock of top-up cards. The numbers are
