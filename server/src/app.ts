@@ -2,26 +2,21 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { reader, writer } from './busy';
-import { codeLimitDefaults, type CodeLimits } from './codes';
-import { openDatabase, type Db } from './db';
-import endpoint from './plugins/endpoint';
-import files from './plugins/files';
-import limits, {
-  clientErrorHandler,
-  formReaders,
-  frameworkErrors,
-  limitDefaults,
-  serverFactory,
-} from './plugins/limits';
-import messenger from './plugins/messenger';
-import type { Limits, Shared } from './plugins/shared';
-import upload from './plugins/upload';
-import { tokenChecker } from './protocol';
-import { seed as seedDemo } from './seed';
-import support from './support';
-import { removeStaleUploads, UPLOADS } from './upload';
-import { parseUrlForm } from './urlForm';
+import { formReaders, tokenChecker } from './http/forms';
+import limits, { frameworkErrors, limitDefaults } from './http/limits';
+import { clientErrorHandler, serverFactory } from './http/server';
+import type { Limits, Shared } from './http/shared';
+import files from './http/static';
+import { removeStaleUploads, UPLOADS } from './http/upload';
+import upload from './http/uploadRoute';
+import { parseUrlForm } from './http/urlForm';
+import messenger from './messenger/routes';
+import support from './messenger/support';
+import endpoint from './operations/endpoint';
+import { reader, writer } from './store/busy';
+import { codeLimitDefaults, type CodeLimits } from './store/codes';
+import { openDatabase, type Db } from './store/db';
+import { seed as seedDemo } from './store/seed';
 
 declare module 'fastify' {
   interface FastifyInstance {

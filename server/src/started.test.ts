@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { demoMembers } from './seed';
-import { TOKEN_FIELD } from './protocol';
+import { demoMembers } from './store/seed';
+import { TOKEN_FIELD } from './http/forms';
 import {
   BOUNDARY,
   fromAddress,

@@ -9,8 +9,8 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type ServerOptions } from './app';
-import type { Db } from './db';
-import { TOKEN_FIELD } from './protocol';
+import type { Db } from './store/db';
+import { TOKEN_FIELD } from './http/forms';
 
 /** 61 letters and digits, like the real one. */
 export const TOKEN = 'Test0Token0For0The0Development0Service0aBcDeFgHiJkLmNoPqRsTuV';

@@ -1,7 +1,7 @@
-import { statement, type Db } from '../db';
+import { statement, type Db } from '../store/db';
 import { displayDate } from '../format';
-import { findMember } from '../members';
-import { JsonText, messages, refuse } from '../replies';
+import type { MemberRow } from '../store/members';
+import { JsonText, messages, refuse } from '../http/replies';
 import { siteUrl, type Operation, type OperationContext } from './operation';
 
 const claimMessages = {
@@ -129,9 +129,8 @@ function adList(code: keyof typeof adQueries): Operation {
     form: 'query',
     params: ['unum'],
     writes: false,
-    handler: (ctx, { unum }) => {
-      const member = findMember(ctx.db, unum);
-      if (!member) return refuse(messages.member);
+    member: true,
+    handler: (ctx, _params, member) => {
       const rows = statement(ctx.db, adQueries[code]).all({ member: member.id }) as { id: number; seen: number }[];
       const ads = adsById(ctx);
       // Always a list, [] when empty, never "total": the app keeps its cards on "total", so the
@@ -152,11 +151,7 @@ function adList(code: keyof typeof adQueries): Operation {
  * sends are the card's copy and are not trusted. The view, the answer, the credit and its
  * record are the dispatcher's one transaction: all or none.
  */
-function claim(db: Db, { unum, user, code, vaz }: Record<string, string>): unknown {
-  // The client sends the member twice; two different numbers are not one member's request.
-  if (user !== unum) return refuse(messages.malformed);
-  const member = findMember(db, unum);
-  if (!member) return refuse(messages.member);
+function claim(db: Db, { code, vaz }: Record<string, string>, member: MemberRow): unknown {
   if (vaz !== '0' && vaz !== '1' && vaz !== '2') return refuse(claimMessages.outcome);
   const ad = statement(db, 'SELECT id, title, f_gheymat, f_star FROM ads WHERE adid = ?').get(code) as
     Pick<AdRow, 'id' | 'title' | 'f_gheymat' | 'f_star'> | undefined;
@@ -195,6 +190,9 @@ export const adOperations: Operation[] = [
     form: 'multipart',
     params: ['user', 'code', 'price', 'vaz', 'des'],
     writes: true,
-    handler: (ctx, params) => claim(ctx.db, params),
+    member: true,
+    // The client sends the member twice; two different numbers are not one member's request.
+    rules: { user: (value, { unum }) => (value === unum ? undefined : messages.malformed) },
+    handler: (ctx, params, member) => claim(ctx.db, params, member),
   },
 ];

@@ -1,7 +1,6 @@
-import { statement, type Db } from '../db';
+import { statement, type Db } from '../store/db';
 import { asText } from '../format';
-import { findMember } from '../members';
-import { messages, refuse } from '../replies';
+import type { MemberRow } from '../store/members';
 import { siteUrl, type Operation } from './operation';
 
 const drawMessages = {
@@ -29,9 +28,7 @@ interface DrawRow {
 }
 
 /** "xbuyb": one ticket of a running draw, paid in points. */
-function buyTicket(db: Db, { unum, tid }: Record<string, string>): unknown {
-  const member = findMember(db, unum);
-  if (!member) return refuseTicket(messages.member);
+function buyTicket(db: Db, { tid }: Record<string, string>, member: MemberRow): unknown {
   const draw = statement(db, 'SELECT id, vaziat, title, gheymat FROM draws WHERE tid = ?').get(tid) as
     Pick<DrawRow, 'id' | 'vaziat' | 'title' | 'gheymat'> | undefined;
   if (!draw) return refuseTicket(drawMessages.draw);
@@ -63,9 +60,8 @@ export const drawOperations: Operation[] = [
     form: 'query',
     params: ['unum'],
     writes: false,
-    handler: (ctx, { unum }) => {
-      const member = findMember(ctx.db, unum);
-      if (!member) return refuse(messages.member);
+    member: true,
+    handler: (ctx, _params, member) => {
       const rows = statement(
         ctx.db,
         `SELECT d.*, COALESCE(t.count, 0) AS tunum FROM draws d
@@ -99,6 +95,8 @@ export const drawOperations: Operation[] = [
     form: 'query',
     params: ['unum', 'tid'],
     writes: true,
-    handler: (ctx, params) => buyTicket(ctx.db, params),
+    member: true,
+    refusal: refuseTicket,
+    handler: (ctx, params, member) => buyTicket(ctx.db, params, member),
   },
 ];

@@ -7,7 +7,7 @@ import { messageOperations } from './messages';
 import type { Operation } from './operation';
 import { shopOperations } from './shop';
 
-export type { Operation, OperationContext } from './operation';
+export type { Operation, OperationContext, OperationRequest } from './operation';
 
 const all = [...memberOperations, ...adOperations, ...shopOperations, ...drawOperations, ...messageOperations];
 

@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
-import { statement } from '../db';
+import { statement } from '../store/db';
 import { displayDateTime } from '../format';
-import { findMember, type MemberRow } from '../members';
-import { messages, refuse } from '../replies';
-import { parseVals, profileColumns, referrerOk, registrationColumns } from '../vals';
+import { findMember, WELCOME, type MemberRow } from '../store/members';
+import { messages, refuse } from '../http/replies';
+import { parseVals, profileColumns, referrerOk, registrationColumns } from './vals';
 import type { Operation, OperationContext } from './operation';
 import { pointOfferFlags } from './shop';
 
@@ -11,9 +11,6 @@ import { pointOfferFlags } from './shop';
 const DEFAULT_AVATAR = 'avatars/default.png';
 
 const MOBILE = /^0\d{10}$/;
-
-/** The first message every new member finds in the messenger. */
-export const WELCOME = 'به وستیک خوش آمدید! پرسش‌های خود را همین‌جا از پشتیبانی بپرسید.';
 
 // The words the client reads as "not filled"; a stored NULL goes out as its word.
 const unfilled = {
@@ -106,11 +103,8 @@ export const memberOperations: Operation[] = [
     params: ['unum'],
     writes: true,
     sendsCode: true,
-    handler: (ctx, { unum }) => {
-      const member = findMember(ctx.db, unum);
-      if (!member) return refuse(messages.member);
-      return { status: 'ok', data: sendCode(ctx, member.phone) };
-    },
+    member: true,
+    handler: (ctx, _params, member) => ({ status: 'ok', data: sendCode(ctx, member.phone) }),
   },
   {
     code: 'xcinfo',
@@ -152,9 +146,8 @@ export const memberOperations: Operation[] = [
     form: 'multipart',
     params: ['vals'],
     writes: true,
-    handler: (ctx, { unum, vals }) => {
-      const member = findMember(ctx.db, unum);
-      if (!member) return refuse(messages.member);
+    member: true,
+    handler: (ctx, { vals }, member) => {
       const given = parseVals(vals, profileColumns);
       if (!given) return refuse(messages.vals);
       const sets: string[] = [];
@@ -173,20 +166,17 @@ export const memberOperations: Operation[] = [
     form: 'query',
     params: ['unum'],
     writes: false,
-    handler: (ctx, { unum }) => {
-      const member = findMember(ctx.db, unum);
-      // The points counter's six offers ride on the member's record, where the app reads them.
-      return member ? { ...userRecord(member), shozz: pointOfferFlags(ctx.db) } : refuse(messages.member);
-    },
+    member: true,
+    // The points counter's six offers ride on the member's record, where the app reads them.
+    handler: (ctx, _params, member) => ({ ...userRecord(member), shozz: pointOfferFlags(ctx.db) }),
   },
   {
     code: 'x5tarz',
     form: 'query',
     params: ['unum'],
     writes: false,
-    handler: (ctx, { unum }) => {
-      const member = findMember(ctx.db, unum);
-      if (!member) return refuse(messages.member);
+    member: true,
+    handler: (ctx, _params, member) => {
       const rows = statement(
         ctx.db,
         'SELECT vz, toman, star, title, created_at FROM transactions WHERE member_id = ? ORDER BY created_at DESC, id DESC',

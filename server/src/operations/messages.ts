@@ -1,6 +1,4 @@
-import { statement } from '../db';
-import { findMember } from '../members';
-import { messages, refuse } from '../replies';
+import { statement } from '../store/db';
 import type { Operation } from './operation';
 
 // The conversation itself is the messenger's page; the app only counts what is unread.
@@ -10,9 +8,8 @@ export const messageOperations: Operation[] = [
     form: 'query',
     params: ['unum'],
     writes: false,
-    handler: (ctx, { unum }) => {
-      const member = findMember(ctx.db, unum);
-      if (!member) return refuse(messages.member);
+    member: true,
+    handler: (ctx, _params, member) => {
       const { n } = statement(
         ctx.db,
         'SELECT COUNT(*) AS n FROM messages WHERE member_id = ? AND from_support = 1 AND is_read = 0',

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
-import { statement, type Db } from '../db';
-import { findMember } from '../members';
-import { messages, refuse } from '../replies';
+import { statement, type Db } from '../store/db';
+import type { MemberRow } from '../store/members';
+import { refuse } from '../http/replies';
 import type { Operation } from './operation';
 
 const shopMessages = {
@@ -39,7 +39,7 @@ const amount = (text: string) => (/^[1-9]\d{0,6}$/.test(text) ? Number(text) : u
  * "xchab": a top-up card from the stock, paid in toman ("rial") or points ("star"). Only the
  * counters' own offers are sold, at their own price; a card with points once per member.
  */
-function buyCard(db: Db, { unum, ccom, nit, pri, noe }: Record<string, string>): unknown {
+function buyCard(db: Db, { ccom, nit, pri, noe }: Record<string, string>, member: MemberRow): unknown {
   const value = amount(nit);
   const price = amount(pri);
   const offer =
@@ -50,9 +50,7 @@ function buyCard(db: Db, { unum, ccom, nit, pri, noe }: Record<string, string>):
           'SELECT * FROM offers WHERE noe = ? AND operator = ? AND value = ? AND price = ? AND shown = 1',
         ).get(noe, ccom, value, price) as OfferRow | undefined);
 
-  // Read under the dispatcher's write lock: the balance checked is the balance charged.
-  const member = findMember(db, unum);
-  if (!member) return refuse(messages.member);
+  // The member was read under the dispatcher's write lock: the balance checked is the balance charged.
   if (!offer) return refuse(shopMessages.notSold);
   const withPoints = offer.noe === 'star';
   if (withPoints && statement(db, "SELECT 1 FROM cards WHERE member_id = ? AND paid_with = 'star'").get(member.id)) {
@@ -122,9 +120,7 @@ function drawPrize(db: Db): number | undefined {
  * as kind "6" ("a ticket worth 200 points of the draw بازی شانس") and a prize above 0 as kind
  * "1" with no toman, the only kinds whose sentences the app has for points paid and received.
  */
-function playChance(db: Db, { unum }: Record<string, string>): unknown {
-  const member = findMember(db, unum);
-  if (!member) return refuse(messages.member);
+function playChance(db: Db, member: MemberRow): unknown {
   const prize = drawPrize(db);
   if (prize === undefined) return refuse(shopMessages.chanceClosed);
   if (member.star < CHANCE_STAKE) return refuse(shopMessages.chancePoints);
@@ -156,13 +152,15 @@ export const shopOperations: Operation[] = [
     form: 'query',
     params: ['unum', 'ccom', 'nit', 'pri', 'noe'],
     writes: true,
-    handler: (ctx, params) => buyCard(ctx.db, params),
+    member: true,
+    handler: (ctx, params, member) => buyCard(ctx.db, params, member),
   },
   {
     code: 'xchc',
     form: 'query',
     params: ['unum'],
     writes: true,
-    handler: (ctx, params) => playChance(ctx.db, params),
+    member: true,
+    handler: (ctx, _params, member) => playChance(ctx.db, member),
   },
 ];

@@ -1,0 +1,86 @@
+// Addresses the service writes into its replies: built from its settings, never from the request.
+import http from 'node:http';
+import { TOKEN_FIELD } from './forms';
+import { demoMembers } from '../store/seed';
+import { startService, TOKEN, type Service } from '../testSupport';
+
+describe('addresses in the replies', () => {
+  /** The endpoint reached under another name, as a request with its own Host header is. */
+  function queryAs(target: Service, host: string, code: string, unum: string): Promise<unknown> {
+    const { port } = new URL(target.origin);
+    return new Promise((resolve, reject) => {
+      const form = new FormData();
+      form.append(TOKEN_FIELD, TOKEN);
+      const encoded = new Request('http://form.invalid/', { method: 'POST', body: form });
+      void encoded.arrayBuffer().then((body) => {
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: `/vostik/jjpo.php?xcod=${code}&unum=${unum}`,
+            headers: { host, 'content-type': encoded.headers.get('content-type')! },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk) => (text += chunk));
+            res.on('end', () => resolve(JSON.parse(text)));
+          },
+        );
+        req.on('error', reject);
+        req.end(Buffer.from(body));
+      });
+    });
+  }
+
+  test.each([
+    ['the configured site host', { siteHost: 'http://media.test:9000/site/' }, 'http://media.test:9000/site/'],
+    ['the default, which follows the port', {}, undefined],
+  ])('come from %s, whatever loopback name the Host header gives', async (_label, options, base) => {
+    const other = await startService(options);
+    try {
+      const expected = base ?? `http://localhost:${new URL(other.origin).port}/site/`;
+      const host = `127.0.0.7:${new URL(other.origin).port}`;
+      const ads = (await queryAs(other, host, 'xpgadz', demoMembers.empty)) as { f_logo: string }[];
+      expect(ads.length).toBeGreaterThan(0);
+      for (const ad of ads) expect(ad.f_logo.startsWith(expected)).toBe(true);
+      const draws = (await queryAs(other, host, 'xboxli', demoMembers.empty)) as { poster: string }[];
+      for (const draw of draws) expect(draw.poster.startsWith(expected)).toBe(true);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('the Host of a phone on the same network', () => {
+  test('the configured address is answered, the same service by another name of the network is not', async () => {
+    const lan = await startService({
+      serviceHost: 'http://192.168.1.5:8080/',
+      siteHost: 'http://192.168.1.5:8080/site/',
+    });
+    try {
+      const { port } = new URL(lan.origin);
+      const statusAs = (host: string) =>
+        new Promise<number | undefined>((resolve, reject) => {
+          const req = http.request(
+            { host: '127.0.0.1', port, method: 'GET', path: '/vostik/adblank1.png', headers: { host } },
+            (res) => {
+              res.resume();
+              resolve(res.statusCode);
+            },
+          );
+          req.on('error', reject);
+          req.end();
+        });
+      const hosts: [string, number][] = [
+        ['192.168.1.5:8080', 200],
+        [`localhost:${port}`, 200],
+        ['192.168.1.5:9090', 421],
+        ['my-laptop.local:8080', 421],
+      ];
+      for (const [host, status] of hosts) expect([host, await statusAs(host)]).toEqual([host, status]);
+    } finally {
+      await lan.close();
+    }
+  });
+});

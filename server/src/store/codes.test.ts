@@ -1,0 +1,69 @@
+// How many sign-in codes the service sends: each is an SMS somebody pays for and receives.
+import { demoMembers } from './seed';
+import { memberRow, multipart, query, startService, type Service } from '../testSupport';
+
+let service: Service;
+afterEach(() => service.close());
+
+const LIMITED = { status: 'errno', data: 'درخواست کد بیش از حد مجاز است؛ چند دقیقه دیگر دوباره تلاش کنید' };
+
+const outbox = () =>
+  (service.db.prepare('SELECT phone FROM sms_outbox').all() as { phone: string }[]).map((r) => r.phone);
+
+const register = (unum: string) =>
+  multipart(service, 'xcinfo', unum, [
+    ['vals', 'user="u",year="1375",refer="none",ostan="8",shahr="2"'],
+    ['req', '2'],
+    ['ref', 'none'],
+  ]);
+
+test('a hundred code requests for one number at once send five codes', async () => {
+  service = await startService();
+  const replies = await Promise.all(
+    Array.from({ length: 100 }, () => query(service, 'xrefry', { unum: demoMembers.half })),
+  );
+  const sent = replies.filter((r) => (r.json as { status: string }).status === 'ok');
+  expect(sent).toHaveLength(5);
+  expect(outbox()).toEqual(Array(5).fill(demoMembers.half));
+  expect(service.lines).toHaveLength(5);
+  const refused = replies.filter((r) => (r.json as { status: string }).status !== 'ok');
+  expect(new Set(refused.map((r) => JSON.stringify([r.status, r.json])))).toEqual(
+    new Set([JSON.stringify([429, LIMITED])]),
+  );
+  expect(Number(refused[0].headers.get('retry-after'))).toBeGreaterThan(0);
+});
+
+describe('with a small window', () => {
+  beforeEach(async () => {
+    service = await startService({ codeLimits: { perNumber: 2, perAddress: 3, window: 300 } });
+  });
+
+  test('each number has its own count, and the address has one over all numbers', async () => {
+    const send = async (unum: string) => (await query(service, 'xrefry', { unum })).json;
+    expect(await send(demoMembers.half)).toMatchObject({ status: 'ok' });
+    expect(await send(demoMembers.half)).toMatchObject({ status: 'ok' });
+    expect(await send(demoMembers.half)).toEqual(LIMITED);
+    expect(await send(demoMembers.complete)).toMatchObject({ status: 'ok' });
+    // The address has had three: a number it has not asked for yet is refused too.
+    expect(await send(demoMembers.empty)).toEqual(LIMITED);
+    expect(outbox()).toEqual([demoMembers.half, demoMembers.half, demoMembers.complete]);
+
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(await send(demoMembers.half)).toMatchObject({ status: 'ok' });
+  });
+
+  test('a registration is a code request too; a refused one creates nobody', async () => {
+    expect((await register('09350000001')).json).toMatchObject({ status: 'ok', data2: 'sms' });
+    expect((await query(service, 'xrefry', { unum: '09350000001' })).json).toMatchObject({ status: 'ok' });
+    expect((await register('09350000001')).json).toEqual(LIMITED);
+    expect((await register('09350000002')).json).toMatchObject({ status: 'ok' });
+    expect((await register('09350000003')).json).toEqual(LIMITED);
+    expect(memberRow(service.db, '09350000003')).toBeUndefined();
+    expect(outbox()).toEqual(['09350000001', '09350000001', '09350000002']);
+  });
+
+  test('operations that send no code are not counted', async () => {
+    for (let i = 0; i < 10; i++) await query(service, 'xgusr', { unum: demoMembers.half });
+    expect((await query(service, 'xrefry', { unum: demoMembers.half })).json).toMatchObject({ status: 'ok' });
+  });
+});
