@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { appPageHeaders } from '../server/src/pagePolicy';
+import { appPageHeaders } from '../server/src/http/pagePolicy';
 
 // The browser build deployed as the README says: exported with Expo's own command for the
 // service host's origin, served by Debian's nginx with the shipped rules, the service behind it.

@@ -70,9 +70,11 @@ describe('points counter grid', () => {
 
   test('each tile writes its name under its picture, for a picture the browser has not fetched', () => {
     renderPage(PointsPage, star());
-    const written = screen
-      .getAllByTestId('shop-tile')
-      .map((t) => within(t).getAllByText(/.+/, exact).map((text) => text.props.children as string));
+    const written = screen.getAllByTestId('shop-tile').map((t) =>
+      within(t)
+        .getAllByText(/.+/, exact)
+        .map((text) => text.props.children as string),
+    );
     expect(written).toEqual(ALL.map((label) => [label]));
   });
 
