@@ -5,6 +5,7 @@ import { fetchLaterBundle, useLaterBundle } from '@/app/laterBundle';
 import { SplashPage } from '@/app/SplashPage';
 import { useController, useRecord, useScreen } from '@/core/hooks';
 import { barsOf } from '@/core/pages';
+import { PAGE_TABLE } from '@/app/modules';
 import { keepForOffline } from '@/platform/offline';
 import { colors } from '@/platform/ui/theme';
 
@@ -33,7 +34,7 @@ export function Dispatcher() {
     return () => clearTimeout(timer);
   }, []);
 
-  const { topBar, tabBar } = barsOf(page);
+  const { topBar, tabBar } = barsOf(PAGE_TABLE[page]);
   if (page === 'splash' || !later) {
     // Until the drawings of the other pages arrive (fetched again while they fail), the start-up
     // page stays, with its message, rather than a blank or a bare bar.

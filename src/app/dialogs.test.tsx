@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { PAGE_COMPONENTS } from '@/app/pageMap';
-import { OVERLAYS, PAGE_TABLE, PAGES, type Overlay, type Page } from '@/core/pages';
+import { PAGE_TABLE } from '@/app/modules';
+import { OVERLAYS, PAGES, type Overlay, type Page } from '@/core/pages';
 import type { AppRecord } from '@/core/record';
 import { renderPage } from '@/testing/renderPage';
 

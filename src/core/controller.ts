@@ -1,5 +1,5 @@
 import type { Ops } from '@/core/ops';
-import { factsOf } from '@/core/pages';
+import type { Page, PageFacts, PageTable } from '@/core/pages';
 import { defaultRecord, type AppRecord } from '@/core/record';
 import type { Platform } from '@/platform/types';
 import type { Service } from '@/service/protocol';
@@ -9,6 +9,8 @@ export interface Context {
   get(): AppRecord;
   set(patch: Partial<AppRecord>): void;
   ops: Ops;
+  /** Every page's facts. */
+  pages: PageTable;
   platform: Platform;
   settings: Settings;
   service: Service;
@@ -25,6 +27,12 @@ export type OperationModule = ((ctx: Context) => Partial<Ops>) & {
   fields?: Partial<AppRecord>;
   afterChange?: (ctx: Context) => void;
 };
+
+/** What a feature brings: its operation modules and the facts of the pages it owns. */
+export interface Feature {
+  operations: readonly OperationModule[];
+  pages: Partial<Record<Page, PageFacts>>;
+}
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 
@@ -63,6 +71,7 @@ interface ControllerOptions {
   settings: Settings;
   service: Service;
   modules: readonly OperationModule[];
+  pages: PageTable;
   /** Runs once at construction. */
   onConstruct?: (ctx: Context) => void;
   /** Runs once after the first drawing. */
@@ -70,7 +79,7 @@ interface ControllerOptions {
 }
 
 export function createController(options: ControllerOptions): Controller {
-  const { platform, settings, service } = options;
+  const { platform, settings, service, pages } = options;
   const modules = options.modules;
   let record: AppRecord = Object.assign(defaultRecord(), ...modules.map((m) => m.fields ?? {}));
   const listeners = new Set<Listener>();
@@ -100,7 +109,7 @@ export function createController(options: ControllerOptions): Controller {
 
   /** Each page's data is asked for once per visit: its counter is set to 1 right after the request. */
   function loadPage() {
-    const loader = factsOf(record.page).loader;
+    const loader = pages[record.page].loader;
     if (!loader || record[loader.counter] !== 0) return;
     void ops[loader.load]();
     set({ [loader.counter]: 1 });
@@ -110,6 +119,7 @@ export function createController(options: ControllerOptions): Controller {
     get: () => record,
     set,
     ops,
+    pages,
     platform,
     settings,
     service,

@@ -1,5 +1,5 @@
 import type { Context } from '@/core/controller';
-import { factsOf, type Counter, type Page } from '@/core/pages';
+import type { Counter, Page } from '@/core/pages';
 import type { AppRecord } from '@/core/record';
 
 declare module '@/core/ops' {
@@ -34,7 +34,7 @@ function reset(counters: readonly Counter[]): Partial<AppRecord> {
   return Object.fromEntries(counters.map((c) => [c, 0]));
 }
 
-export function navigationOperations({ get, set, ops }: Context) {
+export function navigationOperations({ get, set, ops, pages }: Context) {
   return {
     moveTo(page: Page, also: Partial<AppRecord> = {}) {
       set({ ...also, page });
@@ -43,7 +43,7 @@ export function navigationOperations({ get, set, ops }: Context) {
       // An open dialog takes the press before the page does.
       if (ops.closeTopOverlay()) return true;
       const r = get();
-      const back = factsOf(r.page).back;
+      const back = pages[r.page].back;
       if (!back) return false;
       const to = back.to === 'returnPage' ? (r.bpage ?? 'home') : back.to;
       set({ page: to, ...reset(back.resets), ...back.ends });

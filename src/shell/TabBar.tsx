@@ -4,7 +4,6 @@ import type { ImageSourcePropType } from 'react-native';
 import { useOps, useRecord, useScreen } from '@/core/hooks';
 import { images } from '@/platform/ui/images';
 import type { Page } from '@/core/pages';
-import type { Tab } from '@/shell/tabs';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, space } from '@/platform/ui/theme';
@@ -16,7 +15,7 @@ const TAB_ACTIVE = colors.red;
 const TAB_INACTIVE = colors.text;
 const DRAWS_INACTIVE = colors.orange;
 
-type SideTab = { page: Tab; label: string; on: ImageSourcePropType; off: ImageSourcePropType };
+type SideTab = { page: Page; label: string; on: ImageSourcePropType; off: ImageSourcePropType };
 
 const CONTACT: SideTab = { page: 'conect', label: 'ارتباط با ما', on: images.tabContactOn, off: images.tabContactOff };
 const POINTS: SideTab = { page: 'star', label: 'باجه امتیاز', on: images.tabStarOn, off: images.tabStarOff };
