@@ -44,21 +44,23 @@ export function Dispatcher() {
       </View>
     );
   }
-  const Page = later.PAGE_COMPONENTS[page];
+  const { drawing: Page, front: Front } = later.PAGE_DRAWINGS[page];
+  const { PageDialogs } = later;
   if (!topBar) {
     return (
       <View role="main" style={styles.screen} testID={`page-${page}`}>
         <Page />
+        <PageDialogs />
       </View>
     );
   }
   const { TopBar, TabBar, AvatarButton } = later.BARS;
-  const Front = later.PAGE_FRONT[page];
   return (
     <View style={styles.screen} testID={`page-${page}`}>
       <TopBar />
       <View role="main" style={{ height: height * 0.9 }}>
         <Page />
+        <PageDialogs />
       </View>
       <AvatarButton />
       {tabBar && <TabBar />}

@@ -1,0 +1,11 @@
+import { AdPage } from '@/ads/AdPage';
+import { DataNotice } from '@/ads/DataNotice';
+import { FeedbackPopups } from '@/ads/FeedbackPopups';
+import { HomePage } from '@/ads/HomePage';
+import type { adsFeature } from '@/ads/manifest';
+import type { DrawingsOf } from '@/core/drawings';
+
+export const adsDrawings: DrawingsOf<typeof adsFeature> = {
+  home: { drawing: HomePage, dialogs: {}, front: FeedbackPopups },
+  pad: { drawing: AdPage, dialogs: { dataNotice: DataNotice } },
+};
