@@ -6,6 +6,7 @@ import type { Complete, Feature, OperationModule } from '@/core/controller';
 import { navigationOperations } from '@/core/navigation';
 import { overlayOperations } from '@/core/overlays';
 import type { PageTable } from '@/core/pages';
+import type { AppRecord, defaultRecord } from '@/core/record';
 import { drawsFeature } from '@/draws/manifest';
 import { shellFeature } from '@/shell/manifest';
 import { shopFeature } from '@/shop/manifest';
@@ -58,3 +59,10 @@ const everyPage: Record<Union<Declared>, true> extends Record<keyof PageTable, t
 void everyPage;
 
 export const PAGE_TABLE = pageTableOf(FEATURES);
+
+type Given<M> = M extends { fields: infer F } ? keyof F : never;
+type Needed = { [K in keyof AppRecord]-?: undefined extends AppRecord[K] ? never : K }[keyof AppRecord];
+type Unset = Exclude<Needed, keyof ReturnType<typeof defaultRecord> | Given<AppModules[number]>>;
+// Fails to compile when a field of the record starts with no value: neither shared nor given by a module.
+const everyField: [Unset] extends [never] ? true : { unset: Unset } = true;
+void everyField;

@@ -8,7 +8,6 @@ import { createService } from '@/service/protocol';
 import type { Settings } from '@/service/settings';
 
 const STARTUP_DELAY_MS = 2000;
-const TICK_MS = 1000;
 
 /** The app's one screen controller, wired to a platform. */
 export function createVostik(platform: Platform, settings: Settings): Controller {
@@ -30,12 +29,10 @@ export function createVostik(platform: Platform, settings: Settings): Controller
       const waited = Math.min(STARTUP_DELAY_MS, Math.max(0, platform.clock.sinceFirstDrawing()));
       ctx.after(STARTUP_DELAY_MS - waited, () => ctx.ops.timepass1());
       ctx.ops.readStoredMember();
-      const ticker = platform.clock.setInterval(() => ctx.ops.tick(), TICK_MS);
       return () => {
         removeBack();
         stopFollowing();
         stopMotion();
-        platform.clock.clearInterval(ticker);
       };
     },
   });

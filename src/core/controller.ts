@@ -20,12 +20,14 @@ export interface Context {
 }
 
 /**
- * A module's operations. It may also declare the record's starting values of fields it owns, and
- * what it does after every change (after the dialogs of a left page close, before the page loaders).
+ * A module's operations. It may also declare the record's starting values of fields it owns, what
+ * it does after every change (after the dialogs of a left page close, before the page loaders), and
+ * what it starts once the screen is first drawn, with how to stop it.
  */
 export type OperationModule = ((ctx: Context) => Partial<Ops>) & {
   fields?: Partial<AppRecord>;
   afterChange?: (ctx: Context) => void;
+  mount?: (ctx: Context) => () => void;
 };
 
 /** What a feature brings: its operation modules and the facts of the pages it owns. */
@@ -81,7 +83,8 @@ interface ControllerOptions {
 export function createController(options: ControllerOptions): Controller {
   const { platform, settings, service, pages } = options;
   const modules = options.modules;
-  let record: AppRecord = Object.assign(defaultRecord(), ...modules.map((m) => m.fields ?? {}));
+  // The root checks, as it compiles, that the modules give every field the shared defaults leave out.
+  let record = Object.assign(defaultRecord(), ...modules.map((m) => m.fields ?? {})) as AppRecord;
   const listeners = new Set<Listener>();
   const ops = {} as Ops;
 
@@ -160,7 +163,10 @@ export function createController(options: ControllerOptions): Controller {
     mounted() {
       if (isMounted) return;
       isMounted = true;
-      unmount = options.onMount?.(ctx) ?? undefined;
+      const stops = [options.onMount?.(ctx), ...modules.map((m) => m.mount?.(ctx))];
+      unmount = () => {
+        for (const stop of stops) stop?.();
+      };
     },
     teardown() {
       unmount?.();

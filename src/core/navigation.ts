@@ -11,23 +11,7 @@ declare module '@/core/ops' {
     moveTo(page: Page, also?: Partial<AppRecord>): void;
     /** The hardware back button: closes the topmost dialog, else takes the page's back step; true when handled. */
     backHandler(): boolean;
-    /** One second of the ad countdown. */
-    tick(): void;
   }
-}
-
-/** The ticker's step as a function of the record. */
-function tickPatch(r: Pick<AppRecord, 'countv' | 'count' | 'showq'>): Partial<AppRecord> {
-  let { countv, showq, count } = r;
-  if (countv > 0 && count) {
-    countv -= 1;
-    showq = true;
-  }
-  if (countv === 0) {
-    showq = false;
-    count = false;
-  }
-  return { countv, showq, count };
 }
 
 function reset(counters: readonly Counter[]): Partial<AppRecord> {
@@ -48,9 +32,6 @@ export function navigationOperations({ get, set, ops, pages }: Context) {
       const to = back.to === 'returnPage' ? (r.bpage ?? 'home') : back.to;
       set({ page: to, ...reset(back.resets), ...back.ends });
       return true;
-    },
-    tick() {
-      set(tickPatch(get()));
     },
   };
 }

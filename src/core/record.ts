@@ -127,16 +127,16 @@ export interface AppRecord {
   userunread: Json;
 }
 
-export function defaultRecord(): AppRecord {
+/** The record's fields whose starting values a feature declares with its operations. */
+type FeatureFields = 'countv' | 'count' | 'showq';
+
+export function defaultRecord(): Omit<AppRecord, FeatureFields> {
   return {
     page: 'splash',
     rhome: 0,
     ruser: 0,
     rbox: 0,
     profilePending: false,
-    countv: 1,
-    count: true,
-    showq: true,
     overlays: [],
     appver: '3',
     internet: false,
