@@ -60,9 +60,18 @@ void everyPage;
 
 export const PAGE_TABLE = pageTableOf(FEATURES);
 
+/** The starting values of every feature's fields, made afresh for each controller. */
+export function featureFields(): Partial<AppRecord> {
+  return Object.assign({}, ...FEATURES.map((feature) => ('fields' in feature ? feature.fields() : {})));
+}
+
 type Given<M> = M extends { fields: infer F } ? keyof F : never;
+type GivenBy<F> = F extends { fields: () => infer G } ? keyof G : never;
 type Needed = { [K in keyof AppRecord]-?: undefined extends AppRecord[K] ? never : K }[keyof AppRecord];
-type Unset = Exclude<Needed, keyof ReturnType<typeof defaultRecord> | Given<AppModules[number]>>;
+type Unset = Exclude<
+  Needed,
+  keyof ReturnType<typeof defaultRecord> | Given<AppModules[number]> | GivenBy<(typeof FEATURES)[number]>
+>;
 // Fails to compile when a field of the record starts with no value: neither shared nor given by a module.
 const everyField: [Unset] extends [never] ? true : { unset: Unset } = true;
 void everyField;

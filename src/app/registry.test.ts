@@ -1,4 +1,4 @@
-import { FEATURES, MODULES, PAGE_TABLE, pageTableOf, type AppModules } from '@/app/modules';
+import { FEATURES, MODULES, PAGE_TABLE, featureFields, pageTableOf, type AppModules } from '@/app/modules';
 import { createController, type Complete, type Context, type OperationModule } from '@/core/controller';
 import { navigationOperations } from '@/core/navigation';
 import type { Ops } from '@/core/ops';
@@ -15,6 +15,7 @@ function controllerOf(modules: readonly OperationModule[]) {
     service: createService(platform.http, settings, platform.log),
     modules,
     pages: PAGE_TABLE,
+    fields: featureFields(),
   });
 }
 

@@ -1,7 +1,7 @@
 import { createController, type Controller } from '@/core/controller';
 import { followReducedMotion } from '@/core/motion';
 import { askConnectivity, followConnectivity } from '@/app/startup';
-import { MODULES, PAGE_TABLE } from '@/app/modules';
+import { MODULES, PAGE_TABLE, featureFields } from '@/app/modules';
 import { prepareSounds } from '@/ads/feedback';
 import type { Platform } from '@/platform/types';
 import { createService } from '@/service/protocol';
@@ -17,6 +17,7 @@ export function createVostik(platform: Platform, settings: Settings): Controller
     service: createService(platform.http, settings, platform.log),
     modules: MODULES,
     pages: PAGE_TABLE,
+    fields: featureFields(),
     onConstruct(ctx) {
       prepareSounds(ctx);
       askConnectivity(ctx);

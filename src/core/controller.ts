@@ -33,6 +33,8 @@ export type OperationModule = ((ctx: Context) => Partial<Ops>) & {
 /** What a feature brings: its operation modules and the facts of the pages it owns. */
 export interface Feature {
   operations: readonly OperationModule[];
+  /** The starting values of the record fields the feature declares. */
+  fields?: () => Partial<AppRecord>;
   pages: Partial<Record<Page, PageFacts>>;
 }
 
@@ -73,6 +75,8 @@ interface ControllerOptions {
   settings: Settings;
   service: Service;
   modules: readonly OperationModule[];
+  /** The starting values of the features' fields of the record. */
+  fields: Partial<AppRecord>;
   pages: PageTable;
   /** Runs once at construction. */
   onConstruct?: (ctx: Context) => void;
@@ -84,7 +88,7 @@ export function createController(options: ControllerOptions): Controller {
   const { platform, settings, service, pages } = options;
   const modules = options.modules;
   // The root checks, as it compiles, that the modules give every field the shared defaults leave out.
-  let record = Object.assign(defaultRecord(), ...modules.map((m) => m.fields ?? {})) as AppRecord;
+  let record = Object.assign(defaultRecord(), options.fields, ...modules.map((m) => m.fields ?? {})) as AppRecord;
   const listeners = new Set<Listener>();
   const ops = {} as Ops;
 
