@@ -1,7 +1,7 @@
 import { accountDrawings } from '@/account/drawings';
 import { adsDrawings } from '@/ads/drawings';
 import { contactDrawings } from '@/contact/drawings';
-import type { PageDrawing } from '@/core/drawings';
+import type { PageDrawing, Tab } from '@/core/drawings';
 import { useRecord } from '@/core/hooks';
 import type { Page } from '@/core/pages';
 import { drawsDrawings } from '@/draws/drawings';
@@ -34,8 +34,13 @@ export function DialogsOf({ page }: { page: PageDrawing }) {
   return Object.entries(page.dialogs).map(([overlay, Dialog]) => Dialog && <Dialog key={overlay} />);
 }
 
+/** The tabs of the tab bar: the pages that carry it, each with its look. */
+const TABS: readonly Tab[] = Object.entries(PAGE_DRAWINGS).flatMap(([page, { tab }]) =>
+  tab ? [{ ...tab, page: page as Page }] : [],
+);
+
 /** The pieces around the pages that carry bars. */
-export const BARS = { TopBar, TabBar, AvatarButton };
+export const BARS = { TopBar, TabBar: () => <TabBar tabs={TABS} />, AvatarButton };
 
 /** The animation library comes with the pages that animate. */
 export { runSteps };

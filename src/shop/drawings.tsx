@@ -1,4 +1,5 @@
 import type { DrawingsOf } from '@/core/drawings';
+import { images } from '@/platform/ui/images';
 import { SystemDialog } from '@/shell/SystemDialog';
 import { ChanceDialog } from '@/shop/ChanceDialog';
 import { ChancePopup } from '@/shop/ChancePopup';
@@ -12,7 +13,11 @@ const TomanPurchase = () => <PurchaseDialog kind="rial" />;
 const PointsPurchase = () => <PurchaseDialog kind="star" />;
 
 export const shopDrawings: DrawingsOf<typeof shopFeature> = {
-  rial: { drawing: TomanPage, dialogs: { purchase: TomanPurchase, topup: TopupDialog, system: SystemDialog } },
+  rial: {
+    drawing: TomanPage,
+    dialogs: { purchase: TomanPurchase, topup: TopupDialog, system: SystemDialog },
+    tab: { place: 4, label: 'باجه تومان', on: images.tabTomanOn, off: images.tabTomanOff },
+  },
   star: {
     drawing: PointsPage,
     dialogs: {
@@ -23,5 +28,6 @@ export const shopDrawings: DrawingsOf<typeof shopFeature> = {
       chance: ChanceDialog,
     },
     front: ChancePopup,
+    tab: { place: 2, label: 'باجه امتیاز', on: images.tabStarOn, off: images.tabStarOff },
   },
 };
