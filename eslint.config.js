@@ -23,21 +23,48 @@ const DRAWING = ['react', 'react/*', 'react-native', 'react-native/*', 'react-do
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
+// An import that climbs out of its folder would name no layer, and so walk round the zones.
+const CLIMBING = {
+  group: ['../*', '../**'],
+  message: 'Import from another folder by its @/ path, which the layers check.',
+};
+
+/** A dynamic `import()` or `require()` whose module name matches. */
+function calls(pattern) {
+  return [
+    `ImportExpression[source.value=${pattern}]`,
+    `CallExpression[callee.name='require'][arguments.0.value=${pattern}]`,
+  ];
+}
+
 // Tests may start the whole app, so the layers bind the code beside them, not the tests.
 function zone(area, extension, tests) {
-  const groups = tests
-    ? []
-    : BELOW[area].map((a) => ({
-        group: [`@/${a}`, `@/${a}/*`],
-        message: `${area} does not import ${a}: what both need belongs in the core, the shell or the kit.`,
-      }));
+  const below = tests ? [] : BELOW[area];
+  const groups = below.map((a) => ({
+    group: [`@/${a}`, `@/${a}/*`],
+    message: `${area} does not import ${a}: what both need belongs in the core, the shell or the kit.`,
+  }));
+  groups.push(CLIMBING);
   if (extension === 'ts' && area !== 'platform') {
     groups.push({ group: DRAWING, message: 'Plain behaviour imports no drawing or device module; use a port.' });
   }
+  // no-restricted-imports sees only static imports: a module fetched later must keep the layers too.
+  const dynamic = [
+    ...calls('/^\\.\\.\\//').map((selector) => ({ selector, message: CLIMBING.message })),
+    ...(below.length === 0
+      ? []
+      : calls(`/^@\\/(${below.join('|')})(\\/|$)/`).map((selector) => ({
+          selector,
+          message: `${area} does not import ${below.join(', ')}, neither now nor later.`,
+        }))),
+  ];
   return {
     files: tests ? [`src/${area}/**/*.test.${extension}`] : [`src/${area}/**/*.${extension}`],
     ignores: tests ? [] : ['**/*.d.ts', ...TESTS],
-    rules: groups.length === 0 ? {} : { 'no-restricted-imports': ['error', { patterns: groups }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: groups }],
+      'no-restricted-syntax': ['error', ...dynamic],
+    },
   };
 }
 

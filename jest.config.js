@@ -1,5 +1,5 @@
 // Two projects: plain logic and the service in Node, pages under the React Native preset.
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = { '^@/resources/(.*)$': '<rootDir>/resources/$1', '^@/(.*)$': '<rootDir>/src/$1' };
 module.exports = {
   projects: [
     {

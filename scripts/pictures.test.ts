@@ -13,7 +13,7 @@ const FONT = {
 
 /** Every packaged picture the app draws: the files the kit's picture table requires. */
 const drawn = [
-  ...readFileSync(join(root, 'src/platform/ui/images.ts'), 'utf8').matchAll(/require\('\.\.\/\.\.\/\.\.\/([^']+)'\)/g),
+  ...readFileSync(join(root, 'src/platform/ui/images.ts'), 'utf8').matchAll(/require\('@\/(resources\/[^']+)'\)/g),
 ].map((m) => m[1]);
 
 /** Pixels as RGBA, colour weighted by coverage: what shows over any ground. */

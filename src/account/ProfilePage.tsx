@@ -5,7 +5,6 @@ import { ProfileFields } from '@/account/ProfileFields';
 import { ProfileHeader } from '@/account/ProfileHeader';
 import { ProfileSummary } from '@/account/ProfileSummary';
 import { TransactionsCard } from '@/account/TransactionsCard';
-import { TransactionsDialog } from '@/account/TransactionsDialog';
 import { useScreen } from '@/core/hooks';
 import { Notice } from '@/shell/Notice';
 import { Card } from '@/platform/ui/Card';
@@ -38,7 +37,6 @@ export function ProfilePage() {
         <TransactionsCard width={cardWidth} />
       </ScrollView>
       <ProfileAvatar top={height * 0.04} right={avatarRight} />
-      <TransactionsDialog />
       <Notice />
     </View>
   );

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AdContactCard } from '@/ads/AdContactCard';
 import { AnswerButton } from '@/ads/AnswerButton';
 import { ContentBlock } from '@/ads/ContentBlock';
-import { DataNotice } from '@/ads/DataNotice';
 import { InfoCard } from '@/ads/InfoCard';
 import { QuestionBlock } from '@/ads/QuestionBlock';
 import { ShareRow } from '@/ads/ShareRow';
@@ -28,7 +27,6 @@ export function AdPage() {
         <AdContactCard />
         <View style={{ height: height * 0.15 }} testID="ad-room" />
       </ScrollView>
-      <DataNotice />
       <Notice />
     </View>
   );

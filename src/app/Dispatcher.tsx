@@ -5,6 +5,7 @@ import { fetchLaterBundle, useLaterBundle } from '@/app/laterBundle';
 import { SplashPage } from '@/app/SplashPage';
 import { useController, useRecord, useScreen } from '@/core/hooks';
 import { barsOf } from '@/core/pages';
+import { PAGE_TABLE } from '@/app/modules';
 import { keepForOffline } from '@/platform/offline';
 import { colors } from '@/platform/ui/theme';
 
@@ -33,7 +34,7 @@ export function Dispatcher() {
     return () => clearTimeout(timer);
   }, []);
 
-  const { topBar, tabBar } = barsOf(page);
+  const { topBar, tabBar } = barsOf(PAGE_TABLE[page]);
   if (page === 'splash' || !later) {
     // Until the drawings of the other pages arrive (fetched again while they fail), the start-up
     // page stays, with its message, rather than a blank or a bare bar.
@@ -43,21 +44,23 @@ export function Dispatcher() {
       </View>
     );
   }
-  const Page = later.PAGE_COMPONENTS[page];
+  const { drawing: Page, front: Front } = later.PAGE_DRAWINGS[page];
+  const { PageDialogs } = later;
   if (!topBar) {
     return (
       <View role="main" style={styles.screen} testID={`page-${page}`}>
         <Page />
+        <PageDialogs />
       </View>
     );
   }
   const { TopBar, TabBar, AvatarButton } = later.BARS;
-  const Front = later.PAGE_FRONT[page];
   return (
     <View style={styles.screen} testID={`page-${page}`}>
       <TopBar />
       <View role="main" style={{ height: height * 0.9 }}>
         <Page />
+        <PageDialogs />
       </View>
       <AvatarButton />
       {tabBar && <TabBar />}

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { PAGE_COMPONENTS } from '@/app/pageMap';
-import { OVERLAYS, PAGE_TABLE, PAGES, type Overlay, type Page } from '@/core/pages';
+import { PAGE_DRAWINGS } from '@/app/pageMap';
+import { PAGE_TABLE } from '@/app/modules';
+import { OVERLAYS, PAGES, type Overlay, type Page } from '@/core/pages';
 import type { AppRecord } from '@/core/record';
 import { renderPage } from '@/testing/renderPage';
 
@@ -60,7 +61,13 @@ describe('every dialog of every page', () => {
 
   test.each(CASES)('on "%s" the %s dialog closes through the record on %s', (page, overlay, way) => {
     const { testID, button } = DIALOGS[overlay];
-    const { controller } = renderPage(PAGE_COMPONENTS[page], { page, rhome: 1, ruser: 1, rbox: 1, ...SETUP[page] });
+    const { controller } = renderPage(PAGE_DRAWINGS[page].drawing, {
+      page,
+      rhome: 1,
+      ruser: 1,
+      rbox: 1,
+      ...SETUP[page],
+    });
     act(() => {
       expect(controller.ops.openOverlay(overlay)).toBe(true);
     });

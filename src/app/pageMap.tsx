@@ -1,53 +1,46 @@
-import type { ComponentType } from 'react';
-
-import { LoginPage } from '@/account/LoginPage';
-import { ProfilePage } from '@/account/ProfilePage';
-import { RegisterPage } from '@/account/RegisterPage';
-import { SmsPage } from '@/account/SmsPage';
-import { AdPage } from '@/ads/AdPage';
-import { FeedbackPopups } from '@/ads/FeedbackPopups';
-import { HomePage } from '@/ads/HomePage';
-import { ContactPage } from '@/contact/ContactPage';
-import { MessengerPage } from '@/contact/MessengerPage';
+import { accountDrawings } from '@/account/drawings';
+import { adsDrawings } from '@/ads/drawings';
+import { contactDrawings } from '@/contact/drawings';
+import type { PageDrawing, Tab } from '@/core/drawings';
+import { useRecord } from '@/core/hooks';
 import type { Page } from '@/core/pages';
-import { DrawListPage } from '@/draws/DrawListPage';
-import { DrawPage } from '@/draws/DrawPage';
+import { drawsDrawings } from '@/draws/drawings';
 import { runSteps } from '@/platform/animatedValues';
 import { AvatarButton } from '@/shell/AvatarButton';
 import { TabBar } from '@/shell/TabBar';
 import { TopBar } from '@/shell/TopBar';
-import { ChancePopup } from '@/shop/ChancePopup';
-import { PointsPage } from '@/shop/PointsPage';
-import { TomanPage } from '@/shop/TomanPage';
+import { shopDrawings } from '@/shop/drawings';
 
 // The drawing of every page but the start-up page, which the root draws itself. In the browser this
 // module is the later bundle, fetched once the start-up page is drawn: it shows for two seconds,
 // time enough for the rest to arrive. The operations are all in the start-up script.
 
-/** The drawing of each page; the dispatcher picks one by `page`. */
-export const PAGE_COMPONENTS: Record<Exclude<Page, 'splash'>, ComponentType> = {
-  login: LoginPage,
-  register: RegisterPage,
-  loginsms: SmsPage,
-  home: HomePage,
-  pad: AdPage,
-  user: ProfilePage,
-  rial: TomanPage,
-  star: PointsPage,
-  box: DrawListPage,
-  pbox: DrawPage,
-  conect: ContactPage,
-  pmess: MessengerPage,
+/** Each page's drawing, its dialogs and what it draws over the bars, from the feature that owns it. */
+export const PAGE_DRAWINGS: Record<Exclude<Page, 'splash'>, PageDrawing> = {
+  ...accountDrawings,
+  ...adsDrawings,
+  ...shopDrawings,
+  ...drawsDrawings,
+  ...contactDrawings,
 };
 
-/** What a page draws over everything else, the bars included. */
-export const PAGE_FRONT: Partial<Record<Page, ComponentType>> = {
-  home: FeedbackPopups,
-  star: ChancePopup,
-};
+/** The dialogs of the page shown; each draws itself only while it is open. */
+export function PageDialogs() {
+  const page = useRecord((r) => r.page);
+  return page === 'splash' ? null : <DialogsOf page={PAGE_DRAWINGS[page]} />;
+}
+
+export function DialogsOf({ page }: { page: PageDrawing }) {
+  return Object.entries(page.dialogs).map(([overlay, Dialog]) => Dialog && <Dialog key={overlay} />);
+}
+
+/** The tabs of the tab bar: the pages that carry it, each with its look. */
+const TABS: readonly Tab[] = Object.entries(PAGE_DRAWINGS).flatMap(([page, { tab }]) =>
+  tab ? [{ ...tab, page: page as Page }] : [],
+);
 
 /** The pieces around the pages that carry bars. */
-export const BARS = { TopBar, TabBar, AvatarButton };
+export const BARS = { TopBar, TabBar: () => <TabBar tabs={TABS} />, AvatarButton };
 
 /** The animation library comes with the pages that animate. */
 export { runSteps };

@@ -1,8 +1,7 @@
-import { MODULES } from '@/app/modules';
+import { FEATURES, MODULES, PAGE_TABLE, featureFields, pageTableOf, type AppModules } from '@/app/modules';
 import { createController, type Complete, type Context, type OperationModule } from '@/core/controller';
 import { navigationOperations } from '@/core/navigation';
 import type { Ops } from '@/core/ops';
-import { PAGE_TABLE } from '@/core/pages';
 import { createService } from '@/service/protocol';
 import { testPlatform, testSettings } from '@/testing/testPlatform';
 
@@ -15,6 +14,8 @@ function controllerOf(modules: readonly OperationModule[]) {
     settings,
     service: createService(platform.http, settings, platform.log),
     modules,
+    pages: PAGE_TABLE,
+    fields: featureFields(),
   });
 }
 
@@ -23,6 +24,7 @@ function ctxOf(app: ReturnType<typeof controllerOf>): Context {
     get: app.get,
     set: app.set,
     ops: app.ops,
+    pages: PAGE_TABLE,
     platform: app.platform,
     settings: app.settings,
     service: createService(app.platform.http, settings, app.platform.log),
@@ -60,6 +62,11 @@ describe('the operation registry', () => {
     }
   });
 
+  test('refuses a page that two features declare', () => {
+    const again = { operations: [], pages: { pmess: { bars: 'top', overlays: [] } } } as const;
+    expect(() => pageTableOf([...FEATURES, again])).toThrow('page pmess is declared twice');
+  });
+
   test('refuses two modules that define one operation', () => {
     const again = () => ({ tick() {} });
     expect(() => controllerOf([...MODULES, again])).toThrow('operation tick is defined twice');
@@ -70,7 +77,7 @@ describe('the operation registry', () => {
     // @ts-expect-error most operations have no module
     const missing: Complete<OnlyNavigation> = true;
     type WrongBack = (ctx: Context) => { backHandler(): string; tick(): void };
-    type Wrong = readonly (Exclude<(typeof MODULES)[number], typeof navigationOperations> | WrongBack)[];
+    type Wrong = readonly (Exclude<AppModules[number], typeof navigationOperations> | WrongBack)[];
     // @ts-expect-error backHandler answers a text instead of a flag
     const mistyped: Complete<Wrong> = true;
     expect([missing, mistyped]).toEqual([true, true]);

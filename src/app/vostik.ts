@@ -1,14 +1,13 @@
 import { createController, type Controller } from '@/core/controller';
 import { followReducedMotion } from '@/core/motion';
 import { askConnectivity, followConnectivity } from '@/app/startup';
-import { MODULES } from '@/app/modules';
+import { MODULES, PAGE_TABLE, featureFields } from '@/app/modules';
 import { prepareSounds } from '@/ads/feedback';
 import type { Platform } from '@/platform/types';
 import { createService } from '@/service/protocol';
 import type { Settings } from '@/service/settings';
 
 const STARTUP_DELAY_MS = 2000;
-const TICK_MS = 1000;
 
 /** The app's one screen controller, wired to a platform. */
 export function createVostik(platform: Platform, settings: Settings): Controller {
@@ -17,6 +16,8 @@ export function createVostik(platform: Platform, settings: Settings): Controller
     settings,
     service: createService(platform.http, settings, platform.log),
     modules: MODULES,
+    pages: PAGE_TABLE,
+    fields: featureFields(),
     onConstruct(ctx) {
       prepareSounds(ctx);
       askConnectivity(ctx);
@@ -29,12 +30,10 @@ export function createVostik(platform: Platform, settings: Settings): Controller
       const waited = Math.min(STARTUP_DELAY_MS, Math.max(0, platform.clock.sinceFirstDrawing()));
       ctx.after(STARTUP_DELAY_MS - waited, () => ctx.ops.timepass1());
       ctx.ops.readStoredMember();
-      const ticker = platform.clock.setInterval(() => ctx.ops.tick(), TICK_MS);
       return () => {
         removeBack();
         stopFollowing();
         stopMotion();
-        platform.clock.clearInterval(ticker);
       };
     },
   });

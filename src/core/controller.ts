@@ -1,5 +1,5 @@
 import type { Ops } from '@/core/ops';
-import { factsOf } from '@/core/pages';
+import type { Page, PageFacts, PageTable } from '@/core/pages';
 import { defaultRecord, type AppRecord } from '@/core/record';
 import type { Platform } from '@/platform/types';
 import type { Service } from '@/service/protocol';
@@ -9,6 +9,8 @@ export interface Context {
   get(): AppRecord;
   set(patch: Partial<AppRecord>): void;
   ops: Ops;
+  /** Every page's facts. */
+  pages: PageTable;
   platform: Platform;
   settings: Settings;
   service: Service;
@@ -18,13 +20,23 @@ export interface Context {
 }
 
 /**
- * A module's operations. It may also declare the record's starting values of fields it owns, and
- * what it does after every change (after the dialogs of a left page close, before the page loaders).
+ * A module's operations. It may also declare the record's starting values of fields it owns, what
+ * it does after every change (after the dialogs of a left page close, before the page loaders), and
+ * what it starts once the screen is first drawn, with how to stop it.
  */
 export type OperationModule = ((ctx: Context) => Partial<Ops>) & {
   fields?: Partial<AppRecord>;
   afterChange?: (ctx: Context) => void;
+  mount?: (ctx: Context) => () => void;
 };
+
+/** What a feature brings: its operation modules and the facts of the pages it owns. */
+export interface Feature {
+  operations: readonly OperationModule[];
+  /** The starting values of the record fields the feature declares. */
+  fields?: () => Partial<AppRecord>;
+  pages: Partial<Record<Page, PageFacts>>;
+}
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 
@@ -63,6 +75,9 @@ interface ControllerOptions {
   settings: Settings;
   service: Service;
   modules: readonly OperationModule[];
+  /** The starting values of the features' fields of the record. */
+  fields: Partial<AppRecord>;
+  pages: PageTable;
   /** Runs once at construction. */
   onConstruct?: (ctx: Context) => void;
   /** Runs once after the first drawing. */
@@ -70,9 +85,10 @@ interface ControllerOptions {
 }
 
 export function createController(options: ControllerOptions): Controller {
-  const { platform, settings, service } = options;
+  const { platform, settings, service, pages } = options;
   const modules = options.modules;
-  let record: AppRecord = Object.assign(defaultRecord(), ...modules.map((m) => m.fields ?? {}));
+  // The root checks, as it compiles, that the modules give every field the shared defaults leave out.
+  let record = Object.assign(defaultRecord(), options.fields, ...modules.map((m) => m.fields ?? {})) as AppRecord;
   const listeners = new Set<Listener>();
   const ops = {} as Ops;
 
@@ -100,7 +116,7 @@ export function createController(options: ControllerOptions): Controller {
 
   /** Each page's data is asked for once per visit: its counter is set to 1 right after the request. */
   function loadPage() {
-    const loader = factsOf(record.page).loader;
+    const loader = pages[record.page].loader;
     if (!loader || record[loader.counter] !== 0) return;
     void ops[loader.load]();
     set({ [loader.counter]: 1 });
@@ -110,6 +126,7 @@ export function createController(options: ControllerOptions): Controller {
     get: () => record,
     set,
     ops,
+    pages,
     platform,
     settings,
     service,
@@ -150,7 +167,10 @@ export function createController(options: ControllerOptions): Controller {
     mounted() {
       if (isMounted) return;
       isMounted = true;
-      unmount = options.onMount?.(ctx) ?? undefined;
+      const stops = [options.onMount?.(ctx), ...modules.map((m) => m.mount?.(ctx))];
+      unmount = () => {
+        for (const stop of stops) stop?.();
+      };
     },
     teardown() {
       unmount?.();

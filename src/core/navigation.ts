@@ -1,5 +1,5 @@
 import type { Context } from '@/core/controller';
-import { factsOf, type Counter, type Page } from '@/core/pages';
+import type { Counter, Page } from '@/core/pages';
 import type { AppRecord } from '@/core/record';
 
 declare module '@/core/ops' {
@@ -11,30 +11,14 @@ declare module '@/core/ops' {
     moveTo(page: Page, also?: Partial<AppRecord>): void;
     /** The hardware back button: closes the topmost dialog, else takes the page's back step; true when handled. */
     backHandler(): boolean;
-    /** One second of the ad countdown. */
-    tick(): void;
   }
-}
-
-/** The ticker's step as a function of the record. */
-function tickPatch(r: Pick<AppRecord, 'countv' | 'count' | 'showq'>): Partial<AppRecord> {
-  let { countv, showq, count } = r;
-  if (countv > 0 && count) {
-    countv -= 1;
-    showq = true;
-  }
-  if (countv === 0) {
-    showq = false;
-    count = false;
-  }
-  return { countv, showq, count };
 }
 
 function reset(counters: readonly Counter[]): Partial<AppRecord> {
   return Object.fromEntries(counters.map((c) => [c, 0]));
 }
 
-export function navigationOperations({ get, set, ops }: Context) {
+export function navigationOperations({ get, set, ops, pages }: Context) {
   return {
     moveTo(page: Page, also: Partial<AppRecord> = {}) {
       set({ ...also, page });
@@ -43,14 +27,11 @@ export function navigationOperations({ get, set, ops }: Context) {
       // An open dialog takes the press before the page does.
       if (ops.closeTopOverlay()) return true;
       const r = get();
-      const back = factsOf(r.page).back;
+      const back = pages[r.page].back;
       if (!back) return false;
       const to = back.to === 'returnPage' ? (r.bpage ?? 'home') : back.to;
       set({ page: to, ...reset(back.resets), ...back.ends });
       return true;
-    },
-    tick() {
-      set(tickPatch(get()));
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { Context } from '@/core/controller';
-import { carries, type Overlay } from '@/core/pages';
+import type { Overlay } from '@/core/pages';
 import type { AppRecord } from '@/core/record';
 
 declare module '@/core/ops' {
@@ -20,11 +20,11 @@ export function isOpen(r: Pick<AppRecord, 'overlays'>, overlay: Overlay): boolea
   return r.overlays.includes(overlay);
 }
 
-export function overlayOperations({ get, set }: Context) {
+export function overlayOperations({ get, set, pages }: Context) {
   return {
     openOverlay(overlay: Overlay) {
       const r = get();
-      if (!carries(r.page, overlay)) return false;
+      if (!pages[r.page].overlays.includes(overlay)) return false;
       set({ overlays: [...r.overlays.filter((o) => o !== overlay), overlay] });
       return true;
     },

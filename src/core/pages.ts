@@ -18,7 +18,7 @@ export type Counter = 'rhome' | 'ruser' | 'rbox';
 
 type Loading = { [K in keyof Ops]: Ops[K] extends () => unknown ? K : never }[keyof Ops];
 
-interface PageFacts {
+export interface PageFacts {
   /** The shared pieces around the page: the top bar and avatar, and the tab bar under them. */
   bars: 'none' | 'top' | 'tabs';
   /** The dialogs the page carries; a dialog exists only while its page is shown. */
@@ -55,62 +55,10 @@ export const PAGES = [
 ] as const;
 export type Page = (typeof PAGES)[number];
 
-/** Each page's facts in one place. */
-export const PAGE_TABLE: Readonly<Record<Page, PageFacts>> = {
-  splash: { bars: 'none', overlays: [] },
-  login: { bars: 'none', overlays: [] },
-  register: { bars: 'none', overlays: [], back: { to: 'login', resets: [] } },
-  loginsms: { bars: 'none', overlays: [] },
-  home: { bars: 'tabs', overlays: [], loader: { counter: 'rhome', load: 'GET_ADS' } },
-  pad: {
-    bars: 'top',
-    overlays: ['dataNotice'],
-    back: { to: 'home', resets: ['rhome'], ends: { count: false, vpaused: false } },
-  },
-  user: {
-    bars: 'none',
-    overlays: ['transactions'],
-    back: { to: 'returnPage', resets: ['rhome', 'ruser'] },
-    loader: { counter: 'ruser', load: 'GET_UINFO' },
-  },
-  rial: {
-    bars: 'tabs',
-    overlays: ['purchase', 'topup', 'system'],
-    back: { to: 'home', resets: ['rhome'] },
-    counter: true,
-  },
-  star: {
-    bars: 'tabs',
-    overlays: ['purchase', 'topup', 'system', 'points', 'chance'],
-    back: { to: 'home', resets: ['rhome'] },
-    counter: true,
-  },
-  box: {
-    bars: 'tabs',
-    overlays: [],
-    back: { to: 'home', resets: ['rhome', 'rbox'] },
-    loader: { counter: 'rbox', load: 'GET_boxlist' },
-  },
-  pbox: { bars: 'top', overlays: ['system', 'winners'], back: { to: 'box', resets: ['rbox'] } },
-  conect: { bars: 'tabs', overlays: [], back: { to: 'home', resets: ['rhome'] } },
-  pmess: { bars: 'none', overlays: [], back: { to: 'conect', resets: [] } },
-};
+/** Every page's facts, put together by the root from the features that declare them. */
+export type PageTable = Readonly<Record<Page, PageFacts>>;
 
-export function factsOf(page: Page): PageFacts {
-  return PAGE_TABLE[page];
-}
-
-/** Which shared pieces each page carries. */
-export function barsOf(page: Page): { topBar: boolean; tabBar: boolean } {
-  const { bars } = factsOf(page);
-  return { topBar: bars !== 'none', tabBar: bars === 'tabs' };
-}
-
-export function carries(page: Page, overlay: Overlay): boolean {
-  return factsOf(page).overlays.includes(overlay);
-}
-
-/** A page where cards are bought. */
-export function isCounter(page: Page): boolean {
-  return factsOf(page).counter === true;
+/** Which shared pieces a page carries. */
+export function barsOf(facts: PageFacts): { topBar: boolean; tabBar: boolean } {
+  return { topBar: facts.bars !== 'none', tabBar: facts.bars === 'tabs' };
 }

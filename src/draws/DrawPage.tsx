@@ -6,11 +6,9 @@ import { DrawLines } from '@/draws/DrawLines';
 import { PrizesSection, WinnersSection } from '@/draws/DrawSections';
 import { blockWidth, drawCard } from '@/draws/look';
 import { PurchaseBox } from '@/draws/PurchaseBox';
-import { WinnersDialog } from '@/draws/WinnersDialog';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
 import { textOrEmpty, type JsonObject } from '@/service/values';
-import { SystemDialog } from '@/shell/SystemDialog';
 
 /** One draw, read from the list at `bxnum` on every drawing, so a new list shows its record. */
 export function DrawPage() {
@@ -18,17 +16,13 @@ export function DrawPage() {
   const { height } = useScreen();
   const section = drawSection(draw);
   return (
-    <>
-      <ScrollView contentContainerStyle={{ paddingVertical: height * 0.025 }} testID="draw-page">
-        <Summary draw={draw} />
-        <PurchaseBox draw={draw} />
-        <TicketCount />
-        {section === 'prizes' && <PrizesSection draw={draw} />}
-        {section === 'winners' && <WinnersSection draw={draw} />}
-      </ScrollView>
-      <WinnersDialog />
-      <SystemDialog />
-    </>
+    <ScrollView contentContainerStyle={{ paddingVertical: height * 0.025 }} testID="draw-page">
+      <Summary draw={draw} />
+      <PurchaseBox draw={draw} />
+      <TicketCount />
+      {section === 'prizes' && <PrizesSection draw={draw} />}
+      {section === 'winners' && <WinnersSection draw={draw} />}
+    </ScrollView>
   );
 }
 

@@ -3,8 +3,8 @@ import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audi
 import type { SoundName, Sounds } from '@/platform/types';
 
 const FILES: Record<SoundName, number> = {
-  cash: require('../../resources/sounds/cash.mp3'),
-  error: require('../../resources/sounds/error.mp3'),
+  cash: require('@/resources/sounds/cash.mp3'),
+  error: require('@/resources/sounds/error.mp3'),
 };
 
 const players = new Map<SoundName, AudioPlayer>();

@@ -1,15 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { BARS } from '@/app/pageMap';
 import type { Page } from '@/core/pages';
 import { AvatarButton } from '@/shell/AvatarButton';
-import { TabBar } from '@/shell/TabBar';
 import { TopBar } from '@/shell/TopBar';
 import { exact, renderPage } from '@/testing/renderPage';
 
 const RED = '#F5381D';
 const GREY = '#333';
 const ORANGE = '#FB9D05';
+
+const { TabBar } = BARS;
 
 function Bars() {
   return (

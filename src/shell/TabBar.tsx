@@ -2,9 +2,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { useOps, useRecord, useScreen } from '@/core/hooks';
-import { images } from '@/platform/ui/images';
+import type { Tab } from '@/core/drawings';
 import type { Page } from '@/core/pages';
-import type { Tab } from '@/shell/tabs';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, space } from '@/platform/ui/theme';
@@ -14,31 +13,28 @@ import { Callout } from '@/shell/Callout';
 
 const TAB_ACTIVE = colors.red;
 const TAB_INACTIVE = colors.text;
-const DRAWS_INACTIVE = colors.orange;
-
-type SideTab = { page: Tab; label: string; on: ImageSourcePropType; off: ImageSourcePropType };
-
-const CONTACT: SideTab = { page: 'conect', label: 'ارتباط با ما', on: images.tabContactOn, off: images.tabContactOff };
-const POINTS: SideTab = { page: 'star', label: 'باجه امتیاز', on: images.tabStarOn, off: images.tabStarOff };
-const TOMAN: SideTab = { page: 'rial', label: 'باجه تومان', on: images.tabTomanOn, off: images.tabTomanOff };
-const ADS: SideTab = { page: 'home', label: 'تبلیغات', on: images.tabAdsOn, off: images.tabAdsOff };
+const RAISED_INACTIVE = colors.orange;
 
 /** The tab bar's callouts, from the ads tab at the right to the contact tab at the left. */
 const CALLOUTS = [3, 4, 5, 6, 7] as const;
 
-/** The five main pages along the bottom, left to right: contact, points, draws, toman, ads. */
-export function TabBar() {
+/** The pages that carry the tab bar, along the bottom in the order of their places. */
+export function TabBar({ tabs }: { tabs: readonly Tab[] }) {
   const page = useRecord((r) => r.page);
   const { width, height } = useScreen();
   return (
     <View role="navigation" testID="tab-bar" style={[styles.bar, { width, height: height * TAB_BAR }]}>
-      <SideTabButton tab={CONTACT} page={page} height={height * 0.1} badge />
-      <SideTabButton tab={POINTS} page={page} height={height * 0.1} />
-      {/* 0.13 tall from the top of the bar would reach past the screen's lower edge (and scroll
-          the browser's page): it stops at the edge, where a phone's screen cut it off. */}
-      <DrawsTab page={page} height={height * TAB_BAR} />
-      <SideTabButton tab={TOMAN} page={page} height={height * 0.1} />
-      <SideTabButton tab={ADS} page={page} height={height * 0.1} />
+      {[...tabs]
+        .sort((a, b) => a.place - b.place)
+        .map((tab) =>
+          'raised' in tab ? (
+            // 0.13 tall from the top of the bar would reach past the screen's lower edge (and scroll
+            // the browser's page): it stops at the edge, where a phone's screen cut it off.
+            <RaisedTab key={tab.page} tab={tab} page={page} height={height * TAB_BAR} />
+          ) : (
+            <SideTabButton key={tab.page} tab={tab} page={page} height={height * 0.1} />
+          ),
+        )}
       {CALLOUTS.map((n) => (
         <Callout key={n} n={n} />
       ))}
@@ -46,7 +42,9 @@ export function TabBar() {
   );
 }
 
-function SideTabButton({ tab, page, height, badge }: { tab: SideTab; page: Page; height: number; badge?: boolean }) {
+type SideTab = Extract<Tab, { on: ImageSourcePropType }>;
+
+function SideTabButton({ tab, page, height }: { tab: SideTab; page: Page; height: number }) {
   const ops = useOps();
   const active = page === tab.page;
   return (
@@ -58,24 +56,24 @@ function SideTabButton({ tab, page, height, badge }: { tab: SideTab; page: Page;
     >
       <Image source={active ? tab.on : tab.off} style={styles.picture} resizeMode="contain" />
       <Txt style={[styles.label, { color: active ? TAB_ACTIVE : TAB_INACTIVE }]}>{tab.label}</Txt>
-      {badge && <UnreadBadge />}
+      {tab.badge && <UnreadBadge />}
     </Pressable>
   );
 }
 
-function DrawsTab({ page, height }: { page: Page; height: number }) {
+function RaisedTab({ tab, page, height }: { tab: Tab; page: Page; height: number }) {
   const ops = useOps();
-  const active = page === 'box';
-  const colour = active ? TAB_ACTIVE : DRAWS_INACTIVE;
+  const active = page === tab.page;
+  const colour = active ? TAB_ACTIVE : RAISED_INACTIVE;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="قرعه کشی"
+      accessibilityLabel={tab.label}
       accessibilityState={{ selected: active }}
-      onPress={() => ops.tabPress('box')}
-      style={[styles.draws, { height, backgroundColor: colour }]}
+      onPress={() => ops.tabPress(tab.page)}
+      style={[styles.raised, { height, backgroundColor: colour }]}
     >
-      <View style={styles.drawsInner}>
+      <View style={styles.raisedInner}>
         <Icon name="gift" size={50} color={colour} />
       </View>
     </Pressable>
@@ -107,7 +105,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: 30, height: 30 },
   label: { fontSize: fontSizes.tiny, textAlign: 'center', marginTop: space.xxs },
-  draws: {
+  raised: {
     flex: 1.2,
     alignSelf: 'flex-start',
     borderTopLeftRadius: 18,
@@ -115,7 +113,7 @@ const styles = StyleSheet.create({
     padding: space.xs,
     paddingBottom: 0,
   },
-  drawsInner: {
+  raisedInner: {
     flex: 1,
     backgroundColor: colors.lightGround,
     borderTopLeftRadius: 14,

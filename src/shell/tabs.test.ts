@@ -1,5 +1,4 @@
 import type { Page } from '@/core/pages';
-import type { Tab } from '@/shell/tabs';
 import { startApp, type Harness } from '@/testing/harness';
 import { codeOf, type SeenRequest } from '@/testing/loopback';
 
@@ -26,7 +25,7 @@ describe('tab bar', () => {
     ['ads', 'home', 'rial', ['xpgadz']],
     ['ads on the ad list itself', 'home', 'home', ['xpgadz']],
     ['draws on the draw list itself', 'box', 'box', ['xboxli']],
-  ] as [string, Tab, Page, string[]][])('%s tab', async (_, tab, from, loads) => {
+  ] as [string, Page, Page, string[]][])('%s tab', async (_, tab, from, loads) => {
     const app = await on(from);
     app.ops.tabPress(tab);
     expect(app.get().page).toBe(tab);

@@ -1,14 +1,12 @@
 import type { Context } from '@/core/controller';
-import { barsOf } from '@/core/pages';
+import type { Page } from '@/core/pages';
 import type { AppRecord } from '@/core/record';
 import { field, sameText, textForm } from '@/service/values';
-
-export type Tab = 'conect' | 'star' | 'box' | 'rial' | 'home';
 
 declare module '@/core/ops' {
   interface Ops {
     /** A press on a tab of the tab bar. */
-    tabPress(tab: Tab): void;
+    tabPress(tab: Page): void;
     /** Refreshes the unread messenger count. */
     GET_munread0(): Promise<void>;
     /** The top bar's help button. */
@@ -21,13 +19,11 @@ declare module '@/core/ops' {
 const PROFILE_DELAY_MS = 200;
 
 /** The tabs that ask for their page's data again, even when pressed on that page. */
-const TAB_RESETS: Partial<Record<Tab, Partial<AppRecord>>> = { home: { rhome: 0 }, box: { rbox: 0 } };
+const TAB_RESETS: Partial<Record<Page, Partial<AppRecord>>> = { home: { rhome: 0 }, box: { rbox: 0 } };
 
 export function tabOperations({ get, set, ops, service, log, after }: Context) {
   return {
-    tabPress(tab: Tab) {
-      // The tabs are the pages that carry the tab bar.
-      if (!barsOf(tab).tabBar) return;
+    tabPress(tab: Page) {
       ops.moveTo(tab, TAB_RESETS[tab]);
       void ops.GET_munread0();
     },

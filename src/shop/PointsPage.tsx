@@ -1,19 +1,16 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useOps, useRecord, useScreen } from '@/core/hooks';
-import { ChanceDialog } from '@/shop/ChanceDialog';
 import { POINT_OFFERS, PRODUCTS, offerLabel } from '@/shop/offers';
 import { offerShown } from '@/shop/points';
-import { PurchaseDialog } from '@/shop/PurchaseDialog';
-import { MessageDialog, SystemDialog } from '@/shell/SystemDialog';
+import { MessageDialog } from '@/shell/SystemDialog';
 import { Tile, TileRows } from '@/shop/Tiles';
 import { PRODUCT_PICTURES, offerPicture } from '@/shop/pictures';
-import { TopupDialog } from '@/shop/TopupDialog';
 import { isOpen } from '@/core/overlays';
 import { tabBarRoom } from '@/shell/barSizes';
 
 /** Products are never affordable here: every product tile answers with this. */
-function PointsDialog() {
+export function PointsDialog() {
   const ops = useOps();
   const open = useRecord((r) => isOpen(r, 'points'));
   return (
@@ -32,35 +29,28 @@ export function PointsPage() {
   const { height } = useScreen();
   const shozz = useRecord((r) => r.shozz);
   return (
-    <>
-      <ScrollView style={styles.scroll} testID="points-grid">
-        <TileRows>
-          <Tile key="chance" picture="chanse" label="شانس" onPress={() => ops.chancePress()} />
-          <Tile key="draws" picture="bilit" label="قرعه کشی" onPress={() => ops.drawsTilePress()} />
-          {/* A hidden offer is not drawn at all: it takes no room and no tap, and the tiles after it close up. */}
-          {POINT_OFFERS.map((offer, k) =>
-            offerShown(shozz[k]) ? (
-              <Tile
-                key={`${offer.cco}-${offer.cpri}`}
-                picture={offerPicture(offer, 'star')}
-                label={offerLabel(offer)}
-                onPress={() => ops.offerPress(offer)}
-              />
-            ) : null,
-          )}
-          {PRODUCTS.map((name) => (
-            <Tile key={name} picture={PRODUCT_PICTURES[name]} label={name} onPress={() => ops.productPress()} />
-          ))}
-        </TileRows>
-        {/* Lets the last row scroll above the tab bar. */}
-        <View style={{ height: tabBarRoom(height) }} testID="grid-end" />
-      </ScrollView>
-      <PurchaseDialog kind="star" />
-      <TopupDialog />
-      <SystemDialog />
-      <PointsDialog />
-      <ChanceDialog />
-    </>
+    <ScrollView style={styles.scroll} testID="points-grid">
+      <TileRows>
+        <Tile key="chance" picture="chanse" label="شانس" onPress={() => ops.chancePress()} />
+        <Tile key="draws" picture="bilit" label="قرعه کشی" onPress={() => ops.drawsTilePress()} />
+        {/* A hidden offer is not drawn at all: it takes no room and no tap, and the tiles after it close up. */}
+        {POINT_OFFERS.map((offer, k) =>
+          offerShown(shozz[k]) ? (
+            <Tile
+              key={`${offer.cco}-${offer.cpri}`}
+              picture={offerPicture(offer, 'star')}
+              label={offerLabel(offer)}
+              onPress={() => ops.offerPress(offer)}
+            />
+          ) : null,
+        )}
+        {PRODUCTS.map((name) => (
+          <Tile key={name} picture={PRODUCT_PICTURES[name]} label={name} onPress={() => ops.productPress()} />
+        ))}
+      </TileRows>
+      {/* Lets the last row scroll above the tab bar. */}
+      <View style={{ height: tabBarRoom(height) }} testID="grid-end" />
+    </ScrollView>
   );
 }
 

@@ -1,5 +1,4 @@
 import type { Context } from '@/core/controller';
-import { isCounter } from '@/core/pages';
 import type { AppRecord } from '@/core/record';
 import type { Offer } from '@/shop/offers';
 import { field, textForm, textOrEmpty, type Json } from '@/service/values';
@@ -42,7 +41,7 @@ function cardOf(reply: Json | undefined): string[] {
   return ['text', 'code', 'serial', 'cc1', 'cc2'].map((name) => textOrEmpty(field(reply, name)));
 }
 
-export function purchaseOperations({ get, set, ops, service, platform, log, after }: Context) {
+export function purchaseOperations({ get, set, ops, pages, service, platform, log, after }: Context) {
   return {
     offerPress(offer: Offer) {
       set({ cco: offer.cco, cpri: offer.cpri, cemt: offer.cemt });
@@ -90,7 +89,7 @@ export function purchaseOperations({ get, set, ops, service, platform, log, afte
       ops.closeOverlay('system');
     },
     showUnseenCard() {
-      if (!get().cardUnseen || !isCounter(get().page)) return;
+      if (!get().cardUnseen || pages[get().page].counter !== true) return;
       set({ cardUnseen: false });
       ops.openOverlay('topup');
     },

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { ControllerProvider } from '@/core/hooks';
 import type { Ops } from '@/core/ops';
 import type { AppRecord } from '@/core/record';
+import { DialogsOf, PAGE_DRAWINGS } from '@/app/pageMap';
 import { createVostik } from '@/app/vostik';
 import { MotionSetting } from '@/shell/MotionSetting';
 import { testPlatform, testSettings } from '@/testing/testPlatform';
@@ -12,7 +13,8 @@ import { testPlatform, testSettings } from '@/testing/testPlatform';
 export const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 /**
- * Draws one page from a real controller whose record holds `patch`. The operations named in
+ * Draws one page from a real controller whose record holds `patch`; a page's drawing comes with
+ * its dialogs, as in the app, while a part drawn alone comes alone. The operations named in
  * `spied` are replaced by spies, so a test sees what a tap calls without sending anything.
  */
 export function renderPage<K extends keyof Ops>(Page: ComponentType, patch: Partial<AppRecord> = {}, spied: K[] = []) {
@@ -30,10 +32,12 @@ export function renderPage<K extends keyof Ops>(Page: ComponentType, patch: Part
   for (const name of spied) {
     spies[name] = jest.spyOn(controller.ops, name as never).mockImplementation((() => undefined) as never);
   }
+  const drawing = Object.values(PAGE_DRAWINGS).find((d) => d.drawing === Page);
   render(
     <ControllerProvider value={controller}>
       <MotionSetting>
         <Page />
+        {drawing && <DialogsOf page={drawing} />}
       </MotionSetting>
     </ControllerProvider>,
   );

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 
 import { GLYPHS, type GlyphName, type IconSetName } from '@/platform/ui/glyphs';
 import { colors } from '@/platform/ui/theme';
-import maps from '../../../resources/fonts/icons/glyphmaps.json';
+import maps from '@/resources/fonts/icons/glyphmaps.json';
 
 export { GLYPHS, type GlyphEntry, type GlyphName, type IconSetName } from '@/platform/ui/glyphs';
 
@@ -19,27 +19,19 @@ const ICON_FAMILIES: Record<IconSetName, string> = {
 };
 
 const SETS = {
-  Ionicons: createIconSet(
-    maps.Ionicons,
-    ICON_FAMILIES.Ionicons,
-    require('../../../resources/fonts/icons/Ionicons.ttf'),
-  ),
+  Ionicons: createIconSet(maps.Ionicons, ICON_FAMILIES.Ionicons, require('@/resources/fonts/icons/Ionicons.ttf')),
   MaterialCommunityIcons: createIconSet(
     maps.MaterialCommunityIcons,
     ICON_FAMILIES.MaterialCommunityIcons,
-    require('../../../resources/fonts/icons/MaterialCommunityIcons.ttf'),
+    require('@/resources/fonts/icons/MaterialCommunityIcons.ttf'),
   ),
   MaterialIcons: createIconSet(
     maps.MaterialIcons,
     ICON_FAMILIES.MaterialIcons,
-    require('../../../resources/fonts/icons/MaterialIcons.ttf'),
+    require('@/resources/fonts/icons/MaterialIcons.ttf'),
   ),
-  Octicons: createIconSet(
-    maps.Octicons,
-    ICON_FAMILIES.Octicons,
-    require('../../../resources/fonts/icons/Octicons.ttf'),
-  ),
-  Entypo: createIconSet(maps.Entypo, ICON_FAMILIES.Entypo, require('../../../resources/fonts/icons/Entypo.ttf')),
+  Octicons: createIconSet(maps.Octicons, ICON_FAMILIES.Octicons, require('@/resources/fonts/icons/Octicons.ttf')),
+  Entypo: createIconSet(maps.Entypo, ICON_FAMILIES.Entypo, require('@/resources/fonts/icons/Entypo.ttf')),
 } satisfies Record<IconSetName, unknown>;
 
 type Drawn = ComponentType<{ name: string; size?: number; color?: string; 'aria-hidden'?: boolean }>;

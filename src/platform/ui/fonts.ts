@@ -6,8 +6,8 @@ import { FONT, FONT_BOLD } from '@/platform/ui/theme';
 export function useAppFonts(): boolean {
   // Cut down by the resources pipeline to the letters the app draws.
   const [loaded, error] = useFonts({
-    [FONT]: require('../../../resources/fonts/Vazirmatn-Regular.ttf'),
-    [FONT_BOLD]: require('../../../resources/fonts/Vazirmatn-Bold.ttf'),
+    [FONT]: require('@/resources/fonts/Vazirmatn-Regular.ttf'),
+    [FONT_BOLD]: require('@/resources/fonts/Vazirmatn-Bold.ttf'),
   });
   return loaded || error !== null;
 }

@@ -2,8 +2,8 @@ import { Asset } from 'expo-asset';
 import { useEffect } from 'react';
 
 import { FONT, FONT_BOLD } from '@/platform/ui/theme';
-import bold from '../../../resources/fonts/Vazirmatn-Bold.woff2';
-import regular from '../../../resources/fonts/Vazirmatn-Regular.woff2';
+import bold from '@/resources/fonts/Vazirmatn-Bold.woff2';
+import regular from '@/resources/fonts/Vazirmatn-Regular.woff2';
 
 /** A page never painted (opened in the background) still gets its fonts after this. */
 const PAINT_WAIT_MS = 1000;
