@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { TOKEN_FIELD } from './forms';
+import { limitDefaults } from './limits';
 import { demoMembers } from '../store/seed';
 import {
   BOUNDARY,
@@ -219,8 +220,13 @@ describe('floods of pipelined requests', () => {
     const seen = await flooded;
     times.sort((a, b) => a - b);
     expect(times[Math.floor(times.length * 0.95)]).toBeLessThan(1000);
-    // Each address got its burst and its rate, and 429 with a time to wait beyond.
-    expect(seen.refused).toBeGreaterThan(seen.replies / 2);
+    // Each address got at most its burst and its rate over the flood's time (its sockets close 2 s
+    // after it), and 429 with a time to wait beyond. How many it sent past that depends on the
+    // machine's speed, not on the rule.
+    const { requestBurst, requestRate } = limitDefaults;
+    const allowed = addresses.length * (requestBurst + (requestRate * (3000 + 2000)) / 1000);
+    expect(seen.replies - seen.refused).toBeLessThanOrEqual(allowed);
+    expect(seen.refused).toBeGreaterThan(0);
     expect(seen.retryAfter).toBe(seen.refused);
   }, 30_000);
 });
