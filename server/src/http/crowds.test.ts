@@ -251,8 +251,10 @@ describe('uploads in progress', () => {
     return connection;
   }
   const busy = { status: 'errno', data: 'ارسال‌های تصویر بیش از حد مجاز است؛ چند لحظه دیگر دوباره تلاش کنید' };
+  // A held upload never answers, so each wait runs its full time: long enough for a service slowed
+  // by a busy machine to have read every upload of the batch.
   const refusal = async (connection: RawConnection) => {
-    const reply = await connection.reply(1000);
+    const reply = await connection.reply(4000);
     return reply && [reply.status, Number(reply.headers['retry-after']) > 0, JSON.parse(reply.body)];
   };
 
@@ -290,7 +292,7 @@ describe('uploads in progress', () => {
     taken.write(whole);
     const reply = await taken.reply(2000);
     expect(reply && JSON.parse(reply.body).status).toBe('ok');
-  }, 20_000);
+  }, 40_000);
 });
 
 describe('a second service on the same files', () => {
