@@ -231,23 +231,28 @@ describe('floods of pipelined requests', () => {
   }, 30_000);
 });
 
+/** Writes the start of a 4.9 MB avatar upload: its head, its fields and the first bytes of its picture. */
+function startUpload(connection: RawConnection, picture: Buffer) {
+  connection.write(connection.head('POST', '/site/xtds80o0.php', { ...multipartType, 'Content-Length': 4_900_000 }));
+  connection.write(
+    rawForm(
+      [
+        { name: 'xcod', value: 'x8upav' },
+        { name: 'unum', value: demoMembers.half },
+        { name: TOKEN_FIELD, value: TOKEN },
+      ],
+      { close: false },
+    ),
+  );
+  connection.write(partHead({ name: 'myfile', filename: 'a.png', type: 'application/octet-stream' }));
+  connection.write(picture);
+}
+
 describe('uploads in progress', () => {
   /** An upload that has begun its picture and then waits, holding its place. */
   async function begin(address: string) {
     const connection = await open(address);
-    connection.write(connection.head('POST', '/site/xtds80o0.php', { ...multipartType, 'Content-Length': 4_900_000 }));
-    connection.write(
-      rawForm(
-        [
-          { name: 'xcod', value: 'x8upav' },
-          { name: 'unum', value: demoMembers.half },
-          { name: TOKEN_FIELD, value: TOKEN },
-        ],
-        { close: false },
-      ),
-    );
-    connection.write(partHead({ name: 'myfile', filename: 'a.png', type: 'application/octet-stream' }));
-    connection.write(samplePng());
+    startUpload(connection, samplePng());
     return connection;
   }
   const busy = { status: 'errno', data: 'ارسال‌های تصویر بیش از حد مجاز است؛ چند لحظه دیگر دوباره تلاش کنید' };
@@ -318,21 +323,7 @@ describe('a second service on the same files', () => {
       for (let i = 0; i < 3; i++) {
         const connection = await RawConnection.open(other, address);
         held.push(connection);
-        connection.write(
-          connection.head('POST', '/site/xtds80o0.php', { ...multipartType, 'Content-Length': 4_900_000 }),
-        );
-        connection.write(
-          rawForm(
-            [
-              { name: 'xcod', value: 'x8upav' },
-              { name: 'unum', value: demoMembers.half },
-              { name: TOKEN_FIELD, value: TOKEN },
-            ],
-            { close: false },
-          ),
-        );
-        connection.write(partHead({ name: 'myfile', filename: 'a.png', type: 'application/octet-stream' }));
-        connection.write(Buffer.concat([samplePng(), Buffer.alloc(200_000)]));
+        startUpload(connection, Buffer.concat([samplePng(), Buffer.alloc(200_000)]));
         begun.push(connection);
       }
     }
