@@ -79,7 +79,12 @@ const androidOk = runQuietly('npx', ['expo', 'export', '--platform', 'android', 
 if (androidOk) console.log('compiled for android (Hermes bytecode)');
 else failures.push('android script');
 if (
-  !nodeTests('script tests', ['scripts/chromium.test.mjs', 'scripts/debian-package.test.mjs', 'scripts/quiet.test.mjs'])
+  !nodeTests('script tests', [
+    'scripts/android.test.mjs',
+    'scripts/chromium.test.mjs',
+    'scripts/debian-package.test.mjs',
+    'scripts/quiet.test.mjs',
+  ])
 )
   failures.push('script tests');
 // `npm run dev` in a copy of the checkout, with a page edited there and redrawn.
