@@ -45,6 +45,7 @@ const config: ExpoConfig = {
   },
   plugins: [
     './plugins/withLinkQueries',
+    './plugins/withReleaseSigning',
     'expo-font',
     // Android draws its own splash screen first: the logo on the start-up page's ground, kept until
     // the start-up page is drawn (src/platform/systemSplash.ts).

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,8 +18,10 @@ function chromiumPath(): string {
 }
 
 const PORT = process.env.E2E_PORT ?? '8765';
-// Each run gets a fresh database, so the journeys start from the seed.
+// Each run gets a fresh database, so the journeys start from the seed, removed once the run (and
+// with it the service) has ended. The workers load this file too and find the folder named.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'vostik-e2e-'));
+if (!process.env.E2E_DATA_DIR) process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
 process.env.E2E_DATA_DIR = dataDir;
 // The journeys export the web build into a folder of their own: `npm start` may be serving dist/
 // from this checkout on another port, with a build that talks to that port.
@@ -70,6 +72,8 @@ export default defineConfig({
       PORT,
       WEB_ROOT: JOURNEYS_WEB_ROOT,
       DATABASE_PATH: join(dataDir, 'vostik.sqlite'),
+      // The avatars the journeys upload stay with their database, not among the checkout's own.
+      SITE_ROOT: join(dataDir, 'site'),
       CODE_LIMIT_PER_ADDRESS: '1000',
       CODE_LIMIT_PER_NUMBER: '1000',
       SUPPORT_PASSWORD: process.env.E2E_SUPPORT_PASSWORD,

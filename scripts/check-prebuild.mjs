@@ -63,7 +63,21 @@ try {
     console.error(`the Android project's splash screen: ${faults.join('; ')}`);
     process.exit(1);
   }
-  console.log('the Android project generates from the app config, with the link queries and the splash screen');
+  // A release build signs with one's own key where the Gradle properties name it, else the debug key.
+  const gradle = readFileSync(join(copy, 'android', 'app', 'build.gradle'), 'utf8');
+  const release = /buildTypes \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+  if (
+    !/signingConfigs \{[\s\S]*?release \{\s*if \(findProperty\('VOSTIK_UPLOAD_STORE_FILE'\)\)/.test(gradle) ||
+    !release.includes(
+      "signingConfig(findProperty('VOSTIK_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug)",
+    )
+  ) {
+    console.error("the Android project's release build does not sign with the key the Gradle properties name");
+    process.exit(1);
+  }
+  console.log(
+    'the Android project generates from the app config, with the link queries, the splash screen and the release signing',
+  );
 } finally {
   rmSync(copy, { recursive: true, force: true });
 }

@@ -53,7 +53,7 @@ while (!exited && Date.now() < giveUpAt) {
       [
         '',
         `  open ${env.EXPO_PUBLIC_SERVICE_HOST} in a browser`,
-        '  sign in as one of the demo members listed in server/README.md',
+        '  sign in as one of the demonstration members listed above',
         '  each SMS the service "sends", with its sign-in code, is printed here as [sms] <number>: <text>',
         '',
       ].join('\n'),

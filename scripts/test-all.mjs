@@ -4,7 +4,7 @@
 // Ends with one line of totals over all runners. First makes sure the journeys' browser and web
 // server are there.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -21,6 +21,25 @@ ensurePackage(NGINX);
 const results = join(root, 'test-results');
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
+
+// A temporary folder of the run's own, the TMPDIR of every step (the bundler's caches, the
+// journeys' database, the copies the tests make), removed when the run ends. One left by a run
+// stopped with Ctrl-C, whose process is gone, goes at the next run's start.
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return err.code === 'EPERM';
+  }
+};
+for (const name of readdirSync(tmpdir())) {
+  const pid = /^vostik-test-(\d+)-/.exec(name)?.[1];
+  if (pid && !alive(Number(pid))) rmSync(join(tmpdir(), name), { recursive: true, force: true });
+}
+const scratch = mkdtempSync(join(tmpdir(), `vostik-test-${process.pid}-`));
+process.env.TMPDIR = scratch;
+process.on('exit', () => rmSync(scratch, { recursive: true, force: true }));
 
 function run(title, command, args, env = {}) {
   console.log(`\n=== ${title}`);
@@ -52,18 +71,24 @@ if (!run('pictures', 'node', ['scripts/resources.mjs', '--check'])) failures.pus
 // Android SDK: an import only the phone resolves (a .native.ts file) or code Hermes refuses fails
 // here rather than on a phone. What it writes goes to a temporary folder.
 console.log('\n=== android script');
-const androidOut = mkdtempSync(join(tmpdir(), 'vostik-android-'));
+const androidOut = join(scratch, 'android');
 const androidOk = runQuietly('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut], {
   cwd: root,
   env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
 });
-rmSync(androidOut, { recursive: true, force: true });
 if (androidOk) console.log('compiled for android (Hermes bytecode)');
 else failures.push('android script');
 if (
-  !nodeTests('script tests', ['scripts/chromium.test.mjs', 'scripts/debian-package.test.mjs', 'scripts/quiet.test.mjs'])
+  !nodeTests('script tests', [
+    'scripts/android.test.mjs',
+    'scripts/chromium.test.mjs',
+    'scripts/debian-package.test.mjs',
+    'scripts/quiet.test.mjs',
+  ])
 )
   failures.push('script tests');
+// `npm run dev` in a copy of the checkout, with a page edited there and redrawn.
+if (!nodeTests('dev loop', ['scripts/dev.test.mjs'])) failures.push('dev loop');
 
 const jestOut = join(results, 'jest.json');
 const jestOk = run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]);

@@ -53,6 +53,10 @@ export interface ServerOptions {
   seed?: boolean;
   /** The operator password of support's page; without one the page is off. */
   supportPassword?: string;
+  /** The Android package the update button downloads, served as the site host's "vostik.apk". */
+  updatePackage?: string;
+  /** The origin of a development server serving the app (npm run dev), admitted as the app's own. */
+  devAppOrigin?: string;
 }
 
 export const defaults = {
@@ -116,7 +120,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     errorLog,
     serviceHost,
     siteHost: () => options.siteHost ?? `${serviceHost()}site/`,
-    appOrigins: () => [new URL(serviceHost()).origin],
+    appOrigins: () => [new URL(serviceHost()).origin, ...(options.devAppOrigin ? [options.devAppOrigin] : [])],
+    updatePackage: options.updatePackage,
     forms: formReaders(),
   };
 

@@ -4,6 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { readSettings } from './settings';
+import { openDatabase } from './store/db';
+import { demoListing, seed } from './store/seed';
+import { startMain } from './testSupport';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
@@ -123,5 +126,67 @@ describe('readSettings', () => {
     [{ LISTEN_HOST: '0.0.0.0' }, '0.0.0.0'],
   ])('listen host of %j is %s', (env, host) => {
     expect(readSettings({ EXPO_PUBLIC_ACCESS_TOKEN: 't', ...env }, {}).listenHost).toBe(host);
+  });
+
+  test.each([
+    [{}, undefined],
+    [
+      { UPDATE_PACKAGE: 'android/app/build/outputs/apk/release/app-release.apk' },
+      'android/app/build/outputs/apk/release/app-release.apk',
+    ],
+    [{ UPDATE_PACKAGE: '/srv/builds/vostik.apk' }, '/srv/builds/vostik.apk'],
+  ])('the update package of %j is %s, relative to the checkout', (env, relative) => {
+    const apk = readSettings({ EXPO_PUBLIC_ACCESS_TOKEN: 't', ...env }, {}).server.updatePackage;
+    expect(apk).toBe(relative && path.resolve(repoRoot, relative));
+  });
+
+  test.each([
+    [{}, undefined],
+    [{ DEV_APP_ORIGIN: 'http://localhost:8081' }, 'http://localhost:8081'],
+    // Not an origin, and never copied into a page's policy.
+    [{ DEV_APP_ORIGIN: "http://localhost:8081; script-src 'unsafe-inline'" }, undefined],
+    [{ DEV_APP_ORIGIN: 'http://localhost:8081/' }, undefined],
+    [{ DEV_APP_ORIGIN: 'localhost' }, undefined],
+  ])("the dev server's origin of %j is %s", (env, origin) => {
+    expect(readSettings({ EXPO_PUBLIC_ACCESS_TOKEN: 't', ...env }, {}).server.devAppOrigin).toBe(origin);
+  });
+});
+
+describe('the demonstration members on the console', () => {
+  test('a start names them under its ready line, with their balances', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vostik-main-'));
+    const service = await startMain({
+      DATABASE_PATH: path.join(dir, 'vostik.sqlite'),
+      SITE_ROOT: path.join(dir, 'site'),
+      WEB_ROOT: path.join(dir, 'web'),
+    });
+    try {
+      const listing = () => service.output().split('\n').slice(1, 5);
+      for (let i = 0; i < 50 && !listing()[3]; i++) await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(listing()).toEqual([
+        'demonstration members to sign in as (more in server/README.md):',
+        '  09120000001  only the number; 0 toman, 0 points',
+        '  09120000002  half a profile, an avatar; 4500 toman, 35 points',
+        '  09120000003  a complete profile, a history of every kind; 128000 toman, 25000 points',
+      ]);
+    } finally {
+      await service.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  test('as the database holds them now: balances spent, a member removed, none left', () => {
+    const { db } = openDatabase(':memory:');
+    seed(db);
+    db.pragma('foreign_keys = OFF');
+    db.prepare("UPDATE members SET price = 500 WHERE phone = '09120000002'").run();
+    db.prepare("DELETE FROM members WHERE phone = '09120000003'").run();
+    expect(demoListing(db).slice(1)).toEqual([
+      '  09120000001  only the number; 0 toman, 0 points',
+      '  09120000002  half a profile, an avatar; 500 toman, 35 points',
+    ]);
+    db.prepare('DELETE FROM members').run();
+    expect(demoListing(db)).toEqual([]);
+    db.close();
   });
 });

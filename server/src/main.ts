@@ -1,7 +1,9 @@
 import dotenv from 'dotenv';
+import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
 import { readSettings } from './settings';
+import { demoListing } from './store/seed';
 
 // The root .env holds the development defaults; variables already set in the environment win.
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -33,6 +35,10 @@ async function main() {
   console.log(
     `vostik development service on ${settings.server.serviceHost} (listening on ${addresses.join(', ')}; database ${settings.database})`,
   );
+  for (const line of demoListing(app.db)) console.log(line);
+  const apk = settings.server.updatePackage;
+  if (apk && !fs.existsSync(apk))
+    console.log(`UPDATE_PACKAGE: ${apk} is not built yet; the update is refused until it is`);
 }
 
 main().catch((err) => {

@@ -18,6 +18,15 @@ const number = (value: string | undefined) => {
   return value && Number.isFinite(n) && n > 0 ? n : undefined;
 };
 
+/** An origin as a browser names it ("http://localhost:8081"); anything else is no origin. */
+const origin = (value: string | undefined) => {
+  try {
+    return value && new URL(value).origin === value ? value : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
 /**
  * The service's settings from the environment, after the root .env has been read into it.
  * `explicit` holds the two hosts as the process environment had them before .env: as in the
@@ -45,6 +54,8 @@ export function readSettings(
       serviceHost: explicit.serviceHost || `http://localhost:${port}/`,
       siteHost: explicit.siteHost || `http://localhost:${port}/site/`,
       supportPassword: env.SUPPORT_PASSWORD || undefined,
+      updatePackage: env.UPDATE_PACKAGE ? path.resolve(repoRoot, env.UPDATE_PACKAGE) : undefined,
+      devAppOrigin: origin(env.DEV_APP_ORIGIN),
       // Each address's request budget: a burst, then so many a second (a load test from one address
       // raises them).
       limits: { requestBurst: number(env.REQUEST_BURST), requestRate: number(env.REQUEST_RATE) },

@@ -63,6 +63,8 @@ export interface Shared {
   siteHost: () => string;
   /** Origins of the app's own pages: the web build is served here, so the app and the messenger share it. */
   appOrigins: () => string[];
+  /** The built Android package served as the site host's "vostik.apk", in place of the placeholder. */
+  updatePackage: string | undefined;
   /** The readers of multipart bodies, kept so that what is left of a refused form is dropped. */
   forms: FormReaders;
 }

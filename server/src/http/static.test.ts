@@ -195,6 +195,37 @@ describe('files of the two hosts', () => {
     expect(reply.text.length).toBeGreaterThan(0);
   });
 
+  describe('a package built from this checkout, named by UPDATE_PACKAGE', () => {
+    let apk: string;
+    beforeEach(async () => {
+      await service.close();
+      apk = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vostik-apk-')), 'app-release.apk');
+    });
+    afterEach(() => fs.rmSync(path.dirname(apk), { recursive: true, force: true }));
+
+    test('is what the update button downloads, in place of the placeholder', async () => {
+      // A package's first bytes are a zip's.
+      const bytes = Buffer.concat([Buffer.from('504b0304', 'hex'), Buffer.alloc(200_000, 7)]);
+      fs.writeFileSync(apk, bytes);
+      service = await startService({ updatePackage: apk });
+      const reply = await fetch(`${service.origin}/site/vostik.apk`);
+      expect([
+        reply.status,
+        reply.headers.get('content-type'),
+        reply.headers.get('content-disposition'),
+        Buffer.from(await reply.arrayBuffer()).equals(bytes),
+      ]).toEqual([200, 'application/vnd.android.package-archive', 'attachment; filename="vostik.apk"', true]);
+    });
+
+    test('not built yet: no package rather than the placeholder, and the build once it is made', async () => {
+      service = await startService({ updatePackage: apk });
+      expect((await request(service, '/site/vostik.apk')).status).toBe(404);
+      fs.writeFileSync(apk, 'PK built later');
+      const reply = await request(service, '/site/vostik.apk');
+      expect([reply.status, reply.text]).toEqual([200, 'PK built later']);
+    });
+  });
+
   test('a byte range, as media players ask', async () => {
     const whole = Buffer.from(await (await fetch(`${service.origin}/site/ads/video1.mp4`)).arrayBuffer());
     const part = await fetch(`${service.origin}/site/ads/video1.mp4`, { headers: { range: 'bytes=4-11' } });

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import fs from 'node:fs';
 import path from 'node:path';
-import { resolveFile, sendFile, webCacheHeaders, type ServedFile } from './files';
+import { contentType, resolveFile, sendFile, webCacheHeaders, type ServedFile } from './files';
 import { appPageHeaders } from './pagePolicy';
 import { messages, refuse } from './replies';
 import type { Shared } from './shared';
@@ -12,7 +12,10 @@ import type { Shared } from './shared';
 /** Files of the two hosts that ship with the service: slides, placeholders, demo pictures. */
 const assetsRoot = path.resolve(__dirname, '..', '..', 'assets');
 
-async function files(app: FastifyInstance, { webRoot, siteRoot, uploadsDir, serviceHost, siteHost }: Shared) {
+async function files(
+  app: FastifyInstance,
+  { webRoot, siteRoot, uploadsDir, serviceHost, siteHost, updatePackage }: Shared,
+) {
   /** Files under a mount point, looked up per request so a later web export is found too. */
   const serve = (
     prefix: string,
@@ -38,6 +41,23 @@ async function files(app: FastifyInstance, { webRoot, siteRoot, uploadsDir, serv
   // a browser ever render it as a page, it runs nothing and reaches nothing.
   const uploadPolicy = (file: ServedFile): Record<string, string> =>
     file.path.startsWith(uploadsDir + path.sep) ? { 'content-security-policy': "default-src 'none'; sandbox" } : {};
+  // A package built from this checkout, where UPDATE_PACKAGE names one, in place of the shipped
+  // placeholder: looked up per request, so a build made later is found too; until then, none.
+  if (updatePackage) {
+    app.route({
+      method: ['GET', 'HEAD'],
+      url: '/site/vostik.apk',
+      handler: async (request, reply) => {
+        const built = await fs.promises.stat(updatePackage).then(
+          (stat) => stat.isFile(),
+          () => false,
+        );
+        if (!built) return reply.callNotFound();
+        const headers = { 'content-disposition': 'attachment; filename="vostik.apk"' };
+        return sendFile(request, reply, { path: updatePackage, type: contentType('vostik.apk') }, headers);
+      },
+    });
+  }
   // Site host: uploads first, then the shipped demo pictures and the update package.
   serve('/site/', [siteRoot, path.join(assetsRoot, 'site')], undefined, uploadPolicy);
   serve('/vostik/', [path.join(assetsRoot, 'vostik')]);

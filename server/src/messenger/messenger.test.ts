@@ -171,4 +171,12 @@ describe('other sites', () => {
       .find((d) => d.startsWith('frame-ancestors'));
     expect(ancestors).toBe(`frame-ancestors ${APP}`);
   });
+
+  test("but the development loop's dev server, named as the app's, may frame it too", async () => {
+    await service.close();
+    const devServer = 'http://localhost:8081';
+    service = await startService({ serviceHost: `${APP}/`, siteHost: `${APP}/site/`, devAppOrigin: devServer });
+    const policy = (await request(service, PAGE)).headers.get('content-security-policy') ?? '';
+    expect(policy.split('; ').find((d) => d.startsWith('frame-ancestors'))).toBe(`frame-ancestors ${APP} ${devServer}`);
+  });
 });

@@ -15,6 +15,27 @@ export const demoMembers = {
   complete: '09120000003',
 } as const;
 
+/** What each demonstration member has, in a few words, for the console of a start. */
+const demoProfiles: Record<keyof typeof demoMembers, string> = {
+  empty: 'only the number',
+  half: 'half a profile, an avatar',
+  complete: 'a complete profile, a history of every kind',
+};
+
+/**
+ * Who to sign in as: the demonstration members still in the database, with their balances as
+ * they stand now; nothing when none is left.
+ */
+export function demoListing(db: Db): string[] {
+  const rows = Object.entries(demoMembers).flatMap(([role, phone]) => {
+    const member = db.prepare('SELECT price, star FROM members WHERE phone = ?').get(phone) as
+      { price: number; star: number } | undefined;
+    const profile = demoProfiles[role as keyof typeof demoMembers];
+    return member ? [`  ${phone}  ${profile}; ${member.price} toman, ${member.star} points`] : [];
+  });
+  return rows.length > 0 ? ['demonstration members to sign in as (more in server/README.md):', ...rows] : [];
+}
+
 const siteFiles = path.resolve(__dirname, '..', '..', 'assets', 'site');
 // Latin digits throughout, as the amounts and points beside them are sent.
 const figures = new Intl.NumberFormat('en-US', { maximumFractionDigits: 1, useGrouping: false });
