@@ -1,7 +1,7 @@
 // The settings a build inlines (every EXPO_PUBLIC_* value), as the bundler's cache, the build's
 // stamp and the check before a build for a real host see them. CommonJS: Metro's config loads it.
-const crypto = require('node:crypto');
 /* global __dirname */
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
