@@ -141,13 +141,15 @@ test.describe("Expo's export and the build command", () => {
     const second = spawn('node', ['scripts/start.mjs'], {
       cwd: root,
       env: { ...process.env, ...quiet, PORT: String(port), WEB_ROOT: JOURNEYS_WEB_ROOT },
+      // Its own group: a start that went on is ended with the service it started.
+      detached: true,
     });
     let output = '';
     second.stdout.on('data', (c: Buffer) => (output += c.toString()));
     second.stderr.on('data', (c: Buffer) => (output += c.toString()));
     const status = await new Promise<number | null>((resolve) => {
       const timer = setTimeout(() => {
-        second.kill('SIGTERM');
+        process.kill(-second.pid!, 'SIGTERM');
         resolve(null);
       }, 30_000);
       second.on('exit', (code) => {
