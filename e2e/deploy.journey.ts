@@ -75,7 +75,7 @@ function exportWeb(out: string, origin: string, phone: string, cache: string) {
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
-      // Metro's cache does not key the EXPO_PUBLIC_* values it inlines: this export's own.
+      // A cache of this run's own, beside any other checkout's exports.
       TMPDIR: cache,
       EXPO_PUBLIC_SERVICE_HOST: `${origin}/`,
       EXPO_PUBLIC_SITE_HOST: `${origin}/site/`,
