@@ -1,5 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The Expo CLI reads this file before an export empties its output folder: an export of the
+// phone's bundles into the web build's folder (dist/, its default) stops here, the build intact.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('./scripts/web-export-hook.cjs').refuseNativeExportOverWebBuild(__dirname);
+
 // The start-up page's ground (the kit's `colors.page`); the Android project check holds them equal.
 const PAGE_GROUND = '#0b1a33';
 

@@ -74,6 +74,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-journeys/*',
+      'dist-android/*',
       'node_modules/*',
       'test-results/*',
       'playwright-report/*',

@@ -1,7 +1,9 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -73,7 +75,7 @@ function exportWeb(out: string, origin: string, phone: string, cache: string) {
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
-      // Metro's cache does not key the EXPO_PUBLIC_* values it inlines: this export's own.
+      // A cache of this run's own, beside any other checkout's exports.
       TMPDIR: cache,
       EXPO_PUBLIC_SERVICE_HOST: `${origin}/`,
       EXPO_PUBLIC_SITE_HOST: `${origin}/site/`,
@@ -326,5 +328,248 @@ test.describe('the browser build behind nginx', () => {
     await started.goto(`${origin}/`);
     await expect(started.getByTestId('page-login')).toBeVisible({ timeout: 15_000 });
     await context.close();
+  });
+});
+
+// The README's recipe as written, served by the shipped site.conf: its commands run with the
+// name on ports of this test, and the site's ports, folders and service address moved here.
+
+const NAME = 'vostik.example.ir';
+const SITE = path.join(root, 'deploy', 'nginx', 'site.conf');
+
+/** The shell commands of the README's deploy section, continuation lines joined. */
+function recipeCommands(): string[] {
+  const readme = fs.readFileSync(path.join(root, 'README.md'), 'utf8');
+  const from = readme.indexOf('## Deploying the browser build');
+  const section = readme.slice(from, readme.indexOf('\n## ', from + 1));
+  return [...section.matchAll(/```sh\n([\s\S]*?)```/g)].flatMap((m) =>
+    m[1]
+      .replace(/\\\n\s*/g, ' ')
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean),
+  );
+}
+
+/** A GET over TLS to the site, the name given as the browser gives it; the certificate is the test's own. */
+function getTls(port: number, target: string) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    https
+      .get(
+        {
+          host: '127.0.0.1',
+          port,
+          path: target,
+          servername: NAME,
+          rejectUnauthorized: false,
+          headers: { host: `${NAME}:${port}` },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        },
+      )
+      .on('error', reject);
+  });
+}
+
+test.describe("the README's recipe, served by the shipped site.conf", () => {
+  const token = crypto.randomBytes(24).toString('hex');
+  let site: string;
+  let ports: { http: number; https: number; service: number };
+  let recipeOrigin: string;
+  let build: string;
+  let webRoot: string;
+  let serviceOut = '';
+  let serviceErr = '';
+  let checked: { status: number | null; output: string };
+  const groups: number[] = [];
+
+  test.beforeAll(async () => {
+    test.setTimeout(300_000);
+    const nginx = await nginxProgram();
+    site = fs.mkdtempSync(path.join(os.tmpdir(), 'vostik-site-'));
+    ports = { http: await freePort(), https: await freePort(), service: await freePort() };
+    recipeOrigin = `https://${NAME}:${ports.https}`;
+    build = path.join(site, 'recipe-dist');
+    webRoot = path.join(site, 'www');
+    const commands = recipeCommands();
+    const here = (command: string) =>
+      command
+        .replaceAll('sudo ', '')
+        .replaceAll(`https://${NAME}/`, `${recipeOrigin}/`)
+        .replaceAll('PORT=8080', `PORT=${ports.service}`)
+        .replaceAll('/etc/nginx/ssl', path.join(site, 'ssl'))
+        .replaceAll('/var/www/letsencrypt', path.join(site, 'letsencrypt'))
+        .replaceAll('/var/www/vostik', webRoot)
+        .replaceAll('-C dist ', `-C ${build} `);
+    const pick = (test: (command: string) => boolean, what: string) => {
+      const found = commands.filter(test).map(here);
+      if (found.length === 0) throw new Error(`the README's recipe has no command that ${what}`);
+      return found;
+    };
+    const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ACCESS_TOKEN: token };
+    const sh = (command: string, more: Record<string, string> = {}) => {
+      const r = spawnSync('bash', ['-c', command], { cwd: root, encoding: 'utf8', env: { ...env, ...more } });
+      if (r.status !== 0) throw new Error(`${command}\n${r.stdout}\n${r.stderr}`);
+    };
+
+    // 1. The build, into a folder of this test's.
+    const [buildCommand] = pick((c) => c.includes('npm run build:web'), 'builds the web export');
+    sh(buildCommand, { WEB_ROOT: build });
+    // 2. The service, as the recipe starts it; its database is this test's.
+    const [serviceCommand] = pick((c) => c.includes('npm run server'), 'starts the service');
+    const service = spawn('bash', ['-c', serviceCommand], {
+      cwd: root,
+      env: { ...env, DATABASE_PATH: path.join(site, 'vostik.sqlite') },
+      detached: true,
+    });
+    groups.push(service.pid!);
+    service.stdout.on('data', (c: Buffer) => (serviceOut += c.toString()));
+    service.stderr.on('data', (c: Buffer) => (serviceErr += c.toString()));
+    // 3. The folders and the self-signed pair, then the shipped site with its ports and folders moved.
+    for (const command of pick((c) => /^(sudo )?(mkdir|openssl) /.test(c), 'makes the folders and the pair'))
+      sh(command);
+    let conf = fs.readFileSync(SITE, 'utf8');
+    const moves: [string, string][] = [
+      ['listen 80;', `listen 127.0.0.1:${ports.http};`],
+      ['listen [::]:80;', ''],
+      ['listen 443 ssl http2;', `listen 127.0.0.1:${ports.https} ssl http2;`],
+      ['listen [::]:443 ssl http2;', ''],
+      ['server 127.0.0.1:8080;', `server 127.0.0.1:${ports.service};`],
+      ['/etc/nginx/ssl', path.join(site, 'ssl')],
+      ['/var/www/letsencrypt', path.join(site, 'letsencrypt')],
+      ['/var/www/vostik', webRoot],
+      ['include snippets/vostik.conf;', `include ${RULES};`],
+    ];
+    for (const [from, to] of moves) {
+      if (!conf.includes(from)) throw new Error(`site.conf has no "${from}" to move`);
+      conf = conf.replaceAll(from, to);
+    }
+    fs.writeFileSync(path.join(site, 'site.conf'), conf);
+    const confPath = /--conf-path=(\S+)/.exec(spawnSync(nginx, ['-V'], { encoding: 'utf8' }).stderr)?.[1];
+    if (!confPath) throw new Error('nginx -V names no --conf-path');
+    const temp = (name: string) => path.join(site, `nginx-${name}`);
+    const main = [
+      'daemon off;',
+      'worker_processes 1;',
+      process.getuid?.() === 0 ? `user ${os.userInfo().username};` : '',
+      `pid ${temp('pid')};`,
+      `error_log ${temp('error.log')};`,
+      'events { worker_connections 64; }',
+      'http {',
+      `  include ${path.join(path.dirname(confPath), 'mime.types')};`,
+      '  default_type application/octet-stream;',
+      '  access_log off;',
+      ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((t) => `  ${t}_temp_path ${temp(t)};`),
+      `  include ${path.join(site, 'site.conf')};`,
+      '}',
+    ].join('\n');
+    fs.writeFileSync(path.join(site, 'nginx.conf'), main);
+    const args = ['-p', site, '-c', path.join(site, 'nginx.conf'), '-e', temp('error.log')];
+    const check = spawnSync(nginx, ['-t', ...args], { encoding: 'utf8' });
+    checked = { status: check.status, output: check.stderr };
+    if (check.status !== 0) throw new Error(`nginx -t refuses the shipped site:\n${check.stderr}`);
+    const web = spawn(nginx, args, { stdio: 'inherit', detached: true });
+    groups.push(web.pid!);
+    // 5. The copy of the build, the page and the worker last.
+    for (const command of pick((c) => c.startsWith('tar -C dist'), 'copies the build')) sh(command);
+    const deadline = Date.now() + 60_000;
+    await answers(ports.https, deadline);
+    await answers(ports.service, deadline);
+  });
+
+  test.afterAll(() => {
+    for (const group of groups) {
+      try {
+        process.kill(-group, 'SIGTERM');
+      } catch {
+        // ended already
+      }
+    }
+    if (site) fs.rmSync(site, { recursive: true, force: true });
+  });
+
+  test('nginx takes the site as shipped; port 80 answers the certificate tool and moves the rest to https', async () => {
+    expect(checked).toEqual({ status: 0, output: expect.stringContaining('test is successful') });
+    const challenge = path.join(site, 'letsencrypt', '.well-known', 'acme-challenge');
+    fs.mkdirSync(challenge, { recursive: true });
+    fs.writeFileSync(path.join(challenge, 'aToken-1_x'), 'aToken-1_x.theKey');
+    const plain = `http://127.0.0.1:${ports.http}`;
+    const answer = await get(`${plain}/.well-known/acme-challenge/aToken-1_x`, { host: NAME });
+    expect([answer.status, answer.body.toString(), answer.headers['x-content-type-options']]).toEqual([
+      200,
+      'aToken-1_x.theKey',
+      'nosniff',
+    ]);
+    const moved = await get(`${plain}/some/page?x=1`, { host: NAME });
+    expect([moved.status, moved.headers.location, moved.headers.server]).toEqual([
+      301,
+      `https://${NAME}/some/page?x=1`,
+      'nginx',
+    ]);
+    expect(moved.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  test('every answer over https carries nosniff and HSTS, fonts their type, and no secret is served', async () => {
+    const font = fs
+      .readdirSync(path.join(webRoot, 'assets'), { recursive: true, encoding: 'utf8' })
+      .find((name) => /\.[0-9a-f]{32}\.ttf$/.test(name));
+    const cases: [string, number, RegExp | undefined][] = [
+      ['/', 200, /^text\/html/],
+      [`/assets/${font}`, 200, /^font\/ttf$/],
+      ['/icons/missing.png', 404, undefined],
+      ['/.build-stamp.json', 404, undefined],
+      ['/vostik/adblank1.png', 200, /^image\/png$/],
+      ['/vostik/missing.php', 404, undefined],
+    ];
+    for (const [target, status, type] of cases) {
+      const reply = await getTls(ports.https, target);
+      expect([
+        target,
+        reply.status,
+        reply.headers['x-content-type-options'],
+        reply.headers['strict-transport-security'],
+        reply.headers.server,
+      ]).toEqual([target, status, 'nosniff', 'max-age=31536000', 'nginx']);
+      if (type) expect(reply.headers['content-type'], target).toMatch(type);
+    }
+    // The build's stamp keeps the token only as its digest, and the copy left it out.
+    const stamp = fs.readFileSync(path.join(build, '.build-stamp.json'), 'utf8');
+    expect(stamp).not.toContain(token);
+    expect(JSON.parse(stamp).settings.EXPO_PUBLIC_ACCESS_TOKEN).toMatch(/^sha256:[0-9a-f]{64}$/);
+    expect(fs.readdirSync(webRoot).filter((name) => name.startsWith('.'))).toEqual([]);
+  });
+
+  test('a member signs in through it, and the production build writes nothing to the console', async () => {
+    const { findProgram, CHROMIUM } = await import('../scripts/debian-package.mjs');
+    const browser = await chromium.launch({
+      executablePath: findProgram(CHROMIUM) ?? undefined,
+      args: [`--host-resolver-rules=MAP ${NAME} 127.0.0.1`, '--disable-gpu', '--no-first-run'],
+    });
+    try {
+      const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      const logged: string[] = [];
+      page.on('console', (message) => logged.push(message.text()));
+      await page.goto(`${recipeOrigin}/`);
+      await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 15_000 });
+      await page.getByPlaceholder('شماره موبایل').fill('09120000002');
+      await page.getByRole('button', { name: 'ورود' }).click();
+      await expect(page.getByTestId('page-loginsms')).toBeVisible();
+      const code = () => /\[sms\] 09120000002: \D*(\d+)/.exec(serviceOut)?.[1] ?? '';
+      await expect.poll(code).toMatch(/^\d+$/);
+      await page.getByPlaceholder('کد را وارد کنید').fill(code());
+      await page.getByRole('button', { name: 'تایید' }).click();
+      await expect(page.getByTestId('page-home')).toBeVisible();
+      expect(logged.filter((line) => line.startsWith('[vostik]'))).toEqual([]);
+      // Every request named the service's own host.
+      expect(serviceErr).not.toContain('host: refused');
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -2,8 +2,9 @@
 // listens, says where to open it, who to sign in as and where the sign-in codes appear.
 import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
+import { resolve } from 'node:path';
 
-import { buildWeb } from './build-web.mjs';
+import { buildWeb, noteServing } from './build-web.mjs';
 import { loadEnv, root } from './env.mjs';
 
 const env = loadEnv();
@@ -32,6 +33,8 @@ if (await answers()) {
 }
 
 try {
+  // Before the export: a second start on another port stops rather than export over this one's.
+  noteServing(resolve(root, env.WEB_ROOT || 'dist'), env);
   buildWeb();
 } catch (err) {
   console.error(err.message);

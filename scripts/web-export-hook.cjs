@@ -9,13 +9,13 @@ const path = require('node:path');
 const STEPS = ['web-app.mjs', 'compress.mjs'];
 
 /**
- * The folder a command line of the Expo CLI (its arguments after the program) exports the web
- * build to, or null when it exports none. Its options as the CLI reads them: `--output-dir`
- * (default "dist", under the project), `--platform`/`-p`, repeated, none meaning all.
+ * What a command line of the Expo CLI (its arguments after the program) exports, or null when it
+ * is no export: its options as the CLI reads them, `--output-dir` (null when not given) and
+ * `--platform`/`-p`, repeated, none meaning all.
  */
-function webExportFolder(args, projectRoot) {
+function exportOptions(args) {
   if (args[0] !== 'export') return null;
-  let outputDir = 'dist';
+  let outputDir = null;
   const platforms = [];
   for (let i = 1; i < args.length; i += 1) {
     const at = args[i].indexOf('=');
@@ -26,7 +26,51 @@ function webExportFolder(args, projectRoot) {
     else if (flag === '--platform' || flag === '-p') platforms.push(value());
   }
   const web = platforms.length === 0 || platforms.includes('web') || platforms.includes('all');
-  return web && outputDir ? path.resolve(projectRoot, outputDir) : null;
+  return { outputDir, platforms, web };
+}
+
+/**
+ * The folder a command line of the Expo CLI exports the web build to (by default "dist", under
+ * the project), or null when it exports none.
+ */
+function webExportFolder(args, projectRoot) {
+  const options = exportOptions(args);
+  if (!options?.web) return null;
+  const outputDir = options.outputDir ?? 'dist';
+  return outputDir ? path.resolve(projectRoot, outputDir) : null;
+}
+
+/** A folder that holds a web build: its page and its worker. */
+const holdsWebBuild = (folder) => ['index.html', 'sw.js'].every((name) => fs.existsSync(path.join(folder, name)));
+
+/**
+ * Why an export of the phone's bundles may not go where this command line sends it, or null. The
+ * CLI empties its output folder first: by default dist/, the web build's folder, which it would
+ * leave with a page nobody fills.
+ */
+function nativeExportProblem(args, projectRoot) {
+  const options = exportOptions(args);
+  if (!options || options.web) return null;
+  const what = `an export for ${options.platforms.join(', ')}`;
+  if (options.outputDir === null) {
+    return `${what} writes into dist/ by default, the web build's folder: give it a folder of its own, --output-dir dist-${options.platforms[0]}`;
+  }
+  const folder = path.resolve(projectRoot, options.outputDir);
+  if (holdsWebBuild(folder)) {
+    return `${what} would empty ${options.outputDir}, which holds a web build: give it a folder of its own`;
+  }
+  return null;
+}
+
+/**
+ * Stops this process, before the CLI empties any folder, when it is an export of the phone's
+ * bundles into the web build's folder. Run where the CLI first reads the app's config.
+ */
+function refuseNativeExportOverWebBuild(projectRoot, args = process.argv.slice(2)) {
+  const problem = nativeExportProblem(args, projectRoot);
+  if (!problem) return;
+  console.error(problem);
+  process.exit(1);
 }
 
 /** Runs the finishing steps when this process is a web export, once it has exported. */
@@ -54,4 +98,4 @@ function finishWebExportOnExit(projectRoot, args = process.argv.slice(2)) {
   });
 }
 
-module.exports = { webExportFolder, finishWebExportOnExit };
+module.exports = { webExportFolder, nativeExportProblem, refuseNativeExportOverWebBuild, finishWebExportOnExit };

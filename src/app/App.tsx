@@ -15,7 +15,11 @@ I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
 
 export default function App() {
-  const [controller] = useState(() => createVostik(createExpoPlatform(), readSettings()));
+  const [controller] = useState(() => {
+    const settings = readSettings();
+    // A development build logs; a production one only when its settings ask for it.
+    return createVostik(createExpoPlatform({ diagnostics: __DEV__ || Boolean(settings.diagnostics) }), settings);
+  });
   const fontsReady = useAppFonts();
   return (
     <ControllerProvider value={controller}>

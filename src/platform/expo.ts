@@ -14,8 +14,11 @@ import { sharing } from '@/platform/sharing';
 import { sounds } from '@/platform/sounds';
 import type { Platform } from '@/platform/types';
 
-/** The real platform; screen size is read once here, at start. */
-export function createExpoPlatform(): Platform {
+/**
+ * The real platform; screen size is read once here, at start. The diagnostic log reaches the
+ * console only when `diagnostics` asks for it: a member's browser console is not the app's.
+ */
+export function createExpoPlatform({ diagnostics }: { diagnostics: boolean }): Platform {
   const { width, height } = Dimensions.get('window');
   return {
     clock: {
@@ -44,6 +47,6 @@ export function createExpoPlatform(): Platform {
       dial: (dialString) => openAddress(telAddress(dialString)),
     },
     screen: { width, height },
-    log: (line) => console.log(`[vostik] ${line}`),
+    log: diagnostics ? (line) => console.log(`[vostik] ${line}`) : () => undefined,
   };
 }

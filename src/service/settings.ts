@@ -5,6 +5,8 @@ export interface Settings {
   serviceHost: string;
   siteHost: string;
   accessToken: string;
+  /** The diagnostic log on a production build too: EXPO_PUBLIC_DIAGNOSTICS=1. */
+  diagnostics?: boolean;
   support: {
     phone: string;
     address: string;
@@ -23,6 +25,7 @@ export function readSettings(): Settings {
     serviceHost: withSlash(process.env.EXPO_PUBLIC_SERVICE_HOST ?? ''),
     siteHost: withSlash(process.env.EXPO_PUBLIC_SITE_HOST ?? ''),
     accessToken: process.env.EXPO_PUBLIC_ACCESS_TOKEN ?? '',
+    diagnostics: process.env.EXPO_PUBLIC_DIAGNOSTICS === '1',
     support: {
       phone: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '',
       address: process.env.EXPO_PUBLIC_SUPPORT_ADDRESS ?? '',

@@ -79,6 +79,11 @@ describe('the Host of a phone on the same network', () => {
         ['my-laptop.local:8080', 421],
       ];
       for (const [host, status] of hosts) expect([host, await statusAs(host)]).toEqual([host, status]);
+      // Said once on the console, however many are refused, with the names it answers to.
+      expect(lan.errors).toEqual([
+        `host: refused a request for Host "192.168.1.5:9090" with 421; this service answers to 192.168.1.5:8080, ` +
+          `localhost:${port}, 127.0.0.1:${port}, [::1]:${port} (EXPO_PUBLIC_SERVICE_HOST and EXPO_PUBLIC_SITE_HOST name them)`,
+      ]);
     } finally {
       await lan.close();
     }

@@ -73,13 +73,28 @@ export function serverFactory(limits: Limits, log: (line: string) => void, gate:
     const heldBack = new Set<string>();
     const waiting = waitingConnections();
     const budget = budgets({ burst: limits.requestBurst, rate: limits.requestRate });
-    const hostOk = hostChecker(gate.hosts, () => (server.address() as AddressInfo | null)?.port);
+    const port = () => (server.address() as AddressInfo | null)?.port;
+    const hostOk = hostChecker(gate.hosts, port);
+    // A proxy or a build set up for other names is refused on every request: said once, with the
+    // names that would be answered, rather than a silent 421 to every member.
+    let hostRefusalSaid = false;
+    const sayHostRefused = (host: string | undefined) => {
+      if (hostRefusalSaid) return;
+      hostRefusalSaid = true;
+      const names = [...new Set(gate.hosts().map((base) => new URL(base).host))];
+      names.push(...['localhost', '127.0.0.1', '[::1]'].map((name) => `${name}:${port()}`));
+      log(
+        `host: refused a request for Host ${JSON.stringify((host ?? '').slice(0, 100))} with 421; ` +
+          `this service answers to ${names.join(', ')} (EXPO_PUBLIC_SERVICE_HOST and EXPO_PUBLIC_SITE_HOST name them)`,
+      );
+    };
 
     const admit = (request: http.IncomingMessage, response: http.ServerResponse) => {
       const wait = budget.take(request.socket.remoteAddress ?? '');
       if (wait !== undefined) {
         answerEarly(request, response, 429, messages.requests, { 'retry-after': String(wait) });
       } else if (!hostOk(request.headers.host)) {
+        sayHostRefused(request.headers.host);
         answerEarly(request, response, 421, messages.host, { connection: 'close' });
       } else handler(request, response);
     };
