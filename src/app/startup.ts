@@ -85,7 +85,8 @@ export function startupOperations(ctx: Context) {
       }
       gateDecided = true;
       if (sameText(field(reply, 'data'), get().appver)) {
-        ops.moveTo(get().user ? 'home' : 'login');
+        if (get().user) ops.enterHome();
+        else ops.moveTo('login');
       } else {
         set({ splasht: SPLASH_TEXTS.outdated, upbutton: true });
       }
