@@ -78,10 +78,9 @@ export function rewardOperations({ get, set, ops, service, after }: Context) {
     Adques() {
       const r = get();
       const ad = openedAd(r);
-      const vaz = r.pasok === 1 ? '1' : r.pasok === 2 ? '2' : '';
       // A list that replaced the opened one may no longer hold it: claim what was opened.
       const [code, price, des] = ad ? [ad.adid, ad.f_gheymat, ad.title] : [r.adid, r.adpr, r.adnam];
-      ops.SEND_transACTION(code, price, vaz, des);
+      ops.SEND_transACTION(code, price, String(r.pasok ?? ''), des);
     },
   };
 }
