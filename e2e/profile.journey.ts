@@ -7,7 +7,8 @@ const H = SCREEN.height;
 
 test('a member fills two fields, saves, changes the avatar and reads the transactions', async ({ page }) => {
   await signIn(page, '09120000002');
-  await expect(page.getByTestId('unread-badge')).toHaveText('0');
+  // The count is asked for as home opens: the member's one unread message shows before any tab.
+  await expect(page.getByTestId('unread-badge')).toHaveText('1');
   await page.getByRole('button', { name: 'باجه تومان' }).click();
   await expect(page.getByTestId('page-rial')).toBeVisible();
   await expect(page.getByTestId('unread-badge')).not.toHaveText('0');

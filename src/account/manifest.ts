@@ -3,6 +3,7 @@ import type { Json, JsonObject } from '@/service/values';
 import { avatarOperations } from '@/account/avatar';
 import { loginOperations } from '@/account/login';
 import { profileOperations } from '@/account/profile';
+import { recheckOperations } from '@/account/recheck';
 import { registerOperations } from '@/account/register';
 import { sessionOperations } from '@/account/session';
 import { transactionOperations } from '@/account/transactions';
@@ -60,6 +61,7 @@ export const accountFeature = {
     transactionOperations,
     profileOperations,
     avatarOperations,
+    recheckOperations,
   ],
   pages: {
     login: { bars: 'none', overlays: [] },

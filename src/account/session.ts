@@ -52,7 +52,7 @@ export function sessionOperations({ get, set, ops, platform, log, after }: Conte
         log('member not stored');
       }
       set({ user: member });
-      after(100, () => ops.moveTo('home'));
+      after(100, () => ops.enterHome());
     },
   };
 }

@@ -489,6 +489,38 @@ describe('show-question and submit button', () => {
   });
 });
 
+describe('an answer that did not reach the service', () => {
+  test('the system message says so over the page, and "ثبت پاسخ" is offered again with the answer given', async () => {
+    // Nothing answers on the test's service address: the claim fails.
+    const { advance } = renderPage(AdPage, onPad(AD(), { adbutt: 1, user: '09120000001' }));
+    fireEvent.press(screen.getByTestId('option-2'));
+    fireEvent.press(screen.getByRole('button', { name: 'ثبت پاسخ' }));
+    expect(screen.getByRole('button', { name: 'در حال ثبت پاسخ' })).toBeDisabled();
+    await act(() => advance(300));
+    const dialog = screen.getByTestId('system-dialog');
+    expect(within(dialog).getByText('پیغام سیستم')).toBeOnTheScreen();
+    expect(within(dialog).getByText('پاسخ شما ارسال نشد. لطفا دوباره ثبت پاسخ را بزنید', exact)).toBeOnTheScreen();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'بازگشت' }));
+    expect(screen.queryByTestId('system-dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'ثبت پاسخ' })).toBeEnabled();
+    expect(screen.getByRole('radio', { name: 'آبی' })).toBeChecked();
+  });
+
+  test('an ad listed as seen still shows its question and "ثبت پاسخ" while its answer is unsent', () => {
+    const ad = AD({ useen: '1' });
+    renderPage(
+      AdPage,
+      onPad(ad, {
+        adbutt: 1,
+        gozine: 2,
+        claims: [{ adid: String(ad.adid), ad, option: 2, vaz: '1', sending: false }],
+      }),
+    );
+    expect(screen.getByTestId('ad-question')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ثبت پاسخ' })).toBeEnabled();
+  });
+});
+
 describe('share row', () => {
   test('offers sharing and tells the data volume; a press shares', () => {
     const { spies } = renderPage(AdPage, onPad(AD()), ['shareAd']);

@@ -30,12 +30,13 @@ export function AnswerButton() {
         </View>
       );
     case 'answer':
+    case 'resend':
       return (
         <View style={box}>
           <Button
             label="ثبت پاسخ"
             look="success"
-            disabled={onsabt}
+            disabled={stage === 'answer' && onsabt}
             onPress={() => ops.submitAnswer()}
             style={full}
             testID="ad-answer"

@@ -25,7 +25,7 @@ export function QuestionBlock() {
   const { width } = useScreen();
   const shown = useRecord((r) => {
     const stage = answerStage(openedAd(r), r);
-    return stage === 'answer' || stage === 'sending';
+    return stage === 'answer' || stage === 'sending' || stage === 'resend';
   });
   const ad = useRecord(openedAd);
   const grounds = useRecord((r) => ({ gz1: r.gz1, gz2: r.gz2, gz3: r.gz3, gz4: r.gz4 }));

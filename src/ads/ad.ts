@@ -1,6 +1,7 @@
 import type { Context } from '@/core/controller';
 import type { AppRecord } from '@/core/record';
 import { colors } from '@/platform/ui/theme';
+import { ANSWER_NOT_SENT, claimOf, withClaim } from '@/ads/claims';
 import { asWhole, isObject, sameText, textForm, textOrEmpty, type Json, type JsonObject } from '@/service/values';
 
 declare module '@/core/ops' {
@@ -60,15 +61,29 @@ export function pictureHeight(cardWidth: number, picw: Json | undefined, pich: J
   return (cardWidth * h) / w;
 }
 
-/** What the ad page offers below its content, by the record and the ad. */
+/**
+ * What the ad page offers below its content, by the record and the ad. "resend" is an answer whose
+ * request failed: the same answer goes again on a tap, also from a list that no longer offers the
+ * ad's question.
+ */
 export function answerStage(
   ad: JsonObject | undefined,
-  r: Pick<AppRecord, 'adbutt' | 'sabt'>,
-): 'none' | 'show' | 'answer' | 'sending' {
-  if (!ad || !sameText(ad.useen, '0')) return 'none';
+  r: Pick<AppRecord, 'adbutt' | 'sabt' | 'claims'>,
+): 'none' | 'show' | 'answer' | 'sending' | 'resend' {
+  if (!ad) return 'none';
+  const claim = claimOf(r.claims, ad.adid);
+  if (!claim && !sameText(ad.useen, '0')) return 'none';
   if (r.adbutt === 0) return 'show';
+  if (claim && !claim.sending) return 'resend';
   return r.sabt ? 'sending' : 'answer';
 }
+
+const GROUNDS = (option: number) => ({
+  gz1: option === 1 ? PICKED : UNPICKED,
+  gz2: option === 2 ? PICKED : UNPICKED,
+  gz3: option === 3 ? PICKED : UNPICKED,
+  gz4: option === 4 ? PICKED : UNPICKED,
+});
 
 export function adOperations({ get, set, ops, platform, log, after }: Context) {
   return {
@@ -98,6 +113,23 @@ export function adOperations({ get, set, ops, platform, log, after }: Context) {
         onsabt: true,
       });
       after(VIEW_DELAY_MS, () => ops.Adclick());
+      const claim = claimOf(get().claims, record.adid);
+      if (claim) {
+        // Answered already, and not acknowledged yet: the page opens on that answer.
+        set({
+          adbutt: 1,
+          showq: false,
+          gozine: claim.option,
+          ...GROUNDS(claim.option),
+          onsabt: false,
+          sabt: claim.sending,
+        });
+        if (!claim.sending) {
+          set({ syst: ANSWER_NOT_SENT });
+          ops.openOverlay('system');
+        }
+        return;
+      }
       if (startsByItself(record.f_noe)) after(COUNTDOWN_DELAY_MS, () => set({ count: true }));
     },
     openDataNotice() {
@@ -115,21 +147,30 @@ export function adOperations({ get, set, ops, platform, log, after }: Context) {
       set({ adbutt: 1 });
     },
     chooseOption(option: 1 | 2 | 3 | 4) {
-      set({
-        gz1: option === 1 ? PICKED : UNPICKED,
-        gz2: option === 2 ? PICKED : UNPICKED,
-        gz3: option === 3 ? PICKED : UNPICKED,
-        gz4: option === 4 ? PICKED : UNPICKED,
-        gozine: option,
-        onsabt: false,
-      });
+      const r = get();
+      // An answer that failed to go is sent again as it was given.
+      if (answerStage(openedAd(r), r) === 'resend') return;
+      set({ ...GROUNDS(option), gozine: option, onsabt: false });
     },
     submitAnswer() {
       const r = get();
+      const claim = claimOf(r.claims, openedAd(r)?.adid);
+      if (claim && answerStage(openedAd(r), r) === 'resend') {
+        set({ claims: withClaim(r.claims, { ...claim, sending: true }), sabt: true, pasok: claim.vaz === '1' ? 1 : 2 });
+        after(CLAIM_DELAY_MS, () => ops.Adques());
+        return;
+      }
       // The button is disabled in both states; the operation keeps the rule for any caller.
       if (r.onsabt || r.sabt) return;
-      const right = textForm(r.gozine) === textForm(openedAd(r)?.true1);
+      const ad = openedAd(r);
+      const right = textForm(r.gozine) === textForm(ad?.true1);
       set(right ? { sabt: true, pasok: 1 } : { pasok: 2 });
+      // Kept from the answer on until the service acknowledges it, so that a failed claim can go again.
+      const adid = textOrEmpty(ad?.adid);
+      if (ad && adid !== '') {
+        const claim = { adid, ad, option: r.gozine ?? 0, vaz: right ? '1' : '2', sending: true } as const;
+        set({ claims: withClaim(r.claims, claim) });
+      }
       after(CLAIM_DELAY_MS, () => ops.Adques());
     },
     async shareAd() {

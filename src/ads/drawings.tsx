@@ -5,6 +5,7 @@ import { HomePage } from '@/ads/HomePage';
 import type { adsFeature } from '@/ads/manifest';
 import type { DrawingsOf } from '@/core/drawings';
 import { images } from '@/platform/ui/images';
+import { SystemDialog } from '@/shell/SystemDialog';
 
 export const adsDrawings: DrawingsOf<typeof adsFeature> = {
   home: {
@@ -13,5 +14,5 @@ export const adsDrawings: DrawingsOf<typeof adsFeature> = {
     front: FeedbackPopups,
     tab: { place: 5, label: 'تبلیغات', on: images.tabAdsOn, off: images.tabAdsOff },
   },
-  pad: { drawing: AdPage, dialogs: { dataNotice: DataNotice } },
+  pad: { drawing: AdPage, dialogs: { dataNotice: DataNotice, system: SystemDialog } },
 };

@@ -2,6 +2,7 @@ import type { Context } from '@/core/controller';
 import { rowsOf } from '@/core/rows';
 import { fontSizes } from '@/platform/ui/theme';
 import { sameText, textOrEmpty, type Json } from '@/service/values';
+import { withUnacknowledged } from '@/ads/claims';
 
 declare module '@/core/ops' {
   interface Ops {
@@ -61,7 +62,8 @@ export function feedOperations({ get, set, ops, service, after }: Context) {
         // Only a list replaces the cards; "total" or any other value leaves them and gives no count,
         // so the empty-list text of an earlier empty list goes away.
         if (Array.isArray(reply)) {
-          set({ adverts: reply, dataSource: rowsOf(reply, 'ad', get().dataSource), cload: reply.length });
+          const list = hpage === 0 ? withUnacknowledged(reply, get().claims) : reply;
+          set({ adverts: list, dataSource: rowsOf(list, 'ad', get().dataSource), cload: list.length });
         } else {
           set({ cload: undefined });
         }

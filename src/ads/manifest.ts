@@ -2,6 +2,7 @@ import type { Feature } from '@/core/controller';
 import { placeholders, type ListRow } from '@/core/record';
 import type { Json } from '@/service/values';
 import { adOperations } from '@/ads/ad';
+import type { Claim } from '@/ads/claims';
 import { countdownOperations } from '@/ads/countdown';
 import { feedOperations } from '@/ads/feed';
 import { feedbackOperations } from '@/ads/feedback';
@@ -39,6 +40,8 @@ declare module '@/core/record' {
     animshowr: boolean;
     /** Runs of the popups' fade-and-bounce; their opacity and scale are animated values. */
     feedbackRuns: number;
+    /** The reward claims the service has not acknowledged yet, one for each ad, oldest first. */
+    claims: readonly Claim[];
   }
 }
 
@@ -58,13 +61,15 @@ export const adsFeature = {
     animshow: false,
     animshowr: false,
     feedbackRuns: 0,
+    claims: [],
   }),
   operations: [feedOperations, adOperations, countdownOperations, rewardOperations, feedbackOperations],
   pages: {
     home: { bars: 'tabs', overlays: [], loader: { counter: 'rhome', load: 'GET_ADS' } },
     pad: {
       bars: 'top',
-      overlays: ['dataNotice'],
+      // The system message says why an answer was not sent.
+      overlays: ['dataNotice', 'system'],
       back: { to: 'home', resets: ['rhome'], ends: { count: false, vpaused: false } },
     },
   },

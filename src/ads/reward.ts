@@ -1,6 +1,7 @@
 import type { Context } from '@/core/controller';
 import { field, textForm, textOrEmpty, type Json } from '@/service/values';
 import { openedAd } from '@/ads/ad';
+import { ANSWER_NOT_SENT, claimOf, withClaim, withoutClaim } from '@/ads/claims';
 
 declare module '@/core/ops' {
   interface Ops {
@@ -16,6 +17,29 @@ declare module '@/core/ops' {
 const POPUP_MS = 2000;
 
 export function rewardOperations({ get, set, ops, service, after }: Context) {
+  /**
+   * A claim that failed, or had a reply other than "ko" or "kot": its ad's page says so and offers
+   * "ثبت پاسخ" again. A refusal read there is the service's last word on it; one that arrives while
+   * the member is elsewhere keeps the claim, and the page says it when the ad is opened again.
+   */
+  function notAcknowledged(adid: string, refusal: string) {
+    const r = get();
+    const claim = claimOf(r.claims, adid);
+    if (!claim) return;
+    // The page shows the ad at its place in the list, which a later list may have changed.
+    const onItsPage = r.page === 'pad' && textOrEmpty(openedAd(r)?.adid) === adid;
+    if (onItsPage && refusal !== '') {
+      set({ claims: withoutClaim(r.claims, adid), sabt: false, syst: refusal });
+      ops.openOverlay('system');
+      return;
+    }
+    set({ claims: withClaim(r.claims, { ...claim, sending: false }) });
+    if (onItsPage) {
+      set({ sabt: false, syst: ANSWER_NOT_SENT });
+      ops.openOverlay('system');
+    }
+  }
+
   return {
     SEND_transACTION(code: Json | undefined, price: Json | undefined, vaz: string, des: Json | undefined) {
       const user = get().user;
@@ -29,6 +53,9 @@ export function rewardOperations({ get, set, ops, service, after }: Context) {
         })
         .then((reply) => {
           const status = textForm(field(reply, 'status'));
+          const adid = textOrEmpty(code);
+          if (status === 'ko' || status === 'kot') set({ claims: withoutClaim(get().claims, adid) });
+          else if (vaz !== '0') notAcknowledged(adid, status === 'errno' ? textOrEmpty(field(reply, 'data')) : '');
           if (status === 'ko') {
             ops.moveTo('home', { rhome: 0 });
             ops.playSound('cash');

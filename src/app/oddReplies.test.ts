@@ -79,6 +79,8 @@ interface Handler {
   run: (app: Controller) => Promise<void> | void;
   /** The fields the handler's rule may change for this body. */
   may: (keyof AppRecord)[] | ((body: string) => (keyof AppRecord)[]);
+  /** What a reply that is not JSON may change: a purchase's result is then unknown, and the page says so. */
+  failed?: (keyof AppRecord)[];
 }
 
 const HANDLERS: Handler[] = [
@@ -132,6 +134,7 @@ const HANDLERS: Handler[] = [
     may: (body) =>
       (({ ok: ['ccharge', 'overlays'], errno: ['syst', 'overlays'] })[statusOf(body) ?? ''] as (keyof AppRecord)[]) ??
       [],
+    failed: ['syst', 'overlays'],
   },
   {
     name: 'ChanseME',
@@ -139,6 +142,7 @@ const HANDLERS: Handler[] = [
     before: { page: 'star' },
     run: (app) => app.ops.ChanseME(),
     may: (body) => (statusOf(body) === 'ok' ? ['chanshow', 'mychan', 'feedbackRuns'] : []),
+    failed: ['syst', 'overlays'],
   },
   {
     name: 'BUY_box',
@@ -147,6 +151,7 @@ const HANDLERS: Handler[] = [
     run: (app) => app.ops.BUY_box('t1'),
     may: (body) =>
       (({ ok: ['uticket'], errno: ['syst', 'overlays'] })[statusOf(body) ?? ''] as (keyof AppRecord)[]) ?? [],
+    failed: ['syst', 'overlays'],
   },
   {
     name: 'SEND_transACTION',
@@ -189,7 +194,7 @@ function watchRejections(app: Controller): unknown[] {
 let h: Harness;
 afterEach(() => h.stop());
 
-describe.each(HANDLERS)('$name', ({ code, run, may, before: shown }) => {
+describe.each(HANDLERS)('$name', ({ code, run, may, failed, before: shown }) => {
   test.each(BODIES)('reply %p', async (body) => {
     // Only the handler's own operation gets the odd reply; a follow-up request gets nothing to apply.
     h = await startApp({ respond: (req) => (codeOf(req) === code ? body : 'null') });
@@ -206,9 +211,9 @@ describe.each(HANDLERS)('$name', ({ code, run, may, before: shown }) => {
     await h.settle();
     const after = app.get();
 
-    if (!isJson(body)) expect(after).toBe(before);
+    if (!isJson(body) && !failed) expect(after).toBe(before);
     const changed = (Object.keys(after) as (keyof AppRecord)[]).filter((k) => !Object.is(after[k], before[k]));
-    const allowed = typeof may === 'function' ? may(body) : may;
+    const allowed = !isJson(body) && failed ? failed : typeof may === 'function' ? may(body) : may;
     expect(changed.filter((k) => !allowed.includes(k))).toEqual([]);
     // Whatever arrived, the record keeps the shapes the pages draw from.
     expect(PAGES).toContain(after.page);

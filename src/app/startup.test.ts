@@ -25,8 +25,8 @@ describe('version gate', () => {
     ['{"status":"ok","data":3}', 'login'],
     ['{"status":"ok","data":3.0}', 'login'],
     ['{"status":"ok","data":3e0}', 'login'],
-    ['{"status":"errno","data":"3"}', 'login'],
     ['{"data":"3"}', 'login'],
+    ['{"status":"ko","data":"3"}', 'login'],
     ['{"status":"ok","data":"3.0"}', 'outdated'],
     ['{"status":"ok","data":"03"}', 'outdated'],
     ['{"status":"ok","data":" 3"}', 'outdated'],
@@ -35,7 +35,7 @@ describe('version gate', () => {
     ['{"status":"ok","data":true}', 'outdated'],
     ['{"status":"ok","data":null}', 'outdated'],
     ['{"status":"ok"}', 'outdated'],
-    ['{"status":"errno"}', 'outdated'],
+    ['{"status":"total"}', 'outdated'],
     ['[3]', 'outdated'],
     ['3', 'outdated'],
     ['null', 'outdated'],
@@ -80,6 +80,19 @@ describe('a failed version query is tried again', () => {
     ['no reply', ['drop', 'drop', 'drop']],
     ['a reply that is not JSON', ['<html>502</html>', 'not json', '']],
     ['both, in turn', ['drop', '<html>502</html>', 'drop']],
+    // The development service's refusal of an address past its budget, and any other refusal,
+    // whatever version it carries: a busy service is no reason to reinstall.
+    [
+      'a refusal',
+      [
+        {
+          status: 429,
+          body: '{"status":"errno","data":"درخواست‌ها بیش از حد مجاز است؛ چند لحظه دیگر دوباره تلاش کنید"}',
+        },
+        '{"status":"errno"}',
+        '{"status":"errno","data":"3"}',
+      ],
+    ],
   ])('%s: every 5 s while it fails, with the message kept, until a reply opens the page', async (_, failures) => {
     await boot('{}');
     const replies = [...failures, '{"status":"ok","data":"3"}'];

@@ -7,8 +7,8 @@ declare module '@/core/ops' {
     /** The start-up timer's end, 2 s after the first drawing. */
     timepass1(): void;
     /**
-     * Asks the service for the current version and applies the gate. A failed query goes again 5 s
-     * later; one with no reply in 10 s is joined by another, and the first reply of any decides.
+     * Asks the service for the current version and applies the gate. A failed or refused query goes
+     * again 5 s later; one with no reply in 10 s is joined by another, and the first reply of any decides.
      */
     GET_VER(): void;
     /** The connectivity query's answer, or the platform reporting a connection after an offline one. */
@@ -73,7 +73,9 @@ export function startupOperations(ctx: Context) {
       const reply = await service.query('xapvz', { app: get().appver });
       answered = true;
       if (gateDecided) return;
-      if (reply === undefined) {
+      // A refusal ("errno": a busy service, an address past its budget) names no version: it fails
+      // like no reply, rather than telling every member to reinstall.
+      if (reply === undefined || sameText(field(reply, 'status'), 'errno')) {
         // The one request that is tried again: this page has no control to tap and no way on.
         if (!followed) {
           followed = true;
@@ -83,7 +85,8 @@ export function startupOperations(ctx: Context) {
       }
       gateDecided = true;
       if (sameText(field(reply, 'data'), get().appver)) {
-        ops.moveTo(get().user ? 'home' : 'login');
+        if (get().user) ops.enterHome();
+        else ops.moveTo('login');
       } else {
         set({ splasht: SPLASH_TEXTS.outdated, upbutton: true });
       }

@@ -199,11 +199,16 @@ describe('what opening a page asks the service for', () => {
   // Each path starts where its page was loaded already (counters at 1) unless it says otherwise;
   // only the version reply, the login replies and the reward reply answer, so no other follow-up goes.
   test.each<[string, string[], Partial<AppRecord>, (h: Harness) => unknown]>([
-    ['version gate, member stored', ['xapvz', 'xpgadz'], { page: 'splash', user: MEMBER }, (h) => h.app.ops.GET_VER()],
+    [
+      'version gate, member stored',
+      ['xapvz', 'xpgadz', 'xco1'],
+      { page: 'splash', user: MEMBER },
+      (h) => h.app.ops.GET_VER(),
+    ],
     ['version gate, no member', ['xapvz'], { page: 'splash', user: '' }, (h) => h.app.ops.GET_VER()],
     [
       'SMS confirmation',
-      ['xpgadz'],
+      ['xpgadz', 'xco1'],
       { page: 'loginsms', mobile: MEMBER, upass: '1234', upass2: '1234' },
       (h) => h.app.ops.smsbut(),
     ],
@@ -263,7 +268,7 @@ describe('what opening a page asks the service for', () => {
 });
 
 describe('a page opened twice in a row loads once', () => {
-  test('a double tap on the SMS confirmation sends one ad list, one user record and one transaction list', async () => {
+  test('a double tap on the SMS confirmation sends one ad list, one user record, one transaction list and one unread count', async () => {
     h.server.respond = (req) => (req.query[0]?.[1] === 'xgusr' ? '{}' : '[]');
     h.app.set({ page: 'loginsms', mobile: '09120000001', upass: '1234', upass2: '1234' });
     h.app.ops.smsbut();
@@ -271,7 +276,7 @@ describe('a page opened twice in a row loads once', () => {
     h.app.ops.smsbut();
     await h.advance(1000);
     expect(h.app.get().page).toBe('home');
-    expect(h.server.codes().sort()).toEqual(['x5tarz', 'xgusr', 'xpgadz']);
+    expect(h.server.codes().sort()).toEqual(['x5tarz', 'xco1', 'xgusr', 'xpgadz']);
   });
 
   test('after the avatar and an answer sent at once from the ad page, the next avatar press asks for the user record once', async () => {

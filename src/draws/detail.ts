@@ -10,6 +10,7 @@ import {
   type Json,
   type JsonObject,
 } from '@/service/values';
+import { RESULT_UNKNOWN } from '@/shell/systemMessage';
 
 declare module '@/core/ops' {
   interface Ops {
@@ -61,6 +62,12 @@ export function drawDetailOperations({ get, set, ops, service }: Context) {
     },
     BUY_box(tid: Json | undefined) {
       void service.query('xbuyb', { unum: get().user, tid: textOrEmpty(tid) }).then((reply) => {
+        if (reply === undefined) {
+          // The ticket may have been sold all the same: the member is told, and the history shows it.
+          ops.showSystemMessage(RESULT_UNKNOWN.purchase, ['pbox']);
+          ops.recheckMember();
+          return;
+        }
         const status = textForm(field(reply, 'status'));
         if (status === 'ok') {
           set({ uticket: asWhole(get().uticket) + 1 });

@@ -118,6 +118,32 @@ describe('replies', () => {
     await expect(nowhere.query('xco1', { unum: '1' })).resolves.toBeUndefined();
   });
 
+  test('each request of both forms is heard as it ends: answered only with a reply the app reads', async () => {
+    const bodies = ['{"status":"ok"}', '<html>502</html>', 'drop', 'null', 'not json', 'not json'];
+    server.respond = () => (bodies.shift() as string) ?? '{}';
+    const s = service();
+    const heard: [string, boolean][] = [];
+    const stop = s.onReply((code, answered) => heard.push([code, answered]));
+    await s.query('xco1', { unum: '1' });
+    await s.query('xboxli', { unum: '1' });
+    await s.query('xchc', { unum: '1' });
+    const claim = { user: '1', code: 'ad1', price: '500', des: 'یک' };
+    await s.multipart('xpactz', '1', { ...claim, vaz: '1' });
+    await s.multipart('xpactz', '1', { ...claim, vaz: '2' });
+    // The profile save reads no reply: any reply is one.
+    await s.multipartRaw('xcinfo2', '1', { vals: '' });
+    stop();
+    await s.query('xco1', { unum: '1' });
+    expect(heard).toEqual([
+      ['xco1', true],
+      ['xboxli', false],
+      ['xchc', false],
+      ['xpactz', true],
+      ['xpactz', false],
+      ['xcinfo2', true],
+    ]);
+  });
+
   test('the log names operations but never the token or a reply', async () => {
     server.respond = () => '{"status":"ok","data":"48213"}';
     await service().query('xrefry', { unum: '09120000001' });

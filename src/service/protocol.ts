@@ -32,6 +32,11 @@ export interface Service {
   ): Promise<boolean>;
   /** The avatar upload to the site host's script. */
   upload(unum: string | undefined, file: FilePart, onProgress?: (sent: number, total: number) => void): Promise<void>;
+  /**
+   * Hears of each request of the two forms as it ends: whether a reply came that the app reads
+   * (for "xcinfo2", any reply). Gives back the remover.
+   */
+  onReply(listener: (code: string, answered: boolean) => void): () => void;
 }
 
 function parseReply(text: string): Json | undefined {
@@ -80,6 +85,12 @@ export function createService(http: Http, settings: Settings, log: (line: string
     }
   }
 
+  const listeners = new Set<(code: string, answered: boolean) => void>();
+  function ended<T>(code: string, reply: T | undefined): T | undefined {
+    for (const listener of [...listeners]) listener(code, reply !== undefined);
+    return reply;
+  }
+
   return {
     async query(code, params, signal) {
       let url: string;
@@ -91,15 +102,15 @@ export function createService(http: Http, settings: Settings, log: (line: string
         return undefined;
       }
       const text = await send(code, url, tokenBody, signal);
-      return text === undefined ? undefined : parseReply(text);
+      return ended(code, text === undefined ? undefined : parseReply(text));
     },
     async multipart(code, unum, fields) {
       const text = await send(code, at.endpoint, multipartBody(code, unum, fields));
-      return text === undefined ? undefined : parseReply(text);
+      return ended(code, text === undefined ? undefined : parseReply(text));
     },
     async multipartRaw(code, unum, fields) {
       const text = await send(code, at.endpoint, multipartBody(code, unum, fields));
-      return text !== undefined;
+      return ended(code, text) !== undefined;
     },
     async upload(unum, file, onProgress) {
       await http.upload(
@@ -112,6 +123,10 @@ export function createService(http: Http, settings: Settings, log: (line: string
         ],
         onProgress,
       );
+    },
+    onReply(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }

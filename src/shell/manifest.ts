@@ -2,6 +2,7 @@ import type { Feature } from '@/core/controller';
 import type { Json } from '@/service/values';
 import { channelOperations } from '@/shell/channels';
 import { shareOperations } from '@/shell/share';
+import { systemMessageOperations } from '@/shell/systemMessage';
 import { tabOperations } from '@/shell/tabs';
 
 /** The pieces around the pages: the tabs, the top bar's share and the channel panel. */
@@ -17,6 +18,6 @@ declare module '@/core/record' {
 
 export const shellFeature = {
   fields: () => ({ cpage: 'phone', panelRuns: 0, userunread: 0 }),
-  operations: [tabOperations, shareOperations, channelOperations],
+  operations: [tabOperations, shareOperations, channelOperations, systemMessageOperations],
   pages: {},
 } as const satisfies Feature;

@@ -132,3 +132,60 @@ describe('avatar button', () => {
     expect(app.get().page).toBe('box');
   });
 });
+
+describe('the unread count when home first opens', () => {
+  const service = (req: SeenRequest) => {
+    const code = codeOf(req);
+    if (code === 'xapvz') return '{"status":"ok","data":"3"}';
+    if (code === 'xco1') return '{"status":"ok","data":5}';
+    return code === 'xgusr' ? '{}' : '[]';
+  };
+
+  test.each([
+    [
+      'after the start-up page, for a stored member',
+      async () => {
+        h.state.store.set('some-id3', '09121234567');
+        await h.mount();
+        await h.advance(2000);
+      },
+    ],
+    [
+      'after sign-in, the confirm tapped twice',
+      async () => {
+        await h.mount();
+        h.app.set({ page: 'loginsms', mobile: '09121234567', upass: '1234', upass2: '1234' });
+        h.app.ops.smsbut();
+        await h.advance(30);
+        h.app.ops.smsbut();
+        await h.advance(1000);
+      },
+    ],
+  ])('%s: asked once, and the badge shows it before any tab is pressed', async (_, reach) => {
+    h = await startApp({ respond: service });
+    h.state.connected = true;
+    await reach();
+    expect(h.app.get()).toMatchObject({ page: 'home', userunread: 5 });
+    expect(h.server.withCode('xco1').map((r) => r.query)).toEqual([
+      [
+        ['xcod', 'xco1'],
+        ['unum', '09121234567'],
+      ],
+    ]);
+    // Coming back to home later asks nothing more; only the tabs do.
+    h.app.ops.userPress();
+    await h.advance(200);
+    h.app.ops.backHandler();
+    await h.advance(1000);
+    expect(h.server.withCode('xco1')).toHaveLength(1);
+  });
+
+  test('a start-up without a stored member asks nothing on the sign-in pages', async () => {
+    h = await startApp({ respond: service });
+    h.state.connected = true;
+    await h.mount();
+    await h.advance(2000);
+    expect(h.app.get().page).toBe('login');
+    expect(h.server.withCode('xco1')).toEqual([]);
+  });
+});

@@ -9,6 +9,11 @@ declare module '@/core/ops' {
     tabPress(tab: Page): void;
     /** Refreshes the unread messenger count. */
     GET_munread0(): Promise<void>;
+    /**
+     * Opens home after the start-up page or sign-in, and asks for the unread count there, so the
+     * badge shows it before any tab is pressed; nothing when home is shown already.
+     */
+    enterHome(): void;
     /** The top bar's help button. */
     helpPress(): void;
     /** The avatar button: the profile opens 200 ms later. */
@@ -33,6 +38,11 @@ export function tabOperations({ get, set, ops, service, log, after }: Context) {
       // The badge draws a count; an "ok" without one leaves the last count shown.
       const count = field(reply, 'data');
       if (textForm(count) !== undefined) set({ userunread: count as string | number });
+    },
+    enterHome() {
+      if (get().page === 'home') return;
+      ops.moveTo('home');
+      void ops.GET_munread0();
     },
     helpPress() {
       set({ amoz1s: !get().amoz1s });

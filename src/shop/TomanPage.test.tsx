@@ -210,6 +210,21 @@ describe('toman counter dialogs', () => {
   });
 });
 
+test('a purchase whose request fails closes the confirmation and says that its result is unknown', async () => {
+  // Nothing answers on the test's service address.
+  const { advance } = renderPage(TomanPage, { page: 'rial', user: '09120000003' });
+  fireEvent.press(screen.getByLabelText('کارت شارژ ایرانسل 1000 تومانی'));
+  fireEvent.press(screen.getByRole('button', { name: ' خرید  ' }));
+  await act(() => advance(100));
+  expect(screen.queryByTestId('purchase-dialog')).toBeNull();
+  expect(screen.queryByTestId('topup-dialog')).toBeNull();
+  expect(textsIn('system-dialog')).toEqual([
+    'پیغام سیستم',
+    'ارتباط قطع شد و نتیجه خرید معلوم نیست. لطفا پیش از خرید دوباره، تراکنش مالی خود را در پروفایل ببینید',
+    'بازگشت',
+  ]);
+});
+
 test('the grid ends with room for the tab bar and a gap under the banks', () => {
   renderPage(TomanPage, { page: 'rial' });
   // The tab bar's height and a gap, so the last row scrolls clear of the bar.

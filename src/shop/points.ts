@@ -1,5 +1,6 @@
 import type { Context } from '@/core/controller';
 import { field, sameText } from '@/service/values';
+import { RESULT_UNKNOWN } from '@/shell/systemMessage';
 
 declare module '@/core/ops' {
   interface Ops {
@@ -42,6 +43,12 @@ export function pointsOperations({ get, set, ops, service, after }: Context) {
     },
     ChanseME() {
       void service.query('xchc', { unum: get().user }).then((reply) => {
+        if (reply === undefined) {
+          // The stake may have been taken all the same: the member is told, and the history shows it.
+          ops.showSystemMessage(RESULT_UNKNOWN.chance, ['star']);
+          ops.recheckMember();
+          return;
+        }
         if (!sameText(field(reply, 'status'), 'ok')) return;
         set({ chanshow: true, mychan: field(reply, 'chan') ?? '' });
         ops.ErrAnim();

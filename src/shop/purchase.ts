@@ -2,6 +2,7 @@ import type { Context } from '@/core/controller';
 import type { AppRecord } from '@/core/record';
 import type { Offer } from '@/shop/offers';
 import { field, textForm, textOrEmpty, type Json } from '@/service/values';
+import { RESULT_UNKNOWN } from '@/shell/systemMessage';
 
 export type PaymentKind = 'rial' | 'star';
 
@@ -69,6 +70,12 @@ export function purchaseOperations({ get, set, ops, pages, service, platform, lo
     },
     BUY_charge(cco: string | undefined, cpri: string | undefined, cemt: string | undefined, kind: PaymentKind) {
       void service.query('xchab', { unum: get().user, ccom: cco, nit: cpri, pri: cemt, noe: kind }).then((reply) => {
+        if (reply === undefined) {
+          // The card may have been sold all the same: the member is told, and the history shows it.
+          ops.showSystemMessage(RESULT_UNKNOWN.purchase, ['rial', 'star']);
+          ops.recheckMember();
+          return;
+        }
         const status = textForm(field(reply, 'status'));
         if (status === 'errno') {
           set({ syst: field(reply, 'data') ?? '' });
