@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { clientAddresses } from './http/clientAddress';
 import { formReaders, tokenChecker } from './http/forms';
 import limits, { frameworkErrors, limitDefaults } from './http/limits';
 import { clientErrorHandler, serverFactory } from './http/server';
@@ -53,6 +54,8 @@ export interface ServerOptions {
   seed?: boolean;
   /** The operator password of support's page; without one the page is off. */
   supportPassword?: string;
+  /** Proxies whose X-Forwarded-For is believed (addresses or CIDR blocks); none by default. */
+  trustedProxies?: string[];
 }
 
 export const defaults = {
@@ -74,6 +77,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limitValues: Limits = { ...defaults.limits, ...given(options.limits) };
 
   const errorLog = options.errorLog ?? ((line: string) => console.error(line));
+  const addresses = clientAddresses(options.trustedProxies);
   const { db, created } = openDatabase(options.dbPath);
   if (created && (options.seed ?? true)) seedDemo(db);
   // From here on SQLite never waits for a lock: `write` waits without stopping the process.
@@ -88,6 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     forceCloseConnections: true,
     serverFactory: serverFactory(limitValues, errorLog, {
       hosts: (): string[] => [shared.serviceHost(), shared.siteHost()],
+      addresses,
     }),
     clientErrorHandler,
     frameworkErrors: frameworkErrors(() => shared),
@@ -118,6 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     siteHost: () => options.siteHost ?? `${serviceHost()}site/`,
     appOrigins: () => [new URL(serviceHost()).origin],
     forms: formReaders(),
+    addresses,
   };
 
   await app.register(limits, shared);

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Read, Write } from '../store/busy';
 import type { CodeLimits } from '../store/codes';
 import type { Db } from '../store/db';
+import type { ClientAddresses } from './clientAddress';
 import type { FormReader } from './multipart';
 
 export interface Limits {
@@ -65,6 +66,8 @@ export interface Shared {
   appOrigins: () => string[];
   /** The readers of multipart bodies, kept so that what is left of a refused form is dropped. */
   forms: FormReaders;
+  /** The client's address of a request, which every budget by address is kept by. */
+  addresses: ClientAddresses;
 }
 
 /**

@@ -10,7 +10,7 @@ export default async function upload(app: FastifyInstance, shared: Shared) {
   let inProgress = 0;
   const byAddress = new Map<string, number>();
   app.post('/site/xtds80o0.php', async (request, reply) => {
-    const address = request.ip;
+    const address = shared.addresses.of(request.raw);
     const mine = byAddress.get(address) ?? 0;
     if (inProgress >= limits.uploadsAtOnce || mine >= limits.uploadsPerAddress) {
       // Made but not read: what is left of the body is dropped before the connection is closed.
