@@ -6,7 +6,7 @@ import { clientAddresses } from './http/clientAddress';
 import { formReaders, tokenChecker } from './http/forms';
 import limits, { frameworkErrors, limitDefaults } from './http/limits';
 import { clientErrorHandler, serverFactory } from './http/server';
-import type { Limits, Shared } from './http/shared';
+import { appOriginsOf, type Limits, type Shared } from './http/shared';
 import files from './http/static';
 import { removeStaleUploads, UPLOADS } from './http/upload';
 import upload from './http/uploadRoute';
@@ -121,7 +121,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     errorLog,
     serviceHost,
     siteHost: () => options.siteHost ?? `${serviceHost()}site/`,
-    appOrigins: () => [new URL(serviceHost()).origin],
+    ...appOriginsOf(
+      () => [shared.serviceHost(), shared.siteHost()],
+      () => app.addresses().flatMap((at) => (typeof at === 'string' ? [] : [{ address: at.address, port: at.port }])),
+    ),
     forms: formReaders(),
     addresses,
   };

@@ -6,13 +6,13 @@ import { parseOperation } from './protocol';
 import { readForm } from '../http/forms';
 import { JsonText, messages, refuse } from '../http/replies';
 import type { UrlForm } from '../http/urlForm';
-import type { Shared } from '../http/shared';
+import { refuseForeign, type Shared } from '../http/shared';
 
 export default async function endpoint(app: FastifyInstance, shared: Shared) {
   const { db, version, log, tokenOk, read, write } = shared;
   const counters = requestCounters(db, shared.codeLimits);
 
-  app.post('/vostik/jjpo.php', async (request, reply) => {
+  app.post('/vostik/jjpo.php', { onRequest: refuseForeign(shared) }, async (request, reply) => {
     const form = await readForm(shared.forms.readerOf(request));
     const parsed = parseOperation(request.query as UrlForm, form, tokenOk);
     if (!parsed.ok) return parsed.refusal;
