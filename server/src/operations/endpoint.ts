@@ -19,7 +19,7 @@ export default async function endpoint(app: FastifyInstance, shared: Shared) {
     const context = { db, version, siteBase: shared.siteHost() };
     const answer = await dispatch({ read, write, counters, context, log }, parsed.op, shared.addresses.of(request.raw));
     if (answer instanceof Held) {
-      const refusal = refuse(parsed.op.operation.sendsCode ? messages.codes : messages.lookups);
+      const refusal = refuse(answer.count === 'code' ? messages.codes : messages.lookups);
       return reply.code(429).header('retry-after', String(answer.seconds)).send(refusal);
     }
     return answer instanceof JsonText ? reply.type('application/json; charset=utf-8').send(answer.text) : answer;
