@@ -97,12 +97,19 @@ describe("the app's own writes", () => {
     ['the app on the service host', () => ({ origin: `http://localhost:${port()}`, 'sec-fetch-site': 'same-origin' })],
     // Built for localhost, opened on 127.0.0.1: the browser calls the two different sites.
     ['the app on 127.0.0.1', () => ({ origin: `http://127.0.0.1:${port()}`, 'sec-fetch-site': 'cross-site' })],
+    ['the app on the loopback name written in full', () => ({ origin: `http://localhost.:${port()}` })],
     ["Expo's web bundler on this machine", () => ({ origin: 'http://localhost:8081', 'sec-fetch-site': 'same-site' })],
     ['a page of its own that sends no referrer', () => ({ origin: 'null', 'sec-fetch-site': 'same-origin' })],
   ];
-  test.each(own)('from %s are taken', async (_label, headers) => {
+  test.each(own)('from %s are taken, and the app may read the replies', async (_label, headers) => {
     const answers = [];
-    for (const [, target, entries] of writes) answers.push((await send(target, entries, headers())).json);
+    const { origin } = headers();
+    for (const [, target, entries] of writes) {
+      const reply = await send(target, entries, headers());
+      answers.push(reply.json);
+      const readable = origin === undefined || origin === 'null' ? null : origin;
+      expect(reply.headers.get('access-control-allow-origin')).toBe(readable);
+    }
     expect(answers).toEqual([
       { status: 'ok' },
       expect.objectContaining({ status: 'ok', code: expect.any(String) }),

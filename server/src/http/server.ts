@@ -6,7 +6,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { ClientAddresses } from './clientAddress';
 import { messages, refuse } from './replies';
 import type { Limits } from './shared';
-import { budgets, hostChecker, waitingConnections } from './traffic';
+import { budgets, hostChecker, toOriginForm, waitingConnections } from './traffic';
 
 export const formBodyLimit = 16 * 1024;
 // What is dropped of a form refused before its end, before its connection is closed instead.
@@ -79,6 +79,7 @@ export function serverFactory(limits: Limits, log: (line: string) => void, gate:
     const hostOk = hostChecker(gate.hosts, () => (server.address() as AddressInfo | null)?.port);
 
     const admit = (request: http.IncomingMessage, response: http.ServerResponse) => {
+      toOriginForm(request);
       const wait = budget.take(gate.addresses.of(request));
       if (wait !== undefined) {
         answerEarly(request, response, 429, messages.requests, { 'retry-after': String(wait) });

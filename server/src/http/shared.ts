@@ -76,6 +76,12 @@ export interface Shared {
   addresses: ClientAddresses;
 }
 
+/** The URL with its host name's final dot, which names the same host, taken off. */
+function bare(url: URL): URL {
+  if (url.hostname.endsWith('.')) url.hostname = url.hostname.slice(0, -1);
+  return url;
+}
+
 /** Where the service listens, as the server gives it. */
 export interface Listening {
   address: string;
@@ -101,16 +107,19 @@ function reaches(hostname: string, { address }: Listening): boolean {
  * 127.0.0.9, the service listening on 127.0.0.1 only) is not among them.
  */
 export function appOriginsOf(hosts: () => string[], listening: () => Listening[]) {
-  const configured = () => [...new Set(hosts().map((host) => new URL(host).origin))];
+  const configured = () => [...new Set(hosts().map((host) => bare(new URL(host)).origin))];
   const isAppOrigin = (origin: string): boolean => {
-    if (configured().includes(origin)) return true;
     let url: URL;
     try {
       url = new URL(origin);
     } catch {
       return false;
     }
-    if (url.protocol !== 'http:' || url.origin !== origin || !LOOPBACK_NAME.test(url.hostname)) return false;
+    if (url.origin !== origin) return false;
+    // "localhost." is the name "localhost" written in full.
+    bare(url);
+    if (configured().includes(url.origin)) return true;
+    if (url.protocol !== 'http:' || !LOOPBACK_NAME.test(url.hostname)) return false;
     const port = Number(url.port || 80);
     return listening().some((at) => at.port === port && reaches(url.hostname, at));
   };
@@ -160,7 +169,7 @@ export function callerAllowed(shared: Shared, request: FastifyRequest): boolean 
   const { origin } = request.headers;
   const site = request.headers['sec-fetch-site'];
   if (origin === 'null') return site === 'same-origin';
-  if (origin !== undefined) return shared.isAppOrigin(origin) || corsOrigin(shared, request) !== undefined;
+  if (origin !== undefined) return corsOrigin(shared, request) !== undefined;
   return site !== 'cross-site';
 }
 
@@ -182,12 +191,12 @@ export function refuseForeign(shared: Shared) {
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 /**
- * The origin a cross-origin reply may name: the request's, when it is one of the configured
- * hosts or a local development server; undefined for any other site, or a request without one.
+ * The origin a cross-origin reply may name: the request's, when it is one of the app's (the
+ * configured hosts among them) or a local development server; undefined for any other site, or
+ * a request without one.
  */
 export function corsOrigin(shared: Shared, request: FastifyRequest): string | undefined {
   const { origin } = request.headers;
   if (origin === undefined) return undefined;
-  const hosts = [shared.serviceHost(), shared.siteHost()].map((host) => new URL(host).origin);
-  return hosts.includes(origin) || LOCAL_ORIGIN.test(origin) ? origin : undefined;
+  return shared.isAppOrigin(origin) || LOCAL_ORIGIN.test(origin) ? origin : undefined;
 }
