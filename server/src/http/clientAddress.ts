@@ -38,8 +38,9 @@ export function clientAddresses(trusted: readonly string[] = []): ClientAddresse
     if (bits === undefined) list.addAddress(normal(address), type);
     else list.addSubnet(normal(address), prefix, type);
   }
-  const proxy = (address: string): boolean => {
+  const proxy = (given: string): boolean => {
     if (trusted.length === 0) return false;
+    const address = normal(given);
     const family = net.isIP(address);
     return family !== 0 && list.check(address, family === 4 ? 'ipv4' : 'ipv6');
   };
