@@ -1,4 +1,5 @@
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import dotenv from 'dotenv';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -144,6 +145,8 @@ test.beforeAll(async () => {
       DATABASE_PATH: path.join(dir, 'vostik.sqlite'),
       EXPO_PUBLIC_SERVICE_HOST: `${origin}/`,
       EXPO_PUBLIC_SITE_HOST: `${origin}/site/`,
+      // As the deploy recipe says: nginx on this machine passes each client's address on.
+      TRUSTED_PROXIES: '127.0.0.1,::1',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -571,5 +574,107 @@ test.describe("the README's recipe, served by the shipped site.conf", () => {
     } finally {
       await browser.close();
     }
+  });
+});
+
+test.describe('budgets behind nginx', () => {
+  // Clients on addresses of their own (all of 127.0.0.0/8 is this machine), each with one
+  // connection to nginx; nginx reaches the service from 127.0.0.1, the proxy it trusts.
+  const token = dotenv.parse(fs.readFileSync(path.join(root, '.env'))).EXPO_PUBLIC_ACCESS_TOKEN ?? '';
+  const agents = new Map<string, http.Agent>();
+  const agentOf = (address: string) => {
+    let agent = agents.get(address);
+    if (!agent)
+      agents.set(address, (agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: address })));
+    return agent;
+  };
+  test.afterAll(() => {
+    for (const agent of agents.values()) agent.destroy();
+  });
+
+  /** One request through nginx from the client at `address`; `fields` make a multipart body with the token last. */
+  async function from(
+    address: string,
+    method: string,
+    target: string,
+    { fields, headers = {} }: { fields?: [string, string][]; headers?: Record<string, string> } = {},
+  ) {
+    let payload = Buffer.alloc(0);
+    const head: Record<string, string | number> = { ...headers };
+    if (fields) {
+      const form = new FormData();
+      for (const [name, value] of [...fields, ['m6lp4jjf68', token]]) form.append(name, value);
+      const encoded = new Request('http://form.invalid/', { method: 'POST', body: form });
+      payload = Buffer.from(await encoded.arrayBuffer());
+      head['content-type'] = encoded.headers.get('content-type') ?? '';
+      head['content-length'] = payload.length;
+    }
+    const { hostname, port } = new URL(origin);
+    return new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = http.request(
+        { host: hostname, port, method, path: target, agent: agentOf(address), headers: head },
+        (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        },
+      );
+      req.on('error', reject);
+      req.end(payload);
+    });
+  }
+  const client = (n: number) => `127.0.9.${n}`;
+
+  test('twenty-five members starting at once are each held to their own request budget', async () => {
+    // A start's requests, pictures and lookups, from each at once: far within each one's burst.
+    const statuses = await Promise.all(
+      Array.from({ length: 25 }, async (_, i) => {
+        const seen: number[] = [];
+        for (let r = 0; r < 12; r++) {
+          const target = r % 2 ? '/vostik/adblank1.png' : '/vostik/jjpo.php?xcod=xapvz&app=3';
+          const reply = await from(client(i + 1), r % 2 ? 'GET' : 'POST', target, { fields: r % 2 ? undefined : [] });
+          seen.push(reply.status);
+        }
+        return seen;
+      }),
+    );
+    expect(statuses.flat().filter((s) => s === 429)).toHaveLength(0);
+    expect(new Set(statuses.flat())).toEqual(new Set([200]));
+  });
+
+  test("one client's thirty registrations hold that client, not the next one", async () => {
+    const register = (address: string, unum: string, headers?: Record<string, string>) =>
+      from(address, 'POST', '/vostik/jjpo.php', {
+        headers,
+        fields: [
+          ['xcod', 'xcinfo'],
+          ['unum', unum],
+          ['vals', 'user="",year="1370",refer="none",ostan="8",shahr="2"'],
+          ['req', '2'],
+          ['ref', ''],
+        ],
+      });
+    const number = (n: number) => `0936${String(n).padStart(7, '0')}`;
+    for (let n = 1; n <= 30; n++) expect(JSON.parse((await register(client(30), number(n))).body).status).toBe('ok');
+    const held = await register(client(30), number(31));
+    expect([held.status, JSON.parse(held.body).data]).toEqual([
+      429,
+      'درخواست کد بیش از حد مجاز است؛ چند دقیقه دیگر دوباره تلاش کنید',
+    ]);
+    // An address the client writes itself is not believed: nginx adds the one it came from.
+    expect((await register(client(30), number(32), { 'x-forwarded-for': '198.51.100.7' })).status).toBe(429);
+    expect(JSON.parse((await register(client(31), number(33))).body)).toMatchObject({ status: 'ok', data2: 'sms' });
+  });
+
+  test('ten wrong support passwords lock out the client that guessed, not the operator', async () => {
+    const guess = (address: string, password: string) =>
+      from(address, 'GET', '/vostik/teleg/support.php', {
+        headers: { authorization: `Basic ${Buffer.from(`support:${password}`).toString('base64')}` },
+      });
+    for (let i = 0; i < 10; i++) expect((await guess(client(40), `wrong${i}`)).status).toBe(401);
+    expect((await guess(client(40), 'wrong10')).status).toBe(429);
+    // Another client still has its guesses, and is asked for the password rather than held.
+    expect((await guess(client(41), 'wrong0')).status).toBe(401);
   });
 });

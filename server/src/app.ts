@@ -2,10 +2,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { clientAddresses } from './http/clientAddress';
 import { formReaders, tokenChecker } from './http/forms';
 import limits, { frameworkErrors, limitDefaults } from './http/limits';
 import { clientErrorHandler, serverFactory } from './http/server';
-import type { Limits, Shared } from './http/shared';
+import { appOriginsOf, type Limits, type Shared } from './http/shared';
 import files from './http/static';
 import { removeStaleUploads, UPLOADS } from './http/upload';
 import upload from './http/uploadRoute';
@@ -57,6 +58,8 @@ export interface ServerOptions {
   updatePackage?: string;
   /** The origin of a development server serving the app (npm run dev), admitted as the app's own. */
   devAppOrigin?: string;
+  /** Proxies whose X-Forwarded-For is believed (addresses or CIDR blocks); none by default. */
+  trustedProxies?: string[];
 }
 
 export const defaults = {
@@ -78,6 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limitValues: Limits = { ...defaults.limits, ...given(options.limits) };
 
   const errorLog = options.errorLog ?? ((line: string) => console.error(line));
+  const addresses = clientAddresses(options.trustedProxies);
   const { db, created } = openDatabase(options.dbPath);
   if (created && (options.seed ?? true)) seedDemo(db);
   // From here on SQLite never waits for a lock: `write` waits without stopping the process.
@@ -92,6 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     forceCloseConnections: true,
     serverFactory: serverFactory(limitValues, errorLog, {
       hosts: (): string[] => [shared.serviceHost(), shared.siteHost()],
+      addresses,
     }),
     clientErrorHandler,
     frameworkErrors: frameworkErrors(() => shared),
@@ -120,9 +125,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     errorLog,
     serviceHost,
     siteHost: () => options.siteHost ?? `${serviceHost()}site/`,
-    appOrigins: () => [new URL(serviceHost()).origin, ...(options.devAppOrigin ? [options.devAppOrigin] : [])],
     updatePackage: options.updatePackage,
+    ...appOriginsOf(
+      () => [shared.serviceHost(), shared.siteHost(), ...(options.devAppOrigin ? [`${options.devAppOrigin}/`] : [])],
+      () => app.addresses().flatMap((at) => (typeof at === 'string' ? [] : [{ address: at.address, port: at.port }])),
+    ),
     forms: formReaders(),
+    addresses,
   };
 
   await app.register(limits, shared);

@@ -122,6 +122,14 @@ describe('readSettings', () => {
   });
 
   test.each([
+    [{}, []],
+    [{ TRUSTED_PROXIES: '' }, []],
+    [{ TRUSTED_PROXIES: '127.0.0.1, ::1,10.0.0.0/8' }, ['127.0.0.1', '::1', '10.0.0.0/8']],
+  ])('the trusted proxies of %j are %j', (env, proxies) => {
+    expect(readSettings({ EXPO_PUBLIC_ACCESS_TOKEN: 't', ...env }, {}).server.trustedProxies).toEqual(proxies);
+  });
+
+  test.each([
     [{}, '127.0.0.1'],
     [{ LISTEN_HOST: '0.0.0.0' }, '0.0.0.0'],
   ])('listen host of %j is %s', (env, host) => {

@@ -56,6 +56,12 @@ export function readSettings(
       supportPassword: env.SUPPORT_PASSWORD || undefined,
       updatePackage: env.UPDATE_PACKAGE ? path.resolve(repoRoot, env.UPDATE_PACKAGE) : undefined,
       devAppOrigin: origin(env.DEV_APP_ORIGIN),
+      // Proxies in front of the service (nginx on this machine: 127.0.0.1), whose X-Forwarded-For
+      // names the client each budget by address is kept for.
+      trustedProxies: (env.TRUSTED_PROXIES ?? '')
+        .split(',')
+        .map((entry) => entry.trim())
+        .filter(Boolean),
       // Each address's request budget: a burst, then so many a second (a load test from one address
       // raises them).
       limits: { requestBurst: number(env.REQUEST_BURST), requestRate: number(env.REQUEST_RATE) },

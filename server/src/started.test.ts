@@ -190,6 +190,8 @@ describe("names a person reads on support's page", () => {
     ['ideographic space', '\u3000'],
     ['stack of twenty combining marks', '\u064e'.repeat(20)],
     ['stack of five combining marks', '\u0651\u064e\u0651\u064e\u0651'],
+    ['stack of eight combining marks split by a joiner', '\u064e'.repeat(4) + '\u200d' + '\u064e'.repeat(4)],
+    ['stack of thirty-two combining marks split by joiners', `${'\u064e'.repeat(4)}\u200c`.repeat(8)],
     ['name of nearly four thousand characters', 'ب'.repeat(3980)],
   ];
 
@@ -200,6 +202,31 @@ describe("names a person reads on support's page", () => {
     }
     const record = (await from(10).query(service, 'xgusr', { unum: demoMembers.half })).json;
     expect(JSON.stringify(record)).not.toContain(mark);
+  });
+
+  test.each([
+    ['a non-joiner', '\u200c'],
+    ['joiners', '\u200d\u200c\u200d'],
+    ['blanks', '   '],
+    ['a vowel mark', '\u064e'],
+    ['a joiner and a mark', '\u200c\u0651'],
+  ])('a name of %s alone, which draws as nothing, is refused', async (_label, blank) => {
+    const record = async () => (await query(service, 'xgusr', { unum: demoMembers.half })).json;
+    const before = await record();
+    for (const column of ['name', 'family', 'user']) {
+      expect((await profile(`${column}="${blank}"`)).json).toEqual({
+        status: 'errno',
+        data: 'اطلاعات ارسالی نامعتبر است',
+      });
+    }
+    expect(await record()).toEqual(before);
+  });
+
+  test('a user name may be digits alone; a first or family name needs a letter', async () => {
+    expect((await profile('user="1370"')).json).toEqual({ status: 'ok' });
+    expect((await profile('user="۱۳۷۰"')).json).toEqual({ status: 'ok' });
+    expect((await profile('name="۱۳۷۰"')).json).toEqual({ status: 'errno', data: 'اطلاعات ارسالی نامعتبر است' });
+    expect((await query(service, 'xgusr', { unum: demoMembers.half })).json).toMatchObject({ user: '۱۳۷۰' });
   });
 
   test('the joiners Persian spelling needs, its vowel marks and a long name of several parts are kept', async () => {

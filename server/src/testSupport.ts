@@ -258,7 +258,7 @@ export function multipart(
 
 /**
  * Every row of every table, to show that a request changed nothing. The requests counted for
- * the limits are left out: a refused code request still counts against them.
+ * the limits are left out: a lookup counts even when it changes nothing.
  */
 export function snapshot(db: Db): Record<string, unknown[]> {
   const tables = db

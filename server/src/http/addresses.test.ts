@@ -2,7 +2,7 @@
 import http from 'node:http';
 import { TOKEN_FIELD } from './forms';
 import { demoMembers } from '../store/seed';
-import { startService, TOKEN, type Service } from '../testSupport';
+import { RawConnection, startService, TOKEN, type Service } from '../testSupport';
 
 describe('addresses in the replies', () => {
   /** The endpoint reached under another name, as a request with its own Host header is. */
@@ -87,5 +87,49 @@ describe('the Host of a phone on the same network', () => {
     } finally {
       await lan.close();
     }
+  });
+});
+
+describe('a host written another way', () => {
+  let service: Service;
+  beforeEach(async () => {
+    service = await startService();
+  });
+  afterEach(() => service.close());
+
+  /** One request as it goes on the wire, the target and the Host as given. */
+  async function send(target: string, host: string, headers: Record<string, string> = {}) {
+    const connection = await RawConnection.open(service);
+    try {
+      const extra = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+      connection.write(`GET ${target} HTTP/1.1\r\nHost: ${host}\r\n${extra.join('')}Connection: close\r\n\r\n`);
+      return await connection.reply(2000);
+    } finally {
+      connection.destroy();
+    }
+  }
+  const port = () => new URL(service.origin).port;
+
+  test.each([
+    ['a loopback name with its final dot', () => ['/vostik/adblank1.png', `localhost.:${port()}`], 200],
+    ['an address with a final dot', () => ['/vostik/adblank1.png', `127.0.0.1.:${port()}`], 200],
+    ['two final dots, which name nothing', () => ['/vostik/adblank1.png', `localhost..:${port()}`], 421],
+    ['an absolute target', () => [`http://localhost:${port()}/vostik/about.mp4`, `localhost:${port()}`], 200],
+    ['an absolute target in capitals', () => [`HTTP://LOCALHOST:${port()}/vostik/about.mp4`, 'whatever'], 200],
+    // Its host is the target's, whatever the Host header says.
+    ['an absolute target on another host', () => ['http://evil.example/vostik/about.mp4', `localhost:${port()}`], 421],
+  ])('%s', async (_label, request, status) => {
+    const [target, host] = request();
+    const reply = await send(target, host);
+    expect(reply?.status).toBe(status);
+    if (status === 200) expect(reply?.headers['content-type']).toMatch(/^(image\/png|video\/mp4)$/);
+  });
+
+  test('an absolute target to the messenger gets no CORS, as the same path does', async () => {
+    const reply = await send(`http://localhost:${port()}/vostik/teleg/chat.php?unum=${demoMembers.complete}`, 'x', {
+      origin: 'http://localhost:8081',
+    });
+    expect(reply?.status).toBe(200);
+    expect(reply?.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

@@ -3,9 +3,10 @@
 import type { FastifyServerFactory } from 'fastify';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import type { ClientAddresses } from './clientAddress';
 import { messages, refuse } from './replies';
 import type { Limits } from './shared';
-import { budgets, hostChecker, waitingConnections } from './traffic';
+import { budgets, hostChecker, toOriginForm, waitingConnections } from './traffic';
 
 export const formBodyLimit = 16 * 1024;
 // What is dropped of a form refused before its end, before its connection is closed instead.
@@ -56,6 +57,8 @@ function answerEarly(
 export interface Gate {
   /** Base URLs of the configured hosts. */
   hosts: () => string[];
+  /** Whose request it is, behind the trusted proxies too. */
+  addresses: ClientAddresses;
 }
 
 /**
@@ -90,7 +93,8 @@ export function serverFactory(limits: Limits, log: (line: string) => void, gate:
     };
 
     const admit = (request: http.IncomingMessage, response: http.ServerResponse) => {
-      const wait = budget.take(request.socket.remoteAddress ?? '');
+      toOriginForm(request);
+      const wait = budget.take(gate.addresses.of(request));
       if (wait !== undefined) {
         answerEarly(request, response, 429, messages.requests, { 'retry-after': String(wait) });
       } else if (!hostOk(request.headers.host)) {
@@ -141,7 +145,8 @@ export function serverFactory(limits: Limits, log: (line: string) => void, gate:
     server.on('connection', (socket: Socket) => {
       const address = socket.remoteAddress ?? '';
       const mine = byAddress.get(address) ?? 0;
-      if (mine >= limits.connectionsPerAddress) {
+      // A trusted proxy carries many clients' connections: it is held to the total only.
+      if (mine >= limits.connectionsPerAddress && !gate.addresses.proxy(address)) {
         if (!heldBack.has(address)) {
           heldBack.add(address);
           log(`connections: ${address} holds ${mine} open, its share; more from it are closed as they come`);

@@ -1,5 +1,6 @@
 // What the HTTP server decides before a request reaches a route: whether it names this service,
 // whether its address has requests left, and which waiting connection gives way when all are taken.
+import type http from 'node:http';
 import type { Socket } from 'node:net';
 
 // A browser sends its own name for the loopback only when the page it runs was loaded from it.
@@ -8,14 +9,37 @@ const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 // A name or an address, and a port: nothing a URL parser would read more into (a user, a path).
 const HOST = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
 
-/** "host" or "host:port" as the URL parser writes it: lower case, no port when it is 80. */
+/**
+ * "host" or "host:port" as the URL parser writes it: lower case, no port when it is 80, and no
+ * final dot ("localhost." is the name "localhost" written in full).
+ */
 function normalHost(host: string): string | undefined {
   if (!HOST.test(host)) return undefined;
   try {
-    return new URL(`http://${host}`).host;
+    const url = new URL(`http://${host}`);
+    if (url.hostname.endsWith('.')) url.hostname = url.hostname.slice(0, -1);
+    return url.host;
   } catch {
     return undefined;
   }
+}
+
+// A target in absolute form, as a client talking to a proxy writes it: "http://host:port/path?query".
+const ABSOLUTE = /^https?:\/\/([^/?#]*)([^#]*)$/i;
+
+/**
+ * Reads a request whose target is in absolute form as the origin-form one it stands for: its
+ * path for the routes, and the target's host in place of the Host header, which HTTP says to
+ * ignore then. Anything else is left as it came.
+ */
+export function toOriginForm(request: http.IncomingMessage): void {
+  const target = request.url ?? '';
+  if (target.startsWith('/')) return;
+  const absolute = ABSOLUTE.exec(target);
+  if (!absolute) return;
+  const [, host, rest] = absolute;
+  request.url = rest.startsWith('/') ? rest : `/${rest}`;
+  request.headers.host = host;
 }
 
 /**
@@ -28,7 +52,7 @@ export function hostChecker(configured: () => string[], port: () => number | und
     if (!host) return false;
     const normal = normalHost(host);
     if (normal === undefined) return false;
-    if (configured().some((base) => new URL(base).host === normal)) return true;
+    if (configured().some((base) => normalHost(new URL(base).host) === normal)) return true;
     const colon = normal.lastIndexOf(':');
     if (colon < 0 || normal.endsWith(']')) return false;
     return LOOPBACK.test(normal.slice(0, colon)) && Number(normal.slice(colon + 1)) === port();

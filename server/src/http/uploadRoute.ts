@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { messages, refuse } from './replies';
 import { receiveAvatar } from './upload';
-import type { Shared } from './shared';
+import { refuseForeign, type Shared } from './shared';
 
 /** The avatar upload of the site host. */
 export default async function upload(app: FastifyInstance, shared: Shared) {
@@ -9,8 +9,8 @@ export default async function upload(app: FastifyInstance, shared: Shared) {
   // Uploads in progress, all together and by address.
   let inProgress = 0;
   const byAddress = new Map<string, number>();
-  app.post('/site/xtds80o0.php', async (request, reply) => {
-    const address = request.ip;
+  app.post('/site/xtds80o0.php', { onRequest: refuseForeign(shared) }, async (request, reply) => {
+    const address = shared.addresses.of(request.raw);
     const mine = byAddress.get(address) ?? 0;
     if (inProgress >= limits.uploadsAtOnce || mine >= limits.uploadsPerAddress) {
       // Made but not read: what is left of the body is dropped before the connection is closed.

@@ -163,13 +163,14 @@ describe('other sites', () => {
     expect(preflight.headers.get('access-control-allow-methods')).toBeNull();
   });
 
-  test('may not frame it: only the app may', async () => {
+  test('may not frame it: only the app may, on the names the service answers to', async () => {
     const policy = (await request(service, PAGE)).headers.get('content-security-policy') ?? '';
     const ancestors = policy
       .split(';')
       .map((d) => d.trim())
       .find((d) => d.startsWith('frame-ancestors'));
-    expect(ancestors).toBe(`frame-ancestors ${APP}`);
+    const { port } = new URL(service.origin);
+    expect(ancestors).toBe(`frame-ancestors ${APP} http://localhost:${port} http://127.0.0.1:${port}`);
   });
 
   test("but the development loop's dev server, named as the app's, may frame it too", async () => {

@@ -5,7 +5,7 @@ import { FONT_FILES, styleSource } from './conversation';
 import { resolveFile, sendFile } from '../http/files';
 import { markRead, messengerPage, postMessage, scriptSources } from './messenger';
 import { messages, refuse } from '../http/replies';
-import { ownOrigin, type Shared } from '../http/shared';
+import { ownOrigin, requestOrigin, type Shared } from '../http/shared';
 
 // The app's font, for the service's own pages.
 const webFonts = path.join(path.dirname(require.resolve('vazirmatn/package.json')), 'fonts', 'webfonts');
@@ -17,7 +17,14 @@ const memberOf = (request: FastifyRequest) => {
 
 export default async function messenger(app: FastifyInstance, shared: Shared) {
   const { db, write } = shared;
-  const policy = () =>
+  // The app frames the messenger from any name the service answers to; one a policy cannot list
+  // ahead (127.0.0.5) is named when the page is asked for by it.
+  const frameAncestors = (request: FastifyRequest) => {
+    const own = requestOrigin(shared, request);
+    const listed = shared.appOrigins();
+    return own === undefined || listed.includes(own) ? listed : [...listed, own];
+  };
+  const policy = (request: FastifyRequest) =>
     [
       "default-src 'none'",
       `style-src ${styleSource}`,
@@ -26,14 +33,14 @@ export default async function messenger(app: FastifyInstance, shared: Shared) {
       "connect-src 'self'",
       "form-action 'self'",
       "base-uri 'none'",
-      `frame-ancestors ${shared.appOrigins().join(' ')}`,
+      `frame-ancestors ${frameAncestors(request).join(' ')}`,
     ].join('; ');
 
   const page = (reply: FastifyReply, status: number, html: string) =>
     reply
       .code(status)
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', policy())
+      .header('content-security-policy', policy(reply.request))
       .header('cache-control', 'no-store')
       .header('x-content-type-options', 'nosniff')
       .header('referrer-policy', 'same-origin')

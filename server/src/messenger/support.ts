@@ -203,10 +203,10 @@ export default async function support(app: FastifyInstance, shared: Shared) {
     // otherwise the one guess that is not refused would tell.
     const credential = request.headers.authorization;
     if (credential === undefined) {
-      const spent = await guesses.spent(request.ip);
+      const spent = await guesses.spent(shared.addresses.of(request.raw));
       return spent === undefined ? challenge(reply, supportTexts.needed) : tooMany(reply, spent);
     }
-    const counted = await guesses.count(request.ip);
+    const counted = await guesses.count(shared.addresses.of(request.raw));
     if ('wait' in counted) return tooMany(reply, counted.wait);
     const given = /^Basic +([A-Za-z0-9+/=]+)$/i.exec(credential);
     const guess = given ? passwordOf(given[1]) : undefined;

@@ -3,26 +3,24 @@ import type { Read, Write } from '../store/busy';
 import type { Counter } from '../store/codes';
 import { findMember } from '../store/members';
 import { messages, refuse } from '../http/replies';
-import type { Operation, OperationContext, OperationRequest } from './operation';
+import type { OperationContext, OperationRequest } from './operation';
 
 export interface Dispatcher {
   read: Read;
   write: Write;
   counters: { code: Counter; lookup: Counter };
-  context: Omit<OperationContext, 'log'>;
+  context: Omit<OperationContext, 'log' | 'countCode'>;
   log: (line: string) => void;
 }
 
-/** A request over its count: the seconds until it may come again. */
-export class Held {
-  constructor(readonly seconds: number) {}
-}
-
-function perform(operation: Operation, ctx: OperationContext, params: Record<string, string>): unknown {
-  if (!operation.member) return operation.handler(ctx, params);
-  const member = findMember(ctx.db, params.unum);
-  if (!member) return (operation.refusal ?? refuse)(messages.member);
-  return operation.handler(ctx, params, member);
+/** A request over a count: which, and the seconds until it may come again. Thrown, it undoes what the request did. */
+export class Held extends Error {
+  constructor(
+    readonly seconds: number,
+    readonly count: 'code' | 'lookup',
+  ) {
+    super(`over its ${count} count`);
+  }
 }
 
 /** The operation's answer, or how long a request held to a count must wait. */
@@ -31,16 +29,40 @@ export async function dispatch(
   { operation, params }: OperationRequest,
   address: string,
 ): Promise<unknown> {
-  const counter = operation.sendsCode ? counters.code : operation.lookup ? counters.lookup : undefined;
+  const hold = (count: 'code' | 'lookup', number?: string) => {
+    const wait = counters[count](address, number);
+    if (wait !== undefined) throw new Held(wait, count);
+  };
   let lines: string[] = [];
-  const ctx: OperationContext = { ...context, log: (line) => lines.push(line) };
+  const ctx: OperationContext = {
+    ...context,
+    log: (line) => lines.push(line),
+    // Counted as the code is sent, after the request's checks: one refused for its fields sends
+    // nothing, and must not use up a number's codes.
+    countCode: (phone) => hold('code', phone),
+  };
+  const perform = (): unknown => {
+    if (operation.lookup) hold('lookup');
+    if (!operation.member) return operation.handler(ctx, params);
+    const member = findMember(ctx.db, params.unum);
+    if (member) return operation.handler(ctx, params, member);
+    // Its refusal tells that the number is no member, as a lookup would.
+    if (operation.sendsCode) hold('lookup');
+    return (operation.refusal ?? refuse)(messages.member);
+  };
   // One transaction: a request held to a count is counted in the transaction that answers it.
-  const answer = await (operation.writes || counter ? write : read)(() => {
-    // A try that was undone sent nothing.
-    lines = [];
-    const wait = counter?.(address, operation.sendsCode ? params.unum : undefined);
-    return wait === undefined ? perform(operation, ctx, params) : new Held(wait);
-  });
-  for (const line of lines) log(line);
-  return answer;
+  const counted = operation.sendsCode || operation.lookup;
+  try {
+    const answer = await (operation.writes || counted ? write : read)(() => {
+      // A try that was undone sent nothing.
+      lines = [];
+      return perform();
+    });
+    for (const line of lines) log(line);
+    return answer;
+  } catch (err) {
+    // Thrown inside the transaction, which undid what the request had done.
+    if (err instanceof Held) return err;
+    throw err;
+  }
 }

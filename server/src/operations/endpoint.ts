@@ -6,20 +6,20 @@ import { parseOperation } from './protocol';
 import { readForm } from '../http/forms';
 import { JsonText, messages, refuse } from '../http/replies';
 import type { UrlForm } from '../http/urlForm';
-import type { Shared } from '../http/shared';
+import { refuseForeign, type Shared } from '../http/shared';
 
 export default async function endpoint(app: FastifyInstance, shared: Shared) {
   const { db, version, log, tokenOk, read, write } = shared;
   const counters = requestCounters(db, shared.codeLimits);
 
-  app.post('/vostik/jjpo.php', async (request, reply) => {
+  app.post('/vostik/jjpo.php', { onRequest: refuseForeign(shared) }, async (request, reply) => {
     const form = await readForm(shared.forms.readerOf(request));
     const parsed = parseOperation(request.query as UrlForm, form, tokenOk);
     if (!parsed.ok) return parsed.refusal;
     const context = { db, version, siteBase: shared.siteHost() };
-    const answer = await dispatch({ read, write, counters, context, log }, parsed.op, request.ip);
+    const answer = await dispatch({ read, write, counters, context, log }, parsed.op, shared.addresses.of(request.raw));
     if (answer instanceof Held) {
-      const refusal = refuse(parsed.op.operation.sendsCode ? messages.codes : messages.lookups);
+      const refusal = refuse(answer.count === 'code' ? messages.codes : messages.lookups);
       return reply.code(429).header('retry-after', String(answer.seconds)).send(refusal);
     }
     return answer instanceof JsonText ? reply.type('application/json; charset=utf-8').send(answer.text) : answer;

@@ -41,6 +41,7 @@ function sexValue(value: string | undefined): string | null {
 }
 
 function sendCode(ctx: OperationContext, phone: string): string {
+  ctx.countCode(phone);
   const code = String(randomInt(10000, 100000));
   const text = `کد تایید وستیک: ${code}`;
   statement(ctx.db, 'INSERT INTO sms_outbox (phone, text) VALUES (?, ?)').run(phone, text);

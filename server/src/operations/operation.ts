@@ -9,6 +9,11 @@ export interface OperationContext {
    * the transaction is committed: a try that was undone and tried again printed nothing.
    */
   log: (line: string) => void;
+  /**
+   * Counts a sign-in code to `phone` as it is about to be sent; over a count it throws, and the
+   * request's transaction undoes what it did.
+   */
+  countCode: (phone: string) => void;
   /** Base of the site host's files as configured, ending in "/". */
   siteBase: string;
 }

@@ -207,7 +207,8 @@ describe('parseVals under random and hostile input', () => {
         let value = '';
         const n = rnd.int(6);
         for (let i = 0; i < n; i++) value += rnd.pick(names.has(name) ? nameSafe : safe);
-        // A name is valid only as long as a name needs.
+        // A name is valid only with a letter, and only as long as a name needs.
+        if (names.has(name) && value !== '' && !/\p{L}/u.test(value)) value = `x${value}`;
         if (names.has(name)) value = value.slice(0, MAX_NAME_LENGTH);
         return [name, value];
       });

@@ -38,8 +38,12 @@ const INVISIBLE =
   /(?![\u200c\u200d])[\p{Default_Ignorable_Code_Point}\p{Cf}\p{Zl}\p{Zp}\p{Noncharacter_Code_Point}\u2800]|(?! )\p{Zs}/u;
 
 // A letter carries two or three marks at most (a shadda and its vowel); a stack of them draws over
-// the lines around it.
-const MARK_STACK = /\p{M}{5}/u;
+// the lines around it. A joiner between marks joins no letters and hides nothing of the stack.
+const MARK_STACK = /(?:\p{M}[\u200c\u200d]*){5}/u;
+
+// Something a reader sees as a name: a first or family name has a letter, a user name a letter or
+// a digit. Joiners, marks and blanks alone draw as nothing on support's list.
+const SEEN = { name: /\p{L}/u, family: /\p{L}/u, user: /[\p{L}\p{Nd}]/u };
 
 /**
  * The longest name kept, in characters: a first or family name of several parts, or a user name,
@@ -47,11 +51,16 @@ const MARK_STACK = /\p{M}{5}/u;
  */
 export const MAX_NAME_LENGTH = 50;
 
-const nameOk = (value: string) =>
-  !INVISIBLE.test(value) && !MARK_STACK.test(value) && [...value].length <= MAX_NAME_LENGTH;
-
 /** The columns a person reads as a name. */
-const NAMES = new Set(['name', 'family', 'user']);
+type NameColumn = keyof typeof SEEN;
+const isName = (column: string): column is NameColumn => Object.hasOwn(SEEN, column);
+
+// Empty text is a name not filled.
+const nameOk = (column: NameColumn, value: string) =>
+  (value === '' || SEEN[column].test(value)) &&
+  !INVISIBLE.test(value) &&
+  !MARK_STACK.test(value) &&
+  [...value].length <= MAX_NAME_LENGTH;
 
 /** The referrer's input takes at most 11 characters. */
 export const MAX_REFERRER_LENGTH = 11;
@@ -82,7 +91,7 @@ export function parseVals<C extends string>(text: string, columns: readonly C[])
     const end = text.indexOf('"', start);
     if (end < 0) return undefined;
     const value = text.slice(start, end);
-    if (!valueOk(value) || (NAMES.has(name) && !nameOk(value))) return undefined;
+    if (!valueOk(value) || (isName(name) && !nameOk(name, value))) return undefined;
     out.set(name as C, value);
     i = end + 1;
     if (i === text.length) return out;

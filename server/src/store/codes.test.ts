@@ -62,6 +62,40 @@ describe('with a small window', () => {
     expect(outbox()).toEqual(['09350000001', '09350000001', '09350000002']);
   });
 
+  test.each([
+    ['vals that do not parse', '09350000001', 'user="u",year=1375'],
+    ['a column registration does not take', '09350000001', 'user="u",name="x"'],
+    ['a number that is not a mobile number', '0935000000', 'user="u"'],
+  ])('a registration refused for %s sends nothing and leaves the number its codes', async (_label, unum, vals) => {
+    const refused = () =>
+      multipart(service, 'xcinfo', unum, [
+        ['vals', vals],
+        ['req', '2'],
+        ['ref', 'none'],
+      ]);
+    for (let i = 0; i < 5; i++) expect((await refused()).json).toMatchObject({ status: 'errno' });
+    expect(outbox()).toEqual([]);
+    // Neither the number's two codes nor the address's three were used up.
+    expect((await register('09350000001')).json).toMatchObject({ status: 'ok', data2: 'sms' });
+    expect((await query(service, 'xrefry', { unum: '09350000001' })).json).toMatchObject({ status: 'ok' });
+    expect((await register('09350000002')).json).toMatchObject({ status: 'ok', data2: 'sms' });
+  });
+
+  test('a code asked for a number that is no member is counted as the lookup it is, and sends nothing', async () => {
+    const stranger = async (unum: string) => (await query(service, 'xrefry', { unum })).json;
+    for (const unum of ['09350000011', '09350000012', '09350000013']) {
+      expect(await stranger(unum)).toEqual({ status: 'errno', data: 'کاربر یافت نشد' });
+    }
+    expect(await stranger('09350000014')).toEqual({
+      status: 'errno',
+      data: 'درخواست بیش از حد مجاز است؛ چند دقیقه دیگر دوباره تلاش کنید',
+    });
+    expect((await query(service, 'xcnum', { unum: '09350000015' })).status).toBe(429);
+    // The codes to members are counted apart.
+    expect((await query(service, 'xrefry', { unum: demoMembers.half })).json).toMatchObject({ status: 'ok' });
+    expect(outbox()).toEqual([demoMembers.half]);
+  });
+
   test('operations that send no code are not counted', async () => {
     for (let i = 0; i < 10; i++) await query(service, 'xgusr', { unum: demoMembers.half });
     expect((await query(service, 'xrefry', { unum: demoMembers.half })).json).toMatchObject({ status: 'ok' });
