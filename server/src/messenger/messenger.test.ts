@@ -178,6 +178,9 @@ describe('other sites', () => {
     const devServer = 'http://localhost:8081';
     service = await startService({ serviceHost: `${APP}/`, siteHost: `${APP}/site/`, devAppOrigin: devServer });
     const policy = (await request(service, PAGE)).headers.get('content-security-policy') ?? '';
-    expect(policy.split('; ').find((d) => d.startsWith('frame-ancestors'))).toBe(`frame-ancestors ${APP} ${devServer}`);
+    const { port } = new URL(service.origin);
+    expect(policy.split('; ').find((d) => d.startsWith('frame-ancestors'))).toBe(
+      `frame-ancestors ${APP} ${devServer} http://localhost:${port} http://127.0.0.1:${port}`,
+    );
   });
 });
