@@ -3,6 +3,7 @@
 import type { FastifyServerFactory } from 'fastify';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { clientAddress } from './addresses';
 import { messages, refuse } from './replies';
 import type { Limits } from './shared';
 import { budgets, hostChecker, waitingConnections } from './traffic';
@@ -76,7 +77,7 @@ export function serverFactory(limits: Limits, log: (line: string) => void, gate:
     const hostOk = hostChecker(gate.hosts, () => (server.address() as AddressInfo | null)?.port);
 
     const admit = (request: http.IncomingMessage, response: http.ServerResponse) => {
-      const wait = budget.take(request.socket.remoteAddress ?? '');
+      const wait = budget.take(clientAddress(request));
       if (wait !== undefined) {
         answerEarly(request, response, 429, messages.requests, { 'retry-after': String(wait) });
       } else if (!hostOk(request.headers.host)) {

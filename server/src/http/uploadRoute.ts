@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { clientAddress } from './addresses';
 import { messages, refuse } from './replies';
 import { receiveAvatar } from './upload';
 import type { Shared } from './shared';
@@ -10,7 +11,7 @@ export default async function upload(app: FastifyInstance, shared: Shared) {
   let inProgress = 0;
   const byAddress = new Map<string, number>();
   app.post('/site/xtds80o0.php', async (request, reply) => {
-    const address = request.ip;
+    const address = clientAddress(request.raw);
     const mine = byAddress.get(address) ?? 0;
     if (inProgress >= limits.uploadsAtOnce || mine >= limits.uploadsPerAddress) {
       // Made but not read: what is left of the body is dropped before the connection is closed.

@@ -16,6 +16,7 @@ import type { Read, Write } from '../store/busy';
 import { statement, type Db } from '../store/db';
 import { findMember } from '../store/members';
 import { displayDateTime } from '../format';
+import { clientAddress } from '../http/addresses';
 import { ownOrigin, type Shared } from '../http/shared';
 import { tokenChecker } from '../http/forms';
 
@@ -203,10 +204,10 @@ export default async function support(app: FastifyInstance, shared: Shared) {
     // otherwise the one guess that is not refused would tell.
     const credential = request.headers.authorization;
     if (credential === undefined) {
-      const spent = await guesses.spent(request.ip);
+      const spent = await guesses.spent(clientAddress(request.raw));
       return spent === undefined ? challenge(reply, supportTexts.needed) : tooMany(reply, spent);
     }
-    const counted = await guesses.count(request.ip);
+    const counted = await guesses.count(clientAddress(request.raw));
     if ('wait' in counted) return tooMany(reply, counted.wait);
     const given = /^Basic +([A-Za-z0-9+/=]+)$/i.exec(credential);
     const guess = given ? passwordOf(given[1]) : undefined;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requestCounters } from '../store/codes';
 import { dispatch, Held } from './dispatch';
 import { parseOperation } from './protocol';
+import { clientAddress } from '../http/addresses';
 import { readForm } from '../http/forms';
 import { JsonText, messages, refuse } from '../http/replies';
 import type { UrlForm } from '../http/urlForm';
@@ -17,7 +18,7 @@ export default async function endpoint(app: FastifyInstance, shared: Shared) {
     const parsed = parseOperation(request.query as UrlForm, form, tokenOk);
     if (!parsed.ok) return parsed.refusal;
     const context = { db, version, siteBase: shared.siteHost() };
-    const answer = await dispatch({ read, write, counters, context, log }, parsed.op, request.ip);
+    const answer = await dispatch({ read, write, counters, context, log }, parsed.op, clientAddress(request.raw));
     if (answer instanceof Held) {
       const refusal = refuse(parsed.op.operation.sendsCode ? messages.codes : messages.lookups);
       return reply.code(429).header('retry-after', String(answer.seconds)).send(refusal);
