@@ -1,0 +1,152 @@
+// One client that tries to take the whole service: requests written far ahead of their replies, an
+// address past its budget, and slow bodies holding every place. The service runs in this process
+// with limits low enough for each case to show in a second or two.
+import type { Socket } from 'node:net';
+import net from 'node:net';
+import { TOKEN_FIELD } from './forms';
+import { demoMembers } from '../store/seed';
+import {
+  BOUNDARY,
+  fromAddress,
+  queryPath,
+  RawConnection,
+  rawForm,
+  requestHead,
+  startService,
+  TOKEN,
+  type Service,
+} from '../testSupport';
+import { QUEUE_LIMIT } from './server';
+
+let service: Service;
+const held: (RawConnection | Socket)[] = [];
+const clients: ReturnType<typeof fromAddress>[] = [];
+afterEach(async () => {
+  for (const connection of held.splice(0)) connection.destroy();
+  for (const client of clients.splice(0)) client.close();
+  await service?.close();
+});
+
+const tokenBody = rawForm([{ name: TOKEN_FIELD, value: TOKEN }]);
+const multipartType = { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` };
+const open = async (address: string) => {
+  const connection = await RawConnection.open(service, address);
+  held.push(connection);
+  return connection;
+};
+const from = (address: string) => {
+  const client = fromAddress(address);
+  clients.push(client);
+  return client;
+};
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** The version lookup as the wire carries it, with its token. */
+const versionRequest = (host: string) =>
+  requestHead(
+    'POST',
+    queryPath('xapvz', { app: '3' }),
+    { ...multipartType, 'Content-Length': tokenBody.length },
+    host,
+  ) + tokenBody.toString('latin1');
+
+describe('requests written far ahead of their replies', () => {
+  test('are read only as they are answered, and all are answered in turn', async () => {
+    service = await startService({ limits: { requestBurst: 1e9, requestRate: 1e9 } });
+    // Requests the service has taken off the wire and not yet answered, at the most.
+    let waiting = 0;
+    let most = 0;
+    service.app.server.on('request', (_request, response) => {
+      most = Math.max(most, ++waiting);
+      response.once('close', () => waiting--);
+    });
+    const { port } = new URL(service.origin);
+    const socket = net.connect({ host: '127.0.0.1', port: Number(port), localAddress: '127.0.5.1' });
+    held.push(socket);
+    await new Promise((resolve) => socket.once('connect', resolve));
+    let replies = 0;
+    socket.on('data', (chunk: Buffer) => (replies += chunk.toString('latin1').split('HTTP/1.1 200 ').length - 1));
+    const count = 6000;
+    socket.write(versionRequest(`127.0.0.1:${port}`).repeat(count));
+    const deadline = Date.now() + 20_000;
+    while (replies < count && !socket.destroyed && Date.now() < deadline) await sleep(50);
+    expect(replies).toBe(count);
+    expect(most).toBeLessThanOrEqual(QUEUE_LIMIT);
+  }, 30_000);
+});
+
+describe('an address past its budget', () => {
+  test('has its connections closed, and new ones too until its wait is over; another address is answered', async () => {
+    service = await startService({ limits: { requestBurst: 5, requestRate: 1 } });
+    const [first, second, third] = await Promise.all([1, 2, 3].map(() => open('127.0.5.2')));
+    for (let i = 0; i < 5; i++) {
+      first.write(
+        first.head('POST', queryPath('xapvz', { app: '3' }), { ...multipartType, 'Content-Length': tokenBody.length }),
+      );
+      first.write(tokenBody);
+    }
+    await sleep(100);
+    expect(first.replies()).toBe(5);
+    // The sixth is refused, with its wait, and the connection closed after it.
+    const refused = await open('127.0.5.2').then(async (c) => {
+      c.write(
+        c.head('POST', queryPath('xapvz', { app: '3' }), { ...multipartType, 'Content-Length': tokenBody.length }),
+      );
+      c.write(tokenBody);
+      return [await c.reply(1000), await c.closed(1000)] as const;
+    });
+    expect(refused[0]?.status).toBe(429);
+    expect(Number(refused[0]?.headers['retry-after'])).toBeGreaterThanOrEqual(5);
+    expect(refused[1]).toBe(true);
+    expect(await Promise.all([first, second, third].map((c) => c.closed(1000)))).toEqual([true, true, true]);
+    // A newcomer from it is closed before a byte of it is read.
+    const again = await open('127.0.5.2');
+    again.write(
+      again.head('POST', queryPath('xapvz', { app: '3' }), { ...multipartType, 'Content-Length': tokenBody.length }),
+    );
+    again.write(tokenBody);
+    expect(await again.closed(1000)).toBe(true);
+    expect(again.replies()).toBe(0);
+    expect((await from('127.0.5.3').query(service, 'xapvz', { app: '3' })).json).toEqual({ status: 'ok', data: '3' });
+  });
+});
+
+describe('a full service', () => {
+  test('makes room from the slowest bodies of the addresses holding most; a member elsewhere keeps its connection', async () => {
+    service = await startService({ limits: { maxConnections: 21, connectionsPerAddress: 10 } });
+    // The member's page keeps its connection open between requests.
+    const member = await open('127.0.5.10');
+    member.write(
+      member.head('POST', queryPath('xapvz', { app: '3' }), { ...multipartType, 'Content-Length': tokenBody.length }),
+    );
+    member.write(tokenBody);
+    expect((await member.reply(1000))?.status).toBe(200);
+    // Two addresses fill the other places with bodies that trickle in, one a little faster.
+    const slow: RawConnection[] = [];
+    for (const address of ['127.0.5.11', '127.0.5.12']) {
+      for (const connection of await Promise.all(Array.from({ length: 10 }, () => open(address)))) {
+        connection.write(
+          connection.head('POST', queryPath('xgusr', { unum: demoMembers.half }), {
+            ...multipartType,
+            'Content-Length': 100_000,
+          }),
+        );
+        slow.push(connection);
+      }
+    }
+    const drip = setInterval(
+      () => slow.forEach((c, i) => c.write(i === 3 ? 'x' : 'xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx')),
+      50,
+    );
+    try {
+      // Long enough for the slow ones' pace to be judged.
+      await sleep(1300);
+      const reply = await from('127.0.5.13').query(service, 'xgusr', { unum: demoMembers.half });
+      expect(reply.json).toMatchObject({ phone: demoMembers.half });
+      expect(await slow[3].closed(500)).toBe(true);
+      expect(slow.filter((c) => c.closedByService)).toHaveLength(1);
+      expect(member.closedByService).toBe(false);
+    } finally {
+      clearInterval(drip);
+    }
+  });
+});
