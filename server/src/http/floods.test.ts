@@ -8,6 +8,7 @@ import { demoMembers } from '../store/seed';
 import {
   BOUNDARY,
   fromAddress,
+  partHead,
   queryPath,
   RawConnection,
   rawForm,
@@ -145,6 +146,45 @@ describe('a full service', () => {
       expect(await slow[3].closed(500)).toBe(true);
       expect(slow.filter((c) => c.closedByService)).toHaveLength(1);
       expect(member.closedByService).toBe(false);
+    } finally {
+      clearInterval(drip);
+    }
+  });
+});
+
+describe('a body that is not small', () => {
+  // Each opens a body of 100 KB and then trickles; the fields so far already decide it.
+  test.each([
+    [
+      'a wrong token in the query-string form',
+      queryPath('xgusr', { unum: demoMembers.half }),
+      [[TOKEN_FIELD, 'wrong']],
+    ],
+    ['an unknown operation in the multipart form', '/vostik/jjpo.php', [['xcod', 'xnone']]],
+    [
+      'a field out of order in the multipart form',
+      '/vostik/jjpo.php',
+      [
+        ['xcod', 'xcinfo2'],
+        ['vals', 'x'],
+      ],
+    ],
+  ])('is refused as soon as %s is read, without waiting for the rest', async (_case, target, fields) => {
+    service = await startService();
+    const connection = await open('127.0.5.20');
+    connection.write(connection.head('POST', target, { ...multipartType, 'Content-Length': 100_000 }));
+    for (const [name, value] of fields) {
+      connection.write(partHead({ name }));
+      connection.write(`${value}\r\n`);
+    }
+    connection.write(`--${BOUNDARY}\r\n`);
+    const drip = setInterval(() => connection.write('x'), 50);
+    try {
+      const reply = await connection.reply(1500);
+      expect(reply && [reply.status, JSON.parse(reply.body)]).toEqual([
+        200,
+        { status: 'errno', data: 'دسترسی غیر مجاز' },
+      ]);
     } finally {
       clearInterval(drip);
     }
