@@ -13,6 +13,7 @@ import {
   RawConnection,
   rawForm,
   requestHead,
+  samplePng,
   startService,
   TOKEN,
   type Service,
@@ -185,6 +186,79 @@ describe('a body that is not small', () => {
         200,
         { status: 'errno', data: 'دسترسی غیر مجاز' },
       ]);
+    } finally {
+      clearInterval(drip);
+    }
+  });
+});
+
+describe('uploads in progress', () => {
+  const fields = (token = TOKEN) =>
+    rawForm(
+      [
+        { name: 'xcod', value: 'x8upav' },
+        { name: 'unum', value: demoMembers.half },
+        { name: TOKEN_FIELD, value: token },
+      ],
+      { close: false },
+    );
+  const picture = partHead({ name: 'myfile', filename: 'a.png', type: 'application/octet-stream' });
+  /** An upload of a large picture that has begun; what comes next is the caller's. */
+  async function begin(address: string, through: 'head' | 'picture') {
+    const connection = await open(address);
+    connection.write(connection.head('POST', '/site/xtds80o0.php', { ...multipartType, 'Content-Length': 4_900_000 }));
+    if (through === 'picture') connection.write(Buffer.concat([fields(), picture, samplePng()]));
+    return connection;
+  }
+  /** A member's whole upload from another address, and its reply. */
+  async function memberUpload() {
+    const whole = rawForm([
+      { name: 'xcod', value: 'x8upav' },
+      { name: 'unum', value: demoMembers.half },
+      { name: TOKEN_FIELD, value: TOKEN },
+      { name: 'myfile', value: samplePng(), filename: 'a.png', type: 'application/octet-stream' },
+    ]);
+    const connection = await open('127.0.6.9');
+    connection.write(
+      connection.head('POST', '/site/xtds80o0.php', { ...multipartType, 'Content-Length': whole.length }),
+    );
+    connection.write(whole);
+    const reply = await connection.reply(2000);
+    return reply && [reply.status, JSON.parse(reply.body).status];
+  }
+
+  test('take no place before their token and member are known', async () => {
+    service = await startService({ limits: { uploadsAtOnce: 2, uploadsPerAddress: 2 } });
+    // Two whose fields trickle in, and one whose token is wrong: none holds a place.
+    const trickling = await Promise.all([begin('127.0.6.1', 'head'), begin('127.0.6.1', 'head')]);
+    const drip = setInterval(() => trickling.forEach((c) => c.write('x')), 50);
+    try {
+      const wrong = await begin('127.0.6.2', 'head');
+      wrong.write(Buffer.concat([fields('wrong'), picture, samplePng()]));
+      const refusal = await wrong.reply(1000);
+      expect(refusal && JSON.parse(refusal.body)).toEqual({ status: 'errno', data: 'دسترسی غیر مجاز' });
+      expect(await memberUpload()).toEqual([200, 'ok']);
+    } finally {
+      clearInterval(drip);
+    }
+  });
+
+  test('when all are taken, the slowest below the floor gives its place to a newcomer', async () => {
+    service = await startService({
+      limits: { uploadsAtOnce: 2, uploadsPerAddress: 2, uploadFloor: 4096, uploadWindow: 300 },
+    });
+    const [slow, fast] = await Promise.all([begin('127.0.6.3', 'picture'), begin('127.0.6.4', 'picture')]);
+    // About 2 KB and 20 KB a second.
+    const drip = setInterval(() => {
+      slow.write(Buffer.alloc(100));
+      fast.write(Buffer.alloc(1000));
+    }, 50);
+    try {
+      // Both judged over a whole window.
+      await sleep(500);
+      expect(await memberUpload()).toEqual([200, 'ok']);
+      expect(slow.closedByService).toBe(true);
+      expect(fast.closedByService).toBe(false);
     } finally {
       clearInterval(drip);
     }
