@@ -70,7 +70,7 @@ const uploadFields =
 // The attack, in a child process: plain sockets from each address, reconnecting when closed.
 const ATTACK = `
 const net = require('node:net');
-const [kind, port, addresses, ms, lookup, uploadHead, uploadFields] = JSON.parse(process.argv[1]);
+const [kind, port, addresses, ms, lookup, uploadHead, uploadFields, slowField] = JSON.parse(process.argv[1]);
 const until = Date.now() + ms;
 const seen = { connections: 0, replies: 0 };
 const count = (chunk) => (seen.replies += chunk.toString('latin1').split('HTTP/1.1 ').length - 1);
@@ -102,7 +102,8 @@ const starts = {
     write();
   }],
   slow: [100, (socket) => {
-    socket.write(lookup.slice(0, lookup.indexOf('Content-Length')) + 'Content-Length: 1000000\\r\\n\\r\\n');
+    // A field that never ends: the token's, whose value is judged only once it has come.
+    socket.write(lookup.slice(0, lookup.indexOf('Content-Length')) + 'Content-Length: 100000\\r\\n\\r\\n' + slowField);
     trickle(socket, 1200);
   }],
   uploads: [3, (socket) => {
@@ -139,7 +140,7 @@ function ask(text, limit = 3000) {
     const timer = setTimeout(() => done(undefined), limit);
     socket.on('error', () => done(undefined));
     socket.on('close', () => done(undefined));
-    socket.on('connect', () => socket.write(text));
+    socket.on('connect', () => socket.write(text, 'latin1'));
     socket.on('data', (chunk) => {
       got += chunk.toString('latin1');
       const head = got.indexOf('\r\n\r\n');
@@ -164,7 +165,16 @@ const attack = spawn(
   [
     '-e',
     ATTACK,
-    JSON.stringify([kind, port, floodAddresses, seconds * 1000, lookup, uploadHead(4_900_000), uploadFields]),
+    JSON.stringify([
+      kind,
+      port,
+      floodAddresses,
+      seconds * 1000,
+      lookup,
+      uploadHead(4_900_000),
+      uploadFields,
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${TOKEN_FIELD}"\r\n\r\n`,
+    ]),
   ],
   { stdio: ['ignore', 'pipe', 'inherit'] },
 );

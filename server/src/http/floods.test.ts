@@ -245,7 +245,7 @@ describe('uploads in progress', () => {
 
   test('when all are taken, the slowest below the floor gives its place to a newcomer', async () => {
     service = await startService({
-      limits: { uploadsAtOnce: 2, uploadsPerAddress: 2, uploadFloor: 4096, uploadWindow: 300 },
+      limits: { uploadsAtOnce: 2, uploadsPerAddress: 2, uploadFloor: 4096, uploadWindow: 1000 },
     });
     const [slow, fast] = await Promise.all([begin('127.0.6.3', 'picture'), begin('127.0.6.4', 'picture')]);
     // About 2 KB and 20 KB a second.
@@ -255,10 +255,15 @@ describe('uploads in progress', () => {
     }, 50);
     try {
       // Both judged over a whole window.
-      await sleep(500);
+      await sleep(1300);
       expect(await memberUpload()).toEqual([200, 'ok']);
       expect(slow.closedByService).toBe(true);
       expect(fast.closedByService).toBe(false);
+      // The address that lost its place does not take back the one the member left, for a window.
+      const back = await begin('127.0.6.3', 'picture');
+      const refusal = await back.reply(1000);
+      expect(refusal && [refusal.status, JSON.parse(refusal.body).status]).toEqual([503, 'errno']);
+      expect(await memberUpload()).toEqual([200, 'ok']);
     } finally {
       clearInterval(drip);
     }

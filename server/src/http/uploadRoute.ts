@@ -15,29 +15,46 @@ interface Place {
 
 /**
  * The places of uploads in progress, all together and by address. A place is taken once the
- * upload's token and member are known; when none is left, the slowest upload in the way, below the
- * floor over a whole window, gives its place up, so a few that trickle cannot keep out every other.
+ * upload's token and member are known. When none is left, the slowest upload below the floor over
+ * a whole window, of an address holding more than the newcomer's, gives its place up, so a few
+ * that trickle cannot keep out every other. An address that has just lost one takes none for a
+ * window, or the slow ones would take back each place a member leaves.
  */
 export function uploadPlaces(limits: Limits, now: () => number = Date.now) {
   const taken = new Set<Place>();
-  const of = (address: string) => [...taken].filter((place) => place.address === address);
+  const lost = new Map<string, number>();
+  const count = (address: string) => {
+    let n = 0;
+    for (const place of taken) if (place.address === address) n++;
+    return n;
+  };
+  /** The place that gives way to a newcomer from `address`, if one does. */
+  const giving = (address: string, mine: number): Place | undefined => {
+    const t = now();
+    let best: [Place, number, number] | undefined;
+    for (const place of taken) {
+      if (t - place.since < limits.uploadWindow) continue;
+      const pace = ((place.request.socket.bytesRead - place.readThen) * 1000) / (t - place.since);
+      const theirs = count(place.address);
+      if (pace >= limits.uploadFloor || theirs <= mine) continue;
+      if (!best || theirs > best[1] || (theirs === best[1] && pace < best[2])) best = [place, theirs, pace];
+    }
+    return best?.[0];
+  };
   return {
     /** A place for the request, or undefined when there is none; it is given back by `free`. */
     take(address: string, request: IncomingMessage): Place | undefined {
-      const mine = of(address);
-      const inTheWay =
-        mine.length >= limits.uploadsPerAddress ? mine : taken.size >= limits.uploadsAtOnce ? [...taken] : [];
-      if (inTheWay.length > 0) {
+      const mine = count(address);
+      if (mine >= limits.uploadsPerAddress) return undefined;
+      if (now() - (lost.get(address) ?? -Infinity) < limits.uploadWindow) return undefined;
+      if (taken.size >= limits.uploadsAtOnce) {
+        const slow = giving(address, mine);
+        if (!slow) return undefined;
+        taken.delete(slow);
         const t = now();
-        let slowest: [Place, number] | undefined;
-        for (const place of inTheWay) {
-          if (t - place.since < limits.uploadWindow) continue;
-          const pace = ((place.request.socket.bytesRead - place.readThen) * 1000) / (t - place.since);
-          if (pace < limits.uploadFloor && (!slowest || pace < slowest[1])) slowest = [place, pace];
-        }
-        if (!slowest) return undefined;
-        taken.delete(slowest[0]);
-        slowest[0].request.socket.destroy();
+        lost.set(slow.address, t);
+        for (const [other, at] of lost) if (t - at >= limits.uploadWindow) lost.delete(other);
+        slow.request.socket.destroy();
       }
       const place = { address, request, since: now(), readThen: request.socket.bytesRead };
       taken.add(place);
