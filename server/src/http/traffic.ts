@@ -24,14 +24,27 @@ function normalHost(host: string): string | undefined {
  * machine (DNS rebinding), which would otherwise read replies as if it were the app.
  */
 export function hostChecker(configured: () => string[], port: () => number | undefined) {
-  return (host: string | undefined): boolean => {
-    if (!host) return false;
+  const judge = (host: string): boolean => {
     const normal = normalHost(host);
     if (normal === undefined) return false;
     if (configured().some((base) => new URL(base).host === normal)) return true;
     const colon = normal.lastIndexOf(':');
     if (colon < 0 || normal.endsWith(']')) return false;
     return LOOPBACK.test(normal.slice(0, colon)) && Number(normal.slice(colon + 1)) === port();
+  };
+  // The few names clients use, judged once each once the service listens; a flood of made-up ones
+  // only empties the list.
+  const judged = new Map<string, boolean>();
+  return (host: string | undefined): boolean => {
+    if (!host) return false;
+    const known = judged.get(host);
+    if (known !== undefined) return known;
+    const verdict = judge(host);
+    if (port() !== undefined) {
+      if (judged.size >= 64) judged.clear();
+      judged.set(host, verdict);
+    }
+    return verdict;
   };
 }
 
