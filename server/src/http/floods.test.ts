@@ -77,38 +77,46 @@ describe('requests written far ahead of their replies', () => {
 });
 
 describe('an address past its budget', () => {
-  test('has its connections closed, and new ones too until its wait is over; another address is answered', async () => {
-    service = await startService({ limits: { requestBurst: 5, requestRate: 1 } });
-    const [first, second, third] = await Promise.all([1, 2, 3].map(() => open('127.0.5.2')));
-    for (let i = 0; i < 5; i++) {
-      first.write(
-        first.head('POST', queryPath('xapvz', { app: '3' }), { ...multipartType, 'Content-Length': tokenBody.length }),
+  const version = (connection: RawConnection, times = 1) => {
+    for (let i = 0; i < times; i++) {
+      connection.write(
+        connection.head('POST', queryPath('xapvz', { app: '3' }), {
+          ...multipartType,
+          'Content-Length': tokenBody.length,
+        }),
       );
-      first.write(tokenBody);
+      connection.write(tokenBody);
     }
-    await sleep(100);
-    expect(first.replies()).toBe(5);
-    // The sixth is refused, with its wait, and the connection closed after it.
-    const refused = await open('127.0.5.2').then(async (c) => {
-      c.write(
-        c.head('POST', queryPath('xapvz', { app: '3' }), { ...multipartType, 'Content-Length': tokenBody.length }),
-      );
-      c.write(tokenBody);
-      return [await c.reply(1000), await c.closed(1000)] as const;
-    });
-    expect(refused[0]?.status).toBe(429);
-    expect(Number(refused[0]?.headers['retry-after'])).toBeGreaterThanOrEqual(5);
-    expect(refused[1]).toBe(true);
-    expect(await Promise.all([first, second, third].map((c) => c.closed(1000)))).toEqual([true, true, true]);
+  };
+
+  test('pipelining past it is shut out: its connections closed, new ones too until its wait is over', async () => {
+    service = await startService({ limits: { requestBurst: 5, requestRate: 1 } });
+    const [first, second] = await Promise.all([1, 2].map(() => open('127.0.5.2')));
+    version(second);
+    expect((await second.reply(1000))?.status).toBe(200);
+    // Eight written at once: four more within the budget, then the refusal, in its turn, and the close.
+    version(first, 8);
+    expect(await first.closed(2000)).toBe(true);
+    const replies = first.replies();
+    expect(replies).toBe(5);
+    const last = first.received().split('HTTP/1.1 ').at(-1)!;
+    expect(last).toMatch(/^429 /);
+    expect(Number(/retry-after: (\d+)/i.exec(last)?.[1])).toBeGreaterThanOrEqual(5);
+    expect(await second.closed(1000)).toBe(true);
     // A newcomer from it is closed before a byte of it is read.
     const again = await open('127.0.5.2');
-    again.write(
-      again.head('POST', queryPath('xapvz', { app: '3' }), { ...multipartType, 'Content-Length': tokenBody.length }),
-    );
-    again.write(tokenBody);
+    version(again);
     expect(await again.closed(1000)).toBe(true);
     expect(again.replies()).toBe(0);
     expect((await from('127.0.5.3').query(service, 'xapvz', { app: '3' })).json).toEqual({ status: 'ok', data: '3' });
+  });
+
+  test('a client that waits for each reply is refused request by request, and not shut out', async () => {
+    service = await startService({ limits: { requestBurst: 2, requestRate: 1 } });
+    const client = from('127.0.5.4');
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await client.query(service, 'xapvz', { app: '3' })).status);
+    expect(statuses).toEqual([200, 200, 429, 429]);
   });
 });
 

@@ -118,12 +118,14 @@ export function serverFactory(limits: Limits, log: (line: string) => void, gate:
     // Addresses past their budget, and until when their connections are closed as they come.
     const shutOut = new Map<string, number>();
     const shutOutSeconds = Math.ceil(limits.requestBurst / limits.requestRate);
-    const hostOk = hostChecker(gate.hosts, () => (server.address() as AddressInfo | null)?.port);
+    let port: number | undefined;
+    const hostOk = hostChecker(gate.hosts, () => (port ??= (server.address() as AddressInfo | null)?.port));
 
     /**
      * What becomes of a request, decided as it arrives, so that requests waiting their turn count
-     * against the budget too. An address past it is shut out: its other connections are closed at
-     * once, and this one after its refusal, which comes in its turn; nothing more of it is read.
+     * against the budget too. An address that pipelines past it is shut out: its other connections
+     * are closed at once, and this one after its refusal, which comes in its turn; nothing more of
+     * it is read.
      */
     const judge = (request: http.IncomingMessage, line: Line): ((response: http.ServerResponse) => void) => {
       const client = clientAddress(request);
@@ -136,11 +138,13 @@ export function serverFactory(limits: Limits, log: (line: string) => void, gate:
         };
       }
       const { socket } = request;
+      // One written ahead of its replies is the flood that costs: each such is parsed and held
+      // however fast it is refused, where a client that waits for each reply is answered in turn.
       // Behind a proxy the connection is the proxy's, shared with others: only the request is refused.
-      const own = client === socket.remoteAddress;
+      const shut = line.running && client === socket.remoteAddress;
       // Shut out until its budget is whole again, rather than let back in to be refused at once.
-      const wait = own ? Math.max(short, shutOutSeconds) : short;
-      if (own) {
+      const wait = shut ? Math.max(short, shutOutSeconds) : short;
+      if (shut) {
         shutOut.set(client, Date.now() + wait * 1000);
         for (const other of open.of(client)) if (other !== socket) other.destroy();
         line.closing = true;
@@ -149,7 +153,7 @@ export function serverFactory(limits: Limits, log: (line: string) => void, gate:
       return (response) =>
         answerEarly(request, response, 429, messages.requests, {
           'retry-after': String(wait),
-          ...(own ? { connection: 'close' } : {}),
+          ...(shut ? { connection: 'close' } : {}),
         });
     };
     // Pipelined requests wait for the one before them: a connection that sends hundreds at once
