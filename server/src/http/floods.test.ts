@@ -149,7 +149,7 @@ describe('a full service', () => {
     );
     try {
       // Long enough for the slow ones' pace to be judged.
-      await sleep(1300);
+      await sleep(2000);
       const reply = await from('127.0.5.13').query(service, 'xgusr', { unum: demoMembers.half });
       expect(reply.json).toMatchObject({ phone: demoMembers.half });
       expect(await slow[3].closed(500)).toBe(true);
@@ -263,7 +263,7 @@ describe('uploads in progress', () => {
     }, 50);
     try {
       // Both judged over a whole window.
-      await sleep(1300);
+      await sleep(2000);
       expect(await memberUpload()).toEqual([200, 'ok']);
       expect(slow.closedByService).toBe(true);
       expect(fast.closedByService).toBe(false);
