@@ -130,7 +130,8 @@ describe('a full service', () => {
     );
     member.write(tokenBody);
     expect((await member.reply(1000))?.status).toBe(200);
-    // Two addresses fill the other places with bodies that trickle in, one a little faster.
+    // Two addresses fill the other places with bodies that trickle in, the token's value that never
+    // ends, all but one a little faster.
     const slow: RawConnection[] = [];
     for (const address of ['127.0.5.11', '127.0.5.12']) {
       for (const connection of await Promise.all(Array.from({ length: 10 }, () => open(address)))) {
@@ -140,6 +141,7 @@ describe('a full service', () => {
             'Content-Length': 100_000,
           }),
         );
+        connection.write(partHead({ name: TOKEN_FIELD }));
         slow.push(connection);
       }
     }
