@@ -106,7 +106,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 
-  const port = () => (app.server.address() as AddressInfo | null)?.port;
+  // Asked for on every request, and settled once it listens.
+  let listening: number | undefined;
+  const port = () => (listening ??= (app.server.address() as AddressInfo | null)?.port);
   const serviceHost = () => options.serviceHost ?? `http://localhost:${port()}/`;
   const shared: Shared = {
     db,

@@ -290,7 +290,7 @@ export interface RawReply {
  * failed expectation rather than a hung test.
  */
 export class RawConnection {
-  private received = Buffer.alloc(0);
+  private data = Buffer.alloc(0);
   private ended = false;
   private wake: (() => void)[] = [];
 
@@ -300,7 +300,7 @@ export class RawConnection {
   private constructor(readonly socket: net.Socket) {
     this.host = `${socket.remoteAddress}:${socket.remotePort}`;
     socket.on('data', (chunk: Buffer) => {
-      this.received = Buffer.concat([this.received, chunk]);
+      this.data = Buffer.concat([this.data, chunk]);
       this.notify();
     });
     socket.on('error', () => {});
@@ -353,15 +353,15 @@ export class RawConnection {
   }
 
   private parse(): RawReply | undefined {
-    const end = this.received.indexOf('\r\n\r\n');
+    const end = this.data.indexOf('\r\n\r\n');
     if (end < 0) return undefined;
-    const [statusLine, ...lines] = this.received.subarray(0, end).toString('latin1').split('\r\n');
+    const [statusLine, ...lines] = this.data.subarray(0, end).toString('latin1').split('\r\n');
     const headers: Record<string, string> = {};
     for (const line of lines) {
       const colon = line.indexOf(':');
       headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
     }
-    const body = this.received.subarray(end + 4);
+    const body = this.data.subarray(end + 4);
     const length = headers['content-length'];
     if (length !== undefined ? body.length < Number(length) : !this.ended) return undefined;
     return {
@@ -377,9 +377,14 @@ export class RawConnection {
     return this.parse();
   }
 
+  /** Everything received on this connection, as bytes read one to a character. */
+  received(): string {
+    return this.data.toString('latin1');
+  }
+
   /** How many replies have begun on this connection. */
   replies(): number {
-    return this.received.toString('latin1').split(/HTTP\/1\.1 \d{3} /).length - 1;
+    return this.data.toString('latin1').split(/HTTP\/1\.1 \d{3} /).length - 1;
   }
 
   /** True when the service closed the connection within `ms`. */

@@ -39,8 +39,14 @@ export function formReader(request: FastifyRequest): FormReader | undefined {
   return new FormReader(request.raw, boundary);
 }
 
-/** Reads the fields of the endpoint's form, in wire order, up to its end or its first file. */
-export async function readForm(reader: FormReader | undefined): Promise<ReadForm> {
+/**
+ * Reads the fields of the endpoint's form, in wire order, up to its end or its first file, or
+ * until `goOn` says the fields so far cannot make a request worth the rest of the body.
+ */
+export async function readForm(
+  reader: FormReader | undefined,
+  goOn: (fields: Field[]) => boolean = () => true,
+): Promise<ReadForm> {
   const out: ReadForm = { fields: [], file: false, unclean: false };
   if (!reader) return out;
   for (let part = await reader.next(); part; part = await reader.next()) {
@@ -48,6 +54,7 @@ export async function readForm(reader: FormReader | undefined): Promise<ReadForm
     if (part.kind === 'file') return { ...out, file: true };
     if (part.value === undefined) out.unclean = true;
     out.fields.push({ name: part.name, value: part.value ?? '' });
+    if (!goOn(out.fields)) break;
   }
   return out;
 }

@@ -31,6 +31,9 @@ export const limitDefaults: Limits = {
   // service its share of the one thread.
   uploadsAtOnce: 20,
   uploadsPerAddress: 3,
+  // About what a picture of the largest size needs to arrive within the request time.
+  uploadFloor: 40 * 1024,
+  uploadWindow: 10_000,
 };
 
 const MESSENGER = '/vostik/teleg/';

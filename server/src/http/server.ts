@@ -6,7 +6,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { ClientAddresses } from './clientAddress';
 import { messages, refuse } from './replies';
 import type { Limits } from './shared';
-import { budgets, hostChecker, toOriginForm, waitingConnections } from './traffic';
+import { budgets, connectionTable, hostChecker, toOriginForm } from './traffic';
 
 export const formBodyLimit = 16 * 1024;
 // What is dropped of a form refused before its end, before its connection is closed instead.
@@ -61,22 +61,67 @@ export interface Gate {
   addresses: ClientAddresses;
 }
 
+/** Pipelined requests a connection may have waiting; past them it is closed. */
+export const QUEUE_LIMIT = 256;
+
+interface Line {
+  /** A request of it is being answered; the others wait in `queue`. */
+  running: boolean;
+  /** Its last reply is on its way: it is closed after it. */
+  closing: boolean;
+  queue: (() => void)[];
+}
+
+type Parsed = Socket & { _paused: boolean; parser?: { resume(): void } | null; [HELD]?: boolean };
+const HELD = Symbol('held');
+
+/**
+ * Stops reading a connection. Node's server keeps a flag of its own for it, when replies back
+ * up: the flag pauses the parser once the bytes already read are parsed, and keeps a body being
+ * read from starting the socket again. Node clears it whenever a reply has gone, so the flag reads
+ * as set while this hold lasts too.
+ */
+function hold(socket: Socket) {
+  const held = socket as Parsed;
+  if (held[HELD] === undefined) {
+    let paused = held._paused;
+    Object.defineProperty(held, '_paused', {
+      get: () => paused || held[HELD] === true,
+      set: (value: boolean) => (paused = value),
+      configurable: true,
+    });
+  }
+  held[HELD] = true;
+  socket.pause();
+}
+function release(socket: Socket) {
+  const held = socket as Parsed;
+  held[HELD] = false;
+  // Replies backed up: Node's server starts it again itself once they have gone.
+  if (held._paused) return;
+  held.parser?.resume();
+  socket.resume();
+}
+
 /**
  * The HTTP server with the timeouts and the connection caps: all addresses together, and each its
  * share, so that one address holding many connections open leaves room for the others. `log`
  * gets one line when an address is first held back, another only once it has closed them all.
- * When all are taken, the connection that has waited longest for a request gives way to the new
- * one. Each connection's requests are taken one at a time, and each is held to its address's
- * budget and to a Host that names this service before it goes further.
+ * When all are taken, the connection that gives least, of the addresses that hold the most, gives
+ * way to the new one. Each connection's requests are taken one at a time, and each is held to its
+ * address's budget and to a Host that names this service before it goes further; an address past
+ * its budget has its connections closed, and new ones too until its wait is over.
  */
 export function serverFactory(limits: Limits, log: (line: string) => void, gate: Gate): FastifyServerFactory {
   return (handler) => {
-    let connections = 0;
-    const byAddress = new Map<string, number>();
+    const open = connectionTable();
     const heldBack = new Set<string>();
-    const waiting = waitingConnections();
     const budget = budgets({ burst: limits.requestBurst, rate: limits.requestRate });
-    const port = () => (server.address() as AddressInfo | null)?.port;
+    // Addresses past their budget, and until when their connections are closed as they come.
+    const shutOut = new Map<string, number>();
+    const shutOutSeconds = Math.ceil(limits.requestBurst / limits.requestRate);
+    let listening: number | undefined;
+    const port = () => (listening ??= (server.address() as AddressInfo | null)?.port);
     const hostOk = hostChecker(gate.hosts, port);
     // A proxy or a build set up for other names is refused on every request: said once, with the
     // names that would be answered, rather than a silent 421 to every member.
@@ -92,43 +137,79 @@ export function serverFactory(limits: Limits, log: (line: string) => void, gate:
       );
     };
 
-    const admit = (request: http.IncomingMessage, response: http.ServerResponse) => {
+    /**
+     * What becomes of a request, decided as it arrives, so that requests waiting their turn count
+     * against the budget too. An address that pipelines past it is shut out: its other connections
+     * are closed at once, and this one after its refusal, which comes in its turn; nothing more of
+     * it is read.
+     */
+    const judge = (request: http.IncomingMessage, line: Line): ((response: http.ServerResponse) => void) => {
       toOriginForm(request);
-      const wait = budget.take(gate.addresses.of(request));
-      if (wait !== undefined) {
-        answerEarly(request, response, 429, messages.requests, { 'retry-after': String(wait) });
-      } else if (!hostOk(request.headers.host)) {
-        sayHostRefused(request.headers.host);
-        answerEarly(request, response, 421, messages.host, { connection: 'close' });
-      } else handler(request, response);
+      const client = gate.addresses.of(request);
+      const short = budget.take(client);
+      if (short === undefined) {
+        return (response) => {
+          if (!hostOk(request.headers.host)) {
+            sayHostRefused(request.headers.host);
+            answerEarly(request, response, 421, messages.host, { connection: 'close' });
+          } else handler(request, response);
+        };
+      }
+      const { socket } = request;
+      // One written ahead of its replies is the flood that costs: each such is parsed and held
+      // however fast it is refused, where a client that waits for each reply is answered in turn.
+      // Behind a proxy the connection is the proxy's, shared with others: only the request is refused.
+      const shut = line.running && !gate.addresses.proxy(socket.remoteAddress ?? '');
+      // Shut out until its budget is whole again, rather than let back in to be refused at once.
+      const wait = shut ? Math.max(short, shutOutSeconds) : short;
+      if (shut) {
+        shutOut.set(client, Date.now() + wait * 1000);
+        for (const other of open.of(client)) if (other !== socket) other.destroy();
+        line.closing = true;
+        hold(socket);
+      }
+      return (response) =>
+        answerEarly(request, response, 429, messages.requests, {
+          'retry-after': String(wait),
+          ...(shut ? { connection: 'close' } : {}),
+        });
     };
     // Pipelined requests wait for the one before them: a connection that sends hundreds at once
-    // gets no more of the thread than one that sends them in turn.
-    const lines = new WeakMap<Socket, { running: boolean; queue: (() => void)[] }>();
+    // gets no more of the thread than one that sends them in turn. While one waits, the connection
+    // is not read any further.
+    const lines = new WeakMap<Socket, Line>();
     const take = (request: http.IncomingMessage, response: http.ServerResponse) => {
       const { socket } = request;
-      waiting.busy(socket);
       let line = lines.get(socket);
-      if (!line) lines.set(socket, (line = { running: false, queue: [] }));
+      if (!line) lines.set(socket, (line = { running: false, closing: false, queue: [] }));
+      // What was read before the connection was held is parsed all the same: a client that sends
+      // that far ahead of its replies is closed.
+      if (socket.destroyed || line.closing) return;
+      if (line.running && line.queue.length >= QUEUE_LIMIT) {
+        socket.destroy();
+        return;
+      }
+      open.busy(socket);
+      const answer = judge(request, line);
       const run = () => {
+        if (socket.destroyed) return;
         line.running = true;
         response.once('close', () => {
           const next = line.queue.shift();
+          // Read on once nothing waits: the next one may need the rest of its body.
+          if (line.queue.length === 0 && !socket.destroyed) release(socket);
           // After what has arrived meanwhile on other connections, not before it.
           if (next) setImmediate(next);
           else {
             line.running = false;
-            if (!socket.destroyed) {
-              socket.resume();
-              waiting.wait(socket);
-            }
+            if (!socket.destroyed) open.wait(socket);
           }
         });
-        admit(request, response);
+        answer(response);
       };
       if (line.running) {
         line.queue.push(run);
-        socket.pause();
+        hold(socket);
       } else run();
     };
 
@@ -142,9 +223,20 @@ export function serverFactory(limits: Limits, log: (line: string) => void, gate:
     );
     server.keepAliveTimeout = limits.keepAliveTimeout;
     server.setTimeout(limits.idleTimeout);
+    // Node's own listener sets a connection up for HTTP; one refused never gets that far.
+    const [setUp] = server.listeners('connection') as ((socket: Socket) => void)[];
+    server.removeAllListeners('connection');
     server.on('connection', (socket: Socket) => {
       const address = socket.remoteAddress ?? '';
-      const mine = byAddress.get(address) ?? 0;
+      const until = shutOut.get(address);
+      if (until !== undefined) {
+        if (Date.now() < until) {
+          socket.destroy();
+          return;
+        }
+        shutOut.delete(address);
+      }
+      const mine = open.count(address);
       // A trusted proxy carries many clients' connections: it is held to the total only.
       if (mine >= limits.connectionsPerAddress && !gate.addresses.proxy(address)) {
         if (!heldBack.has(address)) {
@@ -154,29 +246,22 @@ export function serverFactory(limits: Limits, log: (line: string) => void, gate:
         socket.destroy();
         return;
       }
-      if (connections >= limits.maxConnections) {
-        // Room is made rather than refused: a few addresses sending headers slowly would
+      if (open.size >= limits.maxConnections) {
+        // Room is made rather than refused: a few addresses sending headers or bodies slowly would
         // otherwise hold every place.
-        const longest = waiting.longest();
-        if (!longest) {
+        const least = open.leastGiving();
+        if (!least) {
           socket.destroy();
           return;
         }
-        longest.destroy();
+        open.remove(least);
+        least.destroy();
       }
-      connections++;
-      byAddress.set(address, mine + 1);
-      waiting.wait(socket);
+      open.add(socket, address);
       socket.once('close', () => {
-        waiting.busy(socket);
-        connections--;
-        const left = (byAddress.get(address) ?? 1) - 1;
-        if (left > 0) byAddress.set(address, left);
-        else {
-          byAddress.delete(address);
-          heldBack.delete(address);
-        }
+        if (open.remove(socket) === 0 && open.count(address) === 0) heldBack.delete(address);
       });
+      setUp.call(server, socket);
     });
     // A body that arrives, but slower than the floor, closes its connection: the idle time never
     // runs out on it, and the request time is long enough for a picture from a slow phone. One
@@ -199,6 +284,7 @@ export function serverFactory(limits: Limits, log: (line: string) => void, gate:
           socket.destroy();
         } else bodies.set(request, { read: socket.bytesRead, at: now });
       }
+      for (const [address, until] of shutOut) if (now >= until) shutOut.delete(address);
     }, limits.bodyWindow / 4);
     sweep.unref();
     server.on('close', () => clearInterval(sweep));

@@ -32,6 +32,9 @@ export interface Limits {
   /** Avatar uploads in progress at once, all addresses together and from one address. */
   uploadsAtOnce: number;
   uploadsPerAddress: number;
+  /** An upload slower than this many bytes a second, over `uploadWindow` ms, gives its place to a newcomer. */
+  uploadFloor: number;
+  uploadWindow: number;
 }
 
 /** The readers of multipart bodies by request, so that what is left of a refused form is dropped. */

@@ -48,14 +48,27 @@ export function toOriginForm(request: http.IncomingMessage): void {
  * machine (DNS rebinding), which would otherwise read replies as if it were the app.
  */
 export function hostChecker(configured: () => string[], port: () => number | undefined) {
-  return (host: string | undefined): boolean => {
-    if (!host) return false;
+  const judge = (host: string): boolean => {
     const normal = normalHost(host);
     if (normal === undefined) return false;
     if (configured().some((base) => normalHost(new URL(base).host) === normal)) return true;
     const colon = normal.lastIndexOf(':');
     if (colon < 0 || normal.endsWith(']')) return false;
     return LOOPBACK.test(normal.slice(0, colon)) && Number(normal.slice(colon + 1)) === port();
+  };
+  // The few names clients use, judged once each once the service listens; a flood of made-up ones
+  // only empties the list.
+  const judged = new Map<string, boolean>();
+  return (host: string | undefined): boolean => {
+    if (!host) return false;
+    const known = judged.get(host);
+    if (known !== undefined) return known;
+    const verdict = judge(host);
+    if (port() !== undefined) {
+      if (judged.size >= 64) judged.clear();
+      judged.set(host, verdict);
+    }
+    return verdict;
   };
 }
 
@@ -94,27 +107,86 @@ export function budgets({ burst, rate }: Budget, now: () => number = Date.now) {
   };
 }
 
+/** How long a connection must have been in its request before its pace is judged. */
+export const JUDGED_AFTER_MS = 1000;
+
+interface Held {
+  address: string;
+  /** When it began to wait for a request's headers; undefined while it is in a request. */
+  waitingSince: number | undefined;
+  /** When its request's headers arrived, and what it had read by then. */
+  busySince: number;
+  readThen: number;
+}
+
 /**
- * Connections that wait for a request's headers: new ones, and kept-alive ones between requests,
- * in the order they began to wait, so the one that has waited longest is the first.
+ * The open connections by address, each waiting for a request's headers (a new one, or a kept-alive
+ * one between requests) or in a request, so that a full service knows which one gives way.
  */
-export function waitingConnections() {
-  const waiting = new Map<Socket, number>();
+export function connectionTable(now: () => number = Date.now) {
+  const all = new Map<Socket, Held>();
+  const byAddress = new Map<string, Set<Socket>>();
   return {
+    get size() {
+      return all.size;
+    },
+    count: (address: string) => byAddress.get(address)?.size ?? 0,
+    /** The open connections of an address. */
+    of: (address: string): Socket[] => [...(byAddress.get(address) ?? [])],
+    add(socket: Socket, address: string) {
+      all.set(socket, { address, waitingSince: now(), busySince: 0, readThen: 0 });
+      let mine = byAddress.get(address);
+      if (!mine) byAddress.set(address, (mine = new Set()));
+      mine.add(socket);
+    },
+    /** Forgets it; the number its address still holds. */
+    remove(socket: Socket): number {
+      const held = all.get(socket);
+      if (!held) return 0;
+      all.delete(socket);
+      const mine = byAddress.get(held.address)!;
+      mine.delete(socket);
+      if (mine.size === 0) byAddress.delete(held.address);
+      return mine.size;
+    },
     wait(socket: Socket) {
-      waiting.delete(socket);
-      waiting.set(socket, Date.now());
+      const held = all.get(socket);
+      if (held) held.waitingSince = now();
     },
     busy(socket: Socket) {
-      waiting.delete(socket);
-    },
-    /** The one that has waited longest, taken off the list; undefined when every one is busy. */
-    longest(): Socket | undefined {
-      for (const socket of waiting.keys()) {
-        waiting.delete(socket);
-        if (!socket.destroyed) return socket;
+      const held = all.get(socket);
+      if (held && held.waitingSince !== undefined) {
+        held.waitingSince = undefined;
+        held.busySince = now();
+        held.readThen = socket.bytesRead;
       }
-      return undefined;
+    },
+    /**
+     * The connection that gives least, from the addresses that hold the most: one waiting for a
+     * request, the longest waiting first; else one in a request long enough to be judged, the
+     * slowest to send it. Undefined when every connection of those addresses is in a request just
+     * begun. It stays in the table until it closes.
+     */
+    leastGiving(): Socket | undefined {
+      let most = 0;
+      for (const mine of byAddress.values()) most = Math.max(most, mine.size);
+      const t = now();
+      let waiting: [Socket, number] | undefined;
+      let slowest: [Socket, number] | undefined;
+      for (const mine of byAddress.values()) {
+        if (mine.size < most) continue;
+        for (const socket of mine) {
+          if (socket.destroyed) continue;
+          const held = all.get(socket)!;
+          if (held.waitingSince !== undefined) {
+            if (!waiting || held.waitingSince < waiting[1]) waiting = [socket, held.waitingSince];
+          } else if (!waiting && t - held.busySince >= JUDGED_AFTER_MS) {
+            const pace = (socket.bytesRead - held.readThen) / (t - held.busySince);
+            if (!slowest || pace < slowest[1]) slowest = [socket, pace];
+          }
+        }
+      }
+      return (waiting ?? slowest)?.[0];
     },
   };
 }

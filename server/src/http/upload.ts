@@ -24,11 +24,17 @@ export interface UploadContext {
   /** Largest accepted picture, in bytes. */
   maxBytes: number;
   write: Write;
+  /** Takes a place among the uploads in progress; false when there is none. */
+  takePlace: () => boolean;
 }
+
+/** No place among the uploads in progress: the picture is not read. */
+export class NoPlace {}
 
 /**
  * The avatar upload: xcod, unum, token, then the picture in `myfile`. Everything but the
- * picture is judged when the file part begins, before a byte of it is read; the picture then
+ * picture is judged when the file part begins, before a byte of it is read, and only then is a
+ * place among the uploads in progress taken; the picture then
  * goes to disk as it arrives, and becomes the avatar only once the form has ended with it.
  * The stored name is made here from random bytes and the detected type; the phone's file
  * name is never used.
@@ -47,6 +53,7 @@ export async function receiveAvatar(ctx: UploadContext, reader: FormReader | und
     if (part.name !== 'myfile') return refuse(messages.malformed);
     const member = findMember(ctx.db, fields[1].value);
     if (!member) return refuse(messages.member);
+    if (!ctx.takePlace()) return new NoPlace();
     return storePicture(ctx, reader!, member.id);
   }
   // The form ended without a file.

@@ -2,9 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import { requestCounters } from '../store/codes';
 import { dispatch, Held } from './dispatch';
-import { parseOperation } from './protocol';
+import { mayStillBe, parseOperation } from './protocol';
 import { readForm } from '../http/forms';
 import { JsonText, messages, refuse } from '../http/replies';
+import { formBodyLimit } from '../http/server';
 import type { UrlForm } from '../http/urlForm';
 import { refuseForeign, type Shared } from '../http/shared';
 
@@ -13,7 +14,13 @@ export default async function endpoint(app: FastifyInstance, shared: Shared) {
   const counters = requestCounters(db, shared.codeLimits);
 
   app.post('/vostik/jjpo.php', { onRequest: refuseForeign(shared) }, async (request, reply) => {
-    const form = await readForm(shared.forms.readerOf(request));
+    // The app's requests are small; a larger body is read only as far as it may still be one.
+    const length = request.headers['content-length'];
+    const small = length !== undefined && Number(length) <= formBodyLimit;
+    const form = await readForm(
+      shared.forms.readerOf(request),
+      small ? undefined : mayStillBe(request.query as UrlForm, tokenOk),
+    );
     const parsed = parseOperation(request.query as UrlForm, form, tokenOk);
     if (!parsed.ok) return parsed.refusal;
     const context = { db, version, siteBase: shared.siteHost() };

@@ -1,4 +1,4 @@
-import { TOKEN_FIELD, type ReadForm } from '../http/forms';
+import { TOKEN_FIELD, type Field, type ReadForm } from '../http/forms';
 import { operation as operationOf, type Operation, type OperationRequest } from '.';
 import { messages, refuse, type Refusal } from '../http/replies';
 import { UNCLEAN, type UrlForm } from '../http/urlForm';
@@ -73,4 +73,25 @@ export function parseOperation(
   const params: Record<string, string> = {};
   for (const f of form.fields.slice(1, -1)) params[f.name] = f.value;
   return checked(op, params);
+}
+
+/**
+ * Whether the fields read so far may still make a request of either form, the token judged as
+ * soon as it is read: a body that is not small is read no further once they cannot.
+ */
+export function mayStillBe(
+  query: UrlForm,
+  tokenOk: (given: unknown) => boolean,
+  operation: (code: string) => Operation | undefined = operationOf,
+): (fields: Field[]) => boolean {
+  return (fields) => {
+    const at = fields.length - 1;
+    const last = fields[at];
+    if (last.name === TOKEN_FIELD && !tokenOk(last.value)) return false;
+    // Query-string form: the token alone.
+    if (Object.keys(query).includes('xcod')) return at === 0 && last.name === TOKEN_FIELD;
+    const op = fields[0].name === 'xcod' ? operation(fields[0].value) : undefined;
+    if (!op || op.form !== 'multipart') return false;
+    return ['xcod', 'unum', ...op.params, TOKEN_FIELD][at] === last.name;
+  };
 }
