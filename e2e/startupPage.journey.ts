@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { SHOTS, test } from './support';
+import { SHOTS, shot, test } from './support';
 
 const CHECKING = 'بررسی اتصال اینترنت ...';
 const OFFLINE = 'اتصال اینترنت برقرار نیست';
@@ -265,4 +265,119 @@ test('on a mobile network the page paints before the app, and the version query 
   );
   expect(times.paint).toBeLessThan(times.scriptIn);
   expect(Math.abs(query - due)).toBeLessThanOrEqual(200);
+});
+
+/** Screenshots of the spinner's box while the start-up page is shown, each `gap` ms after the last. */
+async function spinnerShots(page: Page, gap: number) {
+  // The page's spinner and the app's lie in the same box; either may be the one drawn now.
+  const box = await (
+    await page.waitForFunction(() => {
+      const r = document.querySelector('[role="progressbar"]')?.getBoundingClientRect();
+      return r && r.width > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+    })
+  ).jsonValue();
+  const shots: Buffer[] = [];
+  const onStartup = () =>
+    page.evaluate(
+      () =>
+        document.getElementById('startup') !== null || document.querySelector('[data-testid="page-splash"]') !== null,
+    );
+  while (shots.length < 6 && (await onStartup())) {
+    shots.push(await page.screenshot({ clip: box! }));
+    await page.waitForTimeout(gap);
+  }
+  return shots;
+}
+
+test.describe('the spinner', () => {
+  // The version reply held back, so that the start-up page stays long enough to be watched.
+  test.beforeEach(async ({ context }) => {
+    await context.route('**/vostik/jjpo.php?xcod=xapvz*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue().catch(() => {});
+    });
+  });
+
+  test('turns from the first paint to the end of the start-up page, on a first visit and a repeat one', async ({
+    page,
+  }) => {
+    const turning = (shots: Buffer[]) => shots.slice(1).map((shot, i) => !shot.equals(shots[i]));
+
+    await page.goto('/', { waitUntil: 'commit' });
+    const first = await spinnerShots(page, 170);
+    expect(first.length).toBeGreaterThanOrEqual(4);
+    expect(turning(first), 'a first visit: the spinner stood still between two shots').not.toContain(false);
+    await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 15_000 });
+
+    // The worker now answers the page and its code: the app's script runs before the page's first frame.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload({ waitUntil: 'commit' });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const again = await spinnerShots(page, 170);
+    expect(again.length).toBeGreaterThanOrEqual(4);
+    expect(turning(again), 'a repeat visit: the spinner stood still between two shots').not.toContain(false);
+    await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 15_000 });
+  });
+});
+
+/** Where the start-up page's logo, spinner and message lie, and the update button when shown. */
+async function startupBoxes(page: Page) {
+  const box = async (locator: ReturnType<Page['locator']>) => (await locator.first().boundingBox())!;
+  const logo = await box(page.getByRole('heading', { name: 'وستیک' }));
+  const drawnLogo = await box(page.getByRole('heading', { name: 'وستیک' }).locator('svg'));
+  const spinner = await box(page.getByRole('progressbar', { name: 'در حال بارگذاری' }));
+  const update = page.getByRole('button', { name: 'دانلود نسخه جدید' });
+  return { logo, drawnLogo, spinner, update: (await update.count()) ? await box(update) : null };
+}
+
+test.describe('the logo keeps to its band', () => {
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 360, height: 640 },
+    { width: 360, height: 720 },
+    { width: 412, height: 915 },
+  ]) {
+    const size = `${viewport.width}x${viewport.height}`;
+    test(`in the page's drawing and in the app's, checking, outdated and offline, at ${size}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const fits = async (state: string) => {
+        const { logo, drawnLogo, spinner, update } = await startupBoxes(page);
+        const where = `${state} at ${size}`;
+        // The logo's band is one part of 3.4 of the height, after an empty band of 0.7.
+        expect(logo.y + logo.height, `${where}: the logo runs past its band`).toBeLessThanOrEqual(
+          (viewport.height * 1.7) / 3.4 + 0.5,
+        );
+        expect(logo.y + logo.height, `${where}: the logo is under the spinner`).toBeLessThanOrEqual(spinner.y);
+        // Its picture fills its box, at 0.6 of the width or the band's height, whichever is smaller.
+        expect(drawnLogo, where).toEqual(logo);
+        expect(logo.height, where).toBeCloseTo(Math.min(viewport.width * 0.63, viewport.height / 3.4), 0);
+        if (update)
+          expect(update.y + update.height, `${where}: the update button is cut off`).toBeLessThanOrEqual(
+            viewport.height,
+          );
+        await shot(page, `startup-fit-${state}-${size}`);
+      };
+
+      const release = await holdEntryScript(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.getByText(CHECKING)).toBeVisible();
+      await fits('page');
+      release();
+      await expect(page.getByTestId('page-splash')).toBeVisible();
+      await expect(page.locator('#startup')).toHaveCount(0);
+      await fits('app');
+
+      await page.route('**/vostik/jjpo.php?xcod=xapvz*', (route) =>
+        route.fulfill({ body: '{"status":"ok","data":"4"}', contentType: 'text/html' }),
+      );
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'دانلود نسخه جدید' })).toBeVisible();
+      await fits('outdated');
+
+      await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+      await page.goto('/');
+      await expect(page.getByText(OFFLINE)).toBeVisible();
+      await fits('offline');
+    });
+  }
 });
