@@ -1,7 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { fetchAgain } from '@/app/fetchAgain';
+import { loadNewBuildIfGone, requestedFile } from '@/app/newBuild';
 import { setAnimationRunner } from '@/platform/animations';
+import { builds } from '@/platform/builds';
 import { network } from '@/platform/network';
 
 export type LaterBundle = typeof import('@/app/pageMap');
@@ -18,20 +20,30 @@ function subscribe(listener: () => void): () => void {
   return () => waiting.delete(listener);
 }
 
+const clock = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) };
+/** A file this build no longer has (a deploy since the page was loaded) loads the new build. */
+const failed = (error: unknown) => void loadNewBuildIfGone(requestedFile(error), builds);
+
 const later = fetchAgain(() => import('@/app/pageMap'), {
-  clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) },
+  clock,
+  failed,
   arrive(m) {
     bundle = m;
     setAnimationRunner(m.runSteps);
     for (const arrived of [...waiting]) arrived();
   },
 });
-network.onConnected(() => later.networkBack());
+// The avatar's file chooser must open within the member's tap: its code is here before the tap.
+const picker = fetchAgain(() => import('expo-image-picker'), { clock, failed, arrive() {} });
+network.onConnected(() => {
+  later.networkBack();
+  picker.networkBack();
+});
 
-/** Fetches what the later pages need: the avatar's file chooser must open within the member's tap. */
+/** Fetches what the later pages need, each piece again until it arrives. */
 export function fetchLaterBundle(): void {
   later.start();
-  void import('expo-image-picker');
+  picker.start();
 }
 
 /**
