@@ -233,6 +233,70 @@ test.describe('the start-up page drawn by the page itself', () => {
   });
 });
 
+test.describe('a start-up script that fails to arrive', () => {
+  // The worker would answer the later tries from its own store, out of the routes' sight.
+  test.use({ serviceWorkers: 'block' });
+
+  test('is fetched again until it arrives, with no page error, and the app takes over', async ({ page }) => {
+    const fetches: number[] = [];
+    await page.route(ENTRY_SCRIPT, async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      fetches.push(Date.now());
+      if (fetches.length <= 3) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await page.goto('/');
+    await expect(page.getByText(CHECKING)).toBeVisible();
+    await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 30_000 });
+    expect(fetches).toHaveLength(4);
+    // After 1, 3 and 10 s.
+    const waits = fetches.slice(1).map((t, i) => t - fetches[i]);
+    for (const [i, wait] of waits.entries()) expect(wait).toBeGreaterThanOrEqual([1000, 3000, 10000][i] - 100);
+    expect(errors).toEqual([]);
+  });
+
+  test('is fetched at once when the browser reports the network back', async ({ page }) => {
+    let passing = false;
+    const fetches: number[] = [];
+    await page.route(ENTRY_SCRIPT, async (route) => {
+      if (route.request().method() === 'GET') fetches.push(Date.now());
+      if (passing) await route.continue();
+      else await route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    // Past the third try, whose next waits 10 s.
+    await expect.poll(() => fetches.length, { timeout: 10_000 }).toBe(3);
+    passing = true;
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 5_000 });
+    expect(fetches).toHaveLength(4);
+  });
+
+  test('one the server no longer has loads the page again, once, then is asked for as before', async ({ page }) => {
+    let gone = true;
+    const fetches: string[] = [];
+    await page.route(ENTRY_SCRIPT, async (route) => {
+      fetches.push(route.request().method());
+      if (gone) await route.fulfill({ status: 404, body: 'not found' });
+      else await route.continue();
+    });
+    const loads: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'document') loads.push(r.url());
+    });
+    await page.goto('/');
+    await expect.poll(() => loads.length).toBe(2);
+    await expect.poll(() => fetches.filter((m) => m === 'GET').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    expect(loads).toHaveLength(2);
+    await expect(page.getByText(CHECKING)).toBeVisible();
+    gone = false;
+    await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 15_000 });
+    expect(loads).toHaveLength(2);
+  });
+});
+
 test('on a mobile network the page paints before the app, and the version query goes 2 s after that paint', async ({
   page,
 }) => {
