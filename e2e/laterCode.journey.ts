@@ -15,6 +15,8 @@ test.use({ serviceWorkers: 'block' });
 async function failLaterCode(page: Page, failures: number) {
   const fetches: number[] = [];
   await page.route(LATER_CODE, async (route) => {
+    // A failed fetch asks whether the file is still there: as out of reach as the fetch was.
+    if (route.request().method() === 'HEAD') return route.abort('connectionfailed');
     fetches.push(Date.now());
     if (fetches.length <= failures) await route.abort('connectionfailed');
     else await route.continue();
@@ -68,7 +70,7 @@ test.describe('later code that fails to arrive', () => {
     let passing = false;
     const fetches: number[] = [];
     await page.route(LATER_CODE, async (route) => {
-      fetches.push(await page.evaluate(() => Date.now()));
+      if (route.request().method() === 'GET') fetches.push(await page.evaluate(() => Date.now()));
       if (passing) await route.continue();
       else await route.abort('connectionfailed');
     });
@@ -84,7 +86,8 @@ test.describe('later code that fails to arrive', () => {
     const waits = fetches.slice(1).map((t, i) => t - fetches[i]);
     for (const [i, wait] of waits.entries()) {
       expect(wait).toBeGreaterThanOrEqual(i === 0 ? 500 : waits[i - 1]);
-      expect(wait).toBeLessThanOrEqual(30_000);
+      // 30 s, give or take the one-second steps of the clock.
+      expect(wait).toBeLessThanOrEqual(31_000);
     }
     await expect(page.getByText(CONNECTING)).toBeVisible();
 
@@ -101,7 +104,7 @@ test.describe('later code that fails to arrive', () => {
     let passing = false;
     const fetches: number[] = [];
     await page.route(LATER_CODE, async (route) => {
-      fetches.push(await page.evaluate(() => Date.now()));
+      if (route.request().method() === 'GET') fetches.push(await page.evaluate(() => Date.now()));
       if (passing) await route.continue();
       else await route.abort('connectionfailed');
     });
@@ -118,7 +121,7 @@ test.describe('later code that fails to arrive', () => {
       await page.waitForTimeout(20);
     }
     await expect(page.getByPlaceholder('شماره موبایل')).toBeVisible({ timeout: 10_000 });
-    expect(fetches.at(-1)! - back).toBeLessThanOrEqual(30_000);
+    expect(fetches.at(-1)! - back).toBeLessThanOrEqual(31_000);
   });
 
   test('a file the server no longer has (a deploy since the page loaded) loads the page again, once', async ({
@@ -154,6 +157,7 @@ test.describe('later code that fails to arrive', () => {
   }) => {
     const fetches: number[] = [];
     await page.route('**/_expo/static/js/web/ImagePicker-*.js', async (route) => {
+      if (route.request().method() === 'HEAD') return route.abort('connectionfailed');
       fetches.push(Date.now());
       if (fetches.length <= 2) await route.abort('connectionfailed');
       else await route.continue();

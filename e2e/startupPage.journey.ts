@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { SHOTS, shot, test } from './support';
+import { SHOTS, shot, signIn, test } from './support';
 
 const CHECKING = 'بررسی اتصال اینترنت ...';
 const OFFLINE = 'اتصال اینترنت برقرار نیست';
@@ -444,4 +444,108 @@ test.describe('the logo keeps to its band', () => {
       await fits('offline');
     });
   }
+});
+
+interface RoadFrame {
+  t: number;
+  page: string;
+  /** What of the page this frame lacks: the parts a whole drawing of it shows. */
+  missing: string[];
+  /** The logo's top edge, where it is drawn. */
+  logoTop: number | null;
+}
+
+/**
+ * Runs in the page from its first byte: what each frame shows, from the first paint until `last`
+ * has been drawn for 10 frames. Records what a member would see missing on each page.
+ */
+function sampleRoad(last: string) {
+  const frames: RoadFrame[] = [];
+  (window as unknown as { road_: RoadFrame[] }).road_ = frames;
+  let lastFrames = 0;
+  // The kit's picture: its hidden img loaded, and the box beside it drawing the same picture.
+  const shown = (img: HTMLImageElement) =>
+    img.complete &&
+    img.naturalWidth > 0 &&
+    !!img.previousElementSibling &&
+    /url\(/.test(getComputedStyle(img.previousElementSibling).backgroundImage);
+  const sample = (t: number) => {
+    const drawing = document.getElementById('startup');
+    const app = document.querySelector('[data-testid^="page-"]');
+    const page = drawing ? 'drawing' : (app?.getAttribute('data-testid')?.slice(5) ?? 'none');
+    const root = drawing ?? app;
+    const missing: string[] = [];
+    const heading = root?.querySelector('[aria-label="وستیک"]');
+    const logoTop = heading ? heading.getBoundingClientRect().top : null;
+    if (page === 'drawing' || page === 'splash' || page === 'login') {
+      // The logo whole: its picture, with the word under the eye.
+      const svg = heading?.querySelector('svg');
+      const picture = [...(heading?.querySelectorAll('img') ?? [])].some(shown);
+      const whole = svg ? svg.querySelectorAll('g').length === 2 : picture;
+      if (!whole) missing.push('logo');
+    }
+    if (page === 'drawing') {
+      if (!drawing!.querySelector('.startup-checking')) missing.push('message');
+      if (drawing!.querySelectorAll(':scope > div').length !== 4) missing.push('bands');
+    }
+    if (page === 'home') {
+      const tabs = document.querySelector('[data-testid="tab-bar"]');
+      const tabPictures = tabs ? [...tabs.querySelectorAll('img')].filter(shown).length : 0;
+      if (tabPictures !== 4) missing.push(`tab pictures (${tabPictures} of 4)`);
+      const title = [...document.querySelectorAll('img')].some((img) => img.src.includes('/title.') && shown(img));
+      if (!title) missing.push('title');
+    }
+    frames.push({ t, page, missing, logoTop });
+    if (page === last) lastFrames++;
+    if (lastFrames < 10) requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+}
+
+const roadOf = (page: Page) => page.evaluate(() => (window as unknown as { road_: RoadFrame[] }).road_);
+
+test.describe('no frame shows a half-drawn page', () => {
+  test('on a slow first visit: the whole start-up page from the first paint, in one place, then the login page with its logo', async ({
+    page,
+  }) => {
+    await page.addInitScript(sampleRoad, 'login');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', MOBILE);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 30_000 });
+    await expect
+      .poll(async () => (await roadOf(page)).filter((f) => f.page === 'login').length)
+      .toBeGreaterThanOrEqual(10);
+    const road = (await roadOf(page)).filter((f) => f.page !== 'none');
+    console.log(
+      `slow first visit: ${road.length} frames, the page's drawing from ${road[0].t.toFixed(0)} ms, ` +
+        `the login page from ${road.find((f) => f.page === 'login')!.t.toFixed(0)} ms`,
+    );
+    expect(road[0].page).toBe('drawing');
+    expect(road.filter((f) => f.missing.length > 0).map((f) => `${f.t.toFixed(0)} ms ${f.page}: ${f.missing}`)).toEqual(
+      [],
+    );
+    // The start-up page's logo stands still from the first paint to the handover.
+    const tops = new Set(road.filter((f) => f.page !== 'login').map((f) => Math.round(f.logoTop ?? -1)));
+    expect([...tops]).toHaveLength(1);
+  });
+
+  test('on a repeat start with a member stored: home shows its bars with their pictures from its first frame', async ({
+    page,
+  }) => {
+    await signIn(page, '09120000001');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.addInitScript(sampleRoad, 'home');
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.getByTestId('page-home')).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(async () => (await roadOf(page)).filter((f) => f.page === 'home').length)
+      .toBeGreaterThanOrEqual(10);
+    const road = await roadOf(page);
+    expect(road.filter((f) => f.missing.length > 0).map((f) => `${f.t.toFixed(0)} ms ${f.page}: ${f.missing}`)).toEqual(
+      [],
+    );
+    await page.setViewportSize({ width: 360, height: 640 });
+    await shot(page, 'home-repeat-start-360x640');
+  });
 });
