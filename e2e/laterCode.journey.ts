@@ -85,8 +85,8 @@ test.describe('later code that fails to arrive', () => {
     await expect.poll(() => fetches.length).toBe(6);
     const waits = fetches.slice(1).map((t, i) => t - fetches[i]);
     for (const [i, wait] of waits.entries()) {
-      expect(wait).toBeGreaterThanOrEqual(i === 0 ? 500 : waits[i - 1]);
-      // 30 s, give or take the one-second steps of the clock.
+      // Longer each time, then 30 s each time, give or take the one-second steps of the clock.
+      expect(wait).toBeGreaterThanOrEqual(i === 0 ? 500 : waits[i - 1] - 100);
       expect(wait).toBeLessThanOrEqual(31_000);
     }
     await expect(page.getByText(CONNECTING)).toBeVisible();
