@@ -419,7 +419,8 @@ test.describe('the logo keeps to its band', () => {
           expect(update.y + update.height, `${where}: the update button is cut off`).toBeLessThanOrEqual(
             viewport.height,
           );
-        await shot(page, `startup-fit-${state}-${size}`);
+        // Not `shot`: stopping the animations would end the page's 15-s timer and show its offline message.
+        await page.screenshot({ path: `${SHOTS}/startup-fit-${state}-${size}.png` });
       };
 
       const release = await holdEntryScript(page);
@@ -533,6 +534,7 @@ test.describe('no frame shows a half-drawn page', () => {
   test('on a repeat start with a member stored: home shows its bars with their pictures from its first frame', async ({
     page,
   }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
     await signIn(page, '09120000001');
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.addInitScript(sampleRoad, 'home');
@@ -545,7 +547,6 @@ test.describe('no frame shows a half-drawn page', () => {
     expect(road.filter((f) => f.missing.length > 0).map((f) => `${f.t.toFixed(0)} ms ${f.page}: ${f.missing}`)).toEqual(
       [],
     );
-    await page.setViewportSize({ width: 360, height: 640 });
     await shot(page, 'home-repeat-start-360x640');
   });
 });
