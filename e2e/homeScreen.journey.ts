@@ -110,7 +110,8 @@ test.describe('the browser build as a home-screen app', () => {
     );
     expect(loaded.filter((path) => path.endsWith('.js')).length).toBeGreaterThanOrEqual(2);
     expect(loaded.some((path) => /\.woff2$/.test(path))).toBe(true);
-    expect(loaded.some((path) => /\/logo\.[0-9a-f]+\.svg$/.test(path))).toBe(true);
+    // The login page's logo is a copy of the one the page drew: no picture of it to fetch.
+    expect(loaded.some((path) => /\/logo\.[0-9a-f]+\.svg$/.test(path))).toBe(false);
     expect(['/index.html', ...loaded].filter((path) => !kept.includes(path))).toEqual([]);
     // Nothing of the service's protocol, its pages or the site host's files.
     expect(kept.filter((path) => /^\/(vostik|site)\//.test(path))).toEqual([]);

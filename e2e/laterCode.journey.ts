@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { checkPage, shot, test } from './support';
+import { checkPage, shot, signIn, test } from './support';
 
 // The drawings of every page after the start-up page come in a script of their own. A fetch of it
 // that fails must leave the member on the start-up page, with its message, and be made again.
@@ -15,6 +15,8 @@ test.use({ serviceWorkers: 'block' });
 async function failLaterCode(page: Page, failures: number) {
   const fetches: number[] = [];
   await page.route(LATER_CODE, async (route) => {
+    // A failed fetch asks whether the file is still there: as out of reach as the fetch was.
+    if (route.request().method() === 'HEAD') return route.abort('connectionfailed');
     fetches.push(Date.now());
     if (fetches.length <= failures) await route.abort('connectionfailed');
     else await route.continue();
@@ -61,34 +63,118 @@ test.describe('later code that fails to arrive', () => {
     expect(adLists).toHaveLength(1);
   });
 
-  test('after the spaced tries it waits for the network, and fetches at once when the browser reports it back', async ({
+  test('it goes on trying, every 30 s at the longest, and fetches at once when the browser reports the network back', async ({
     page,
   }) => {
     await page.clock.install();
     let passing = false;
     const fetches: number[] = [];
     await page.route(LATER_CODE, async (route) => {
-      fetches.push(await page.evaluate(() => Date.now()));
+      if (route.request().method() === 'GET') fetches.push(await page.evaluate(() => Date.now()));
       if (passing) await route.continue();
       else await route.abort('connectionfailed');
     });
     await page.goto('/');
     await page.clock.runFor(300);
     await expect.poll(() => fetches.length).toBe(1);
-    // Each try waits longer; step through them one second at a time.
+    // Each try waits longer, up to 30 s; step through them one second at a time.
     for (let i = 0; i < 90; i++) {
       await page.clock.runFor(1000);
       await page.waitForTimeout(20);
     }
-    await expect.poll(() => fetches.length).toBe(5);
+    await expect.poll(() => fetches.length).toBe(6);
     const waits = fetches.slice(1).map((t, i) => t - fetches[i]);
-    for (const [i, wait] of waits.entries()) expect(wait).toBeGreaterThan(i === 0 ? 500 : waits[i - 1]);
+    for (const [i, wait] of waits.entries()) {
+      // Longer each time, then 30 s each time, give or take the one-second steps of the clock.
+      expect(wait).toBeGreaterThanOrEqual(i === 0 ? 500 : waits[i - 1] - 100);
+      expect(wait).toBeLessThanOrEqual(31_000);
+    }
     await expect(page.getByText(CONNECTING)).toBeVisible();
 
     passing = true;
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect(page.getByPlaceholder('شماره موبایل')).toBeVisible({ timeout: 10_000 });
-    expect(fetches).toHaveLength(6);
+    expect(fetches).toHaveLength(7);
+  });
+
+  test('a file out of reach for 50 s arrives within 30 s of coming back, with no word from the browser', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    let passing = false;
+    const fetches: number[] = [];
+    await page.route(LATER_CODE, async (route) => {
+      if (route.request().method() === 'GET') fetches.push(await page.evaluate(() => Date.now()));
+      if (passing) await route.continue();
+      else await route.abort('connectionfailed');
+    });
+    await page.goto('/');
+    for (let i = 0; i < 50; i++) {
+      await page.clock.runFor(1000);
+      await page.waitForTimeout(20);
+    }
+    await expect(page.getByText(CONNECTING)).toBeVisible();
+    passing = true;
+    const back = await page.evaluate(() => Date.now());
+    for (let i = 0; i < 31 && (await page.getByPlaceholder('شماره موبایل').count()) === 0; i++) {
+      await page.clock.runFor(1000);
+      await page.waitForTimeout(20);
+    }
+    await expect(page.getByPlaceholder('شماره موبایل')).toBeVisible({ timeout: 10_000 });
+    expect(fetches.at(-1)! - back).toBeLessThanOrEqual(31_000);
+  });
+
+  test('a file the server no longer has (a deploy since the page loaded) loads the page again, once', async ({
+    page,
+  }) => {
+    let gone = true;
+    const answers: string[] = [];
+    await page.route(LATER_CODE, async (route) => {
+      answers.push(route.request().method());
+      if (gone) await route.fulfill({ status: 404, body: 'not found' });
+      else await route.continue();
+    });
+    const loads: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'document') loads.push(r.url());
+    });
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await page.goto('/');
+    await expect.poll(() => loads.length, { timeout: 10_000 }).toBe(2);
+    // The page loaded again still finds it missing: it asks again as before, and loads nothing more.
+    await expect.poll(() => answers.filter((m) => m === 'GET').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    expect(loads).toHaveLength(2);
+    await expect(page.getByText(CONNECTING)).toBeVisible();
+    gone = false;
+    await expect(page.getByPlaceholder('شماره موبایل')).toBeVisible({ timeout: 15_000 });
+    expect(loads).toHaveLength(2);
+    expect(errors).toEqual([]);
+  });
+
+  test("the image picker's code is fetched again, with no page error, and the chooser opens once it is there", async ({
+    page,
+  }) => {
+    const fetches: number[] = [];
+    await page.route('**/_expo/static/js/web/ImagePicker-*.js', async (route) => {
+      if (route.request().method() === 'HEAD') return route.abort('connectionfailed');
+      fetches.push(Date.now());
+      if (fetches.length <= 2) await route.abort('connectionfailed');
+      else await route.continue();
+    });
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await signIn(page, '09120000002');
+    await expect.poll(() => fetches.length, { timeout: 15_000 }).toBe(3);
+    await page.getByRole('button', { name: 'پروفایل' }).click();
+    await expect(page.getByTestId('page-user')).toBeVisible();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'تغییر آواتار' }).click(),
+    ]);
+    expect(chooser.isMultiple()).toBe(false);
+    expect(fetches).toHaveLength(3);
+    expect(errors).toEqual([]);
   });
 });
 

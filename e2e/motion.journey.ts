@@ -99,5 +99,6 @@ test('with reduced motion asked for, the dialogs, the channel panel and the popu
   await page.getByRole('button', { name: 'مشاهده کل لیست' }).click();
   const list = page.getByTestId('transactions-dialog');
   await expect(list).toBeVisible();
-  expect(await slides(list), 'the list slides in').toBe(true);
+  // The slide is set once the dialog has rendered its frame, which a page under a fake clock may do a moment later.
+  await expect.poll(() => slides(list), { message: 'the list slides in' }).toBe(true);
 });

@@ -9,3 +9,10 @@ declare module 'react-native-web' {
   import type { ReactElement } from 'react';
   export function unstable_createElement(type: string, props: object): ReactElement;
 }
+
+// The bundler's table of packaged pictures, as react-native-web's Image reads it.
+declare module 'react-native-web/dist/modules/AssetRegistry' {
+  export function getAssetByID(
+    id: number,
+  ): { httpServerLocation: string; name: string; type: string; scales: number[] } | undefined;
+}

@@ -17,7 +17,6 @@ export function Dispatcher() {
   const controller = useController();
   const page = useRecord((r) => r.page);
   const { height } = useScreen();
-  const later = useLaterBundle(page !== 'splash');
 
   useEffect(() => {
     controller.mounted();
@@ -35,9 +34,10 @@ export function Dispatcher() {
   }, []);
 
   const { topBar, tabBar } = barsOf(PAGE_TABLE[page]);
+  const later = useLaterBundle(page !== 'splash', topBar || tabBar);
   if (page === 'splash' || !later) {
-    // Until the drawings of the other pages arrive (fetched again while they fail), the start-up
-    // page stays, with its message, rather than a blank or a bare bar.
+    // Until the drawings of the other pages arrive (fetched again while they fail), and with them
+    // the bars' pictures, the start-up page stays, with its message, rather than a blank or a bare bar.
     return (
       <View role="main" style={styles.screen} testID="page-splash">
         <SplashPage />

@@ -39,15 +39,33 @@ describe('fetching the code again', () => {
     expect(s.arrived).toEqual([at]);
   });
 
-  test('after the last wait only a network back tries again, and the waits start over', async () => {
-    const s = script(6);
+  test('after the last wait it goes on every 30 s until the code arrives; a network back starts the waits over', async () => {
+    const s = script(7);
     s.code.start();
     await s.advance(120000);
-    expect(s.tries).toEqual([0, 1000, 4000, 14000, 44000]);
+    expect(s.tries).toEqual([0, 1000, 4000, 14000, 44000, 74000, 104000]);
     s.code.networkBack();
     await s.advance(1000);
-    expect(s.tries.slice(5)).toEqual([120000, 121000]);
-    expect(s.arrived).toEqual([121000]);
+    expect(s.tries.slice(7)).toEqual([120000]);
+    expect(s.arrived).toEqual([120000]);
+  });
+
+  test('each failure is told, with its error; the tries go on', async () => {
+    const clock = new ManualClock();
+    const errors: unknown[] = [];
+    let tries = 0;
+    const code = fetchAgain(() => (++tries > 2 ? Promise.resolve(1) : Promise.reject(new Error(`try ${tries}`))), {
+      clock,
+      arrive: () => {},
+      failed: (error) => errors.push(error),
+    });
+    code.start();
+    for (let t = 0; t < 5000; t += 100) {
+      await new Promise((resolve) => setImmediate(resolve));
+      clock.advance(100);
+    }
+    expect(errors.map((e) => (e as Error).message)).toEqual(['try 1', 'try 2']);
+    expect(tries).toBe(3);
   });
 
   test('a network back tries at once and drops the wait under way', async () => {

@@ -1,15 +1,21 @@
 import type { Clock } from '@/platform/types';
 
-/** The waits before each new try after a failed fetch; after the last, only a network back tries again. */
+/** The waits before each new try after a failed fetch; the last is repeated for as long as the code is missing. */
 export const FETCH_AGAIN_MS = [1000, 3000, 10000, 30000] as const;
 
 /**
  * Fetches the app's own code until it arrives: a failed try goes again after each wait in turn,
- * and at once when the network is reported back, which also starts the waits over.
+ * then after the last wait for good, and at once when the network is reported back, which also
+ * starts the waits over. `failed` hears of each failure, with its error.
  */
 export function fetchAgain<T>(
   load: () => Promise<T>,
-  options: { clock: Pick<Clock, 'setTimeout'>; arrive(value: T): void; waits?: readonly number[] },
+  options: {
+    clock: Pick<Clock, 'setTimeout'>;
+    arrive(value: T): void;
+    failed?(error: unknown): void;
+    waits?: readonly number[];
+  },
 ) {
   const waits = options.waits ?? FETCH_AGAIN_MS;
   let begun = false;
@@ -29,14 +35,14 @@ export function fetchAgain<T>(
         arrived = true;
         options.arrive(value);
       },
-      () => {
+      (error: unknown) => {
         loading = false;
-        const wait = waits[failures++];
-        if (wait === undefined) return;
+        const wait = waits[Math.min(failures++, waits.length - 1)];
         const mine = ++series;
         options.clock.setTimeout(() => {
           if (mine === series) attempt();
         }, wait);
+        options.failed?.(error);
       },
     );
   }

@@ -8,6 +8,6 @@ setAnimationRunner(pageMap.runSteps);
 
 export function fetchLaterBundle(): void {}
 
-export function useLaterBundle(_needed: boolean): LaterBundle | undefined {
+export function useLaterBundle(_needed: boolean, _bars: boolean): LaterBundle | undefined {
   return pageMap;
 }

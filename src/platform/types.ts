@@ -42,6 +42,16 @@ export interface Network {
   onConnected(listener: () => void): () => void;
 }
 
+/** The files of the build the page was loaded from (in the browser). */
+export interface Builds {
+  /** The HTTP status a file of the app's own code answers now; fails when it cannot be reached. */
+  status(file: string): Promise<number>;
+  /** The file the page was last loaded again for, in this tab; null when none. */
+  reloadedFor(): string | null;
+  /** Loads the page again, noting the file that was gone. */
+  reload(file: string): void;
+}
+
 interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;

@@ -16,7 +16,7 @@ export function Spinner({ size = 'large' as const }: { size?: 'small' | 'large' 
   // after the app's first drawing, which must not turn meanwhile.
   const [heard, setHeard] = useState(false);
   if (still && !heard) setHeard(true);
-  const stopped = still || (drawn !== undefined && drawn.startTime === null && !heard);
+  const stopped = still || (drawn !== undefined && !drawn.turning && !heard);
   const host = useRef<View>(null);
   useLayoutEffect(() => {
     const start = drawn?.startTime;

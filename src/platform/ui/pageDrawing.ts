@@ -5,7 +5,12 @@ export function takeDrawnLogo(): Element | undefined {
   return undefined;
 }
 
+/** A copy of the page's logo for the later logos; none here. */
+export function copyDrawnLogo(): Element | undefined {
+  return undefined;
+}
+
 /** How the page's own spinner was turning when the app took over, given once; none here. */
-export function takeDrawnSpinner(): { startTime: number | null } | undefined {
+export function takeDrawnSpinner(): { turning: boolean; startTime: number | null } | undefined {
   return undefined;
 }

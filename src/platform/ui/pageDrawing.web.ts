@@ -4,10 +4,9 @@
 
 const drawing = typeof document === 'undefined' ? null : document.getElementById('startup');
 let logo: Element | undefined = drawing?.querySelector('.startup-logo > svg') ?? undefined;
-const turn = drawing?.querySelector('.startup-turn')?.getAnimations?.()[0];
-let spinner: { startTime: number | null } | undefined = drawing
-  ? { startTime: typeof turn?.startTime === 'number' ? turn.startTime : null }
-  : undefined;
+/** A copy of the page's logo for every later logo: drawn at once, with nothing to load. */
+const logoCopy = logo?.cloneNode(true) as Element | undefined;
+let spinnerTaken = false;
 
 /** The page's own logo, given once: to the start-up page's, the first logo the app draws. */
 export function takeDrawnLogo(): Element | undefined {
@@ -16,12 +15,21 @@ export function takeDrawnLogo(): Element | undefined {
   return taken;
 }
 
+/** A fresh copy of the page's logo, for the logos drawn after the start-up page's. */
+export function copyDrawnLogo(): Element | undefined {
+  return logoCopy?.cloneNode(true) as Element | undefined;
+}
+
 /**
- * When the page's spinner started turning (on the document's timeline), or null when it stood
- * still; given once, to the start-up page's spinner.
+ * How the page's spinner was turning, given once, to the start-up page's spinner: whether it
+ * turned at all (it stands still only under reduced motion), and when it started on the
+ * document's timeline. A script that runs before the page's first frame finds it turning but not
+ * yet started (null): the app's spinner then simply starts turning itself.
  */
-export function takeDrawnSpinner(): { startTime: number | null } | undefined {
-  const taken = spinner;
-  spinner = undefined;
-  return taken;
+export function takeDrawnSpinner(): { turning: boolean; startTime: number | null } | undefined {
+  if (!drawing || spinnerTaken) return undefined;
+  spinnerTaken = true;
+  const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const turn = drawing.querySelector('.startup-turn')?.getAnimations?.()[0];
+  return { turning: !still, startTime: typeof turn?.startTime === 'number' ? turn.startTime : null };
 }
