@@ -77,6 +77,9 @@ export default defineConfig({
       CODE_LIMIT_PER_ADDRESS: '1000',
       CODE_LIMIT_PER_NUMBER: '1000',
       SUPPORT_PASSWORD: process.env.E2E_SUPPORT_PASSWORD,
+      // Journeys read the app's diagnostic log (sounds prepared, taps, requests), which a production
+      // build keeps only when asked.
+      EXPO_PUBLIC_DIAGNOSTICS: '1',
     },
   },
 });
