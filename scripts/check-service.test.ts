@@ -50,7 +50,7 @@ const wrong: Record<string, [string, string[]]> = {
   ],
   x5tarz: [JSON.stringify([sample(TRANSACTION_FIELDS), 'x']), ['  record 1: a text where a record is read']],
   xco1: ['{"status":"errno","data":"سرویس مشغول است"}', ['  refused']],
-  xboxli: ['null', ['  null where a list is read']],
+  xboxli: [JSON.stringify([{ ...sample(DRAW_FIELDS), g1: 5 }]), ['  record 0: g1: a number where a text is read']],
 };
 
 describe('check-service', () => {
