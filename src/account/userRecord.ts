@@ -1,7 +1,7 @@
 import type { Context } from '@/core/controller';
 import type { AppRecord } from '@/core/record';
 import { CITIES, PROVINCES } from '@/account/places';
-import { UNFILLED as WORDS } from '@/service/contract';
+import { UNFILLED as WORDS, type UserRecord } from '@/service/contract';
 import { asNumber, asWhole, isObject, textForm, type Json, type JsonObject } from '@/service/values';
 
 declare module '@/core/ops' {
@@ -33,7 +33,7 @@ const PROFILE_ROWS = [
   'madrak',
   'codemeli',
   'nohesab',
-] as const;
+] as const satisfies readonly (keyof UserRecord)[];
 export type ProfileRow = (typeof PROFILE_ROWS)[number];
 
 function notWord(word: string) {
