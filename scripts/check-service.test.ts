@@ -25,10 +25,7 @@ function checkService(...args: string[]): Promise<{ code: number; out: string; e
 /** A record of every field the contract names, each of its kind. */
 const sample = (fields: Fields) =>
   Object.fromEntries(
-    Object.entries(fields).map(([name, kind]) => [
-      name,
-      kind === 'text' ? 'x' : kind === 'number' ? 1 : kind === 'flags' ? [1, 0] : [],
-    ]),
+    Object.entries(fields).map(([name, kind]) => [name, kind === 'text' ? 'x' : kind === 'number' ? 1 : [1, 0]]),
   );
 
 const without = (record: Record<string, unknown>, name: string) =>

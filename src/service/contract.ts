@@ -9,10 +9,10 @@ export const TOKEN_FIELD = 'm6lp4jjf68';
 export const UPLOAD_CODE = 'x8upav';
 
 /**
- * What a reply field holds: "text" and "number" as JSON sends them (the app reads either by its
- * text form, but the service sends one), "list" a JSON array, "flags" an array of numbers.
+ * What a reply field holds, as JSON sends it: the app reads a text or a number by its text form,
+ * but the service sends one of them; "flags" is a list of numbers.
  */
-export type Kind = 'text' | 'number' | 'list' | 'flags';
+export type Kind = 'text' | 'number' | 'flags';
 export type Fields = Readonly<Record<string, Kind>>;
 
 /** A reply the app reads: one object, or a list of objects, with the fields it reads of them. */

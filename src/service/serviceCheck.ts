@@ -3,6 +3,7 @@
 import { OPERATIONS, type Code, type Fields, type Kind, type ReplyShape } from '@/service/contract';
 import type { QueryCode, QueryParams } from '@/service/catalogue';
 import type { Service } from '@/service/protocol';
+import { isObject } from '@/service/values';
 
 export interface OperationReport {
   code: Code;
@@ -20,7 +21,6 @@ export const CHECKED = (Object.keys(OPERATIONS) as Code[]).filter(
 const KIND_NAMES: Record<Kind, string> = {
   text: 'a text',
   number: 'a number',
-  list: 'a list',
   flags: 'a list of numbers',
 };
 
@@ -39,15 +39,10 @@ function fits(kind: Kind, value: unknown): boolean {
       return typeof value === 'string';
     case 'number':
       return typeof value === 'number' && Number.isFinite(value);
-    case 'list':
-      return Array.isArray(value);
     case 'flags':
       return Array.isArray(value) && value.every((v) => typeof v === 'number');
   }
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The differences of one record, each as "field: what is wrong". */
 function recordDifferences(fields: Fields, value: unknown): string[] {
