@@ -32,6 +32,26 @@ describe('the layers refuse', () => {
     ['a require of another feature', 'src/contact/planted.ts', "require('@/draws/list');"],
     ['a require that climbs', 'src/platform/ui/planted.ts', "require('../../../resources/images/logo.webp');"],
     ['a drawing module in plain behaviour', 'src/ads/planted.ts', "import { View } from 'react-native';"],
+    // A folder that no layer names, declared or not yet: src/survey/ does not exist.
+    ['a new folder importing a feature', 'src/survey/planted.ts', "import { HomePage } from '@/ads/HomePage';"],
+    ['a new folder fetching a feature later', 'src/survey/planted.tsx', "void import('@/shop/points');"],
+    ['a new folder importing the root', 'src/survey/planted.tsx', "import { MODULES } from '@/app/modules';"],
+    ['a feature importing a new folder', 'src/draws/planted.ts', "import { questions } from '@/survey/questions';"],
+    ['a feature requiring a new folder', 'src/draws/planted.tsx', "require('@/survey/questions');"],
+    ['the shell importing a new folder', 'src/shell/planted.ts', "import { questions } from '@/survey/questions';"],
+    ['the core importing a new folder', 'src/core/planted.ts', "import { questions } from '@/survey/questions';"],
+    ['the kit importing a new folder', 'src/platform/planted.ts', "import { questions } from '@/survey/questions';"],
+    ['the contract importing anything', 'src/service/contract.ts', "import type { Json } from '@/service/values';"],
+    [
+      'the service importing the app beside the contract',
+      'server/src/operations/planted.ts',
+      "import { hosts } from '../../../src/service/settings';",
+    ],
+    [
+      'the service importing the app by its alias',
+      'server/src/planted.ts',
+      "import type { Json } from '@/service/values';",
+    ],
   ])('%s', async (_, file, code) => {
     expect(await refusals(file, code)).toHaveLength(1);
   });
@@ -46,6 +66,23 @@ describe('the layers refuse', () => {
     ],
     ['a resource by its alias', 'src/platform/ui/planted.ts', "require('@/resources/images/logo.webp');"],
     ['the kit fetching a library later', 'src/platform/planted.ts', "void import('expo-image-picker');"],
+    [
+      'a feature importing its own folder by its alias',
+      'src/draws/planted.ts',
+      "import { drawListOperations } from '@/draws/list';",
+    ],
+    ['a new folder importing the core', 'src/survey/planted.ts', "import type { Context } from '@/core/controller';"],
+    [
+      'a new folder importing the shell and the kit',
+      'src/survey/planted.tsx',
+      "import '@/shell/tabs';\nimport '@/platform/ui/Txt';",
+    ],
+    ['the root importing a new folder', 'src/app/planted.ts', "import { questions } from '@/survey/questions';"],
+    [
+      'the service reading the contract',
+      'server/src/operations/planted.ts',
+      "import { OPERATIONS } from '../../../src/service/contract';\nvoid OPERATIONS;",
+    ],
   ])('but lets pass %s', async (_, file, code) => {
     expect(await refusals(file, code)).toEqual([]);
   });

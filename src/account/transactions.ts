@@ -1,4 +1,5 @@
 import type { Context } from '@/core/controller';
+import type { TransactionRecord } from '@/service/contract';
 import { field, textOrEmpty, type Json } from '@/service/values';
 
 declare module '@/core/ops' {
@@ -12,9 +13,12 @@ declare module '@/core/ops' {
   }
 }
 
+/** A field of a transaction, one the contract names, as text. */
+const read = (transaction: Json, name: keyof TransactionRecord) => textOrEmpty(field(transaction, name));
+
 /** The sentence of one transaction, by its kind `vz`; empty for a kind without one. */
 export function GetTran(transaction: Json): string {
-  const t = (name: string) => textOrEmpty(field(transaction, name));
+  const t = (name: keyof TransactionRecord) => read(transaction, name);
   switch (t('vz')) {
     case '1':
       return `دریافت ${t('toman')} تومان و ${t('star')} امتیاز از تبلیغ ${t('title')}`;
@@ -33,7 +37,7 @@ export function GetTran(transaction: Json): string {
 
 /** What a transaction row shows: the sentence and, at its left, the time. */
 export function transactionRow(transaction: Json): { sentence: string; time: string } {
-  return { sentence: GetTran(transaction), time: textOrEmpty(field(transaction, 'time')) };
+  return { sentence: GetTran(transaction), time: read(transaction, 'time') };
 }
 
 /** The profile card shows the first three entries of the list. */

@@ -1,6 +1,7 @@
 import type { Context } from '@/core/controller';
 import type { AppRecord } from '@/core/record';
 import { CITIES, PROVINCES } from '@/account/places';
+import { UNFILLED as WORDS, type UserRecord } from '@/service/contract';
 import { asNumber, asWhole, isObject, textForm, type Json, type JsonObject } from '@/service/values';
 
 declare module '@/core/ops' {
@@ -12,12 +13,12 @@ declare module '@/core/ops' {
 
 /** The words the service returns for a text field the member has not filled. */
 export const UNFILLED = {
-  name: 'نام',
-  family: 'نام خانوادگی',
-  user: 'username',
-  uloc: 'آدرس',
-  codemeli: 'کد ملی',
-  nohesab: 'شماره حساب',
+  name: WORDS.name,
+  family: WORDS.family,
+  user: WORDS.user,
+  uloc: WORDS.uloc,
+  codemeli: WORDS.codemeli,
+  nohesab: WORDS.nohesab,
 } as const;
 
 /** The profile's ten personal rows, top to bottom; each is one completeness check. */
@@ -32,7 +33,7 @@ const PROFILE_ROWS = [
   'madrak',
   'codemeli',
   'nohesab',
-] as const;
+] as const satisfies readonly (keyof UserRecord)[];
 export type ProfileRow = (typeof PROFILE_ROWS)[number];
 
 function notWord(word: string) {
@@ -58,7 +59,7 @@ const FILLED: Record<ProfileRow, (value: Json | undefined) => boolean> = {
   shahr: positive,
   uloc: notWord(UNFILLED.uloc),
   sex: positive,
-  madrak: notWord(''),
+  madrak: notWord(WORDS.madrak),
   codemeli: notWord(UNFILLED.codemeli),
   nohesab: notWord(UNFILLED.nohesab),
 };

@@ -9,6 +9,7 @@ import { memoRow, type RowProps } from '@/platform/ui/RecordList';
 import type { ListRow } from '@/core/record';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii } from '@/platform/ui/theme';
+import type { AdRecord } from '@/service/contract';
 import { hosts } from '@/service/settings';
 import { Callout } from '@/shell/Callout';
 import { cardCallouts } from '@/shell/callouts';
@@ -23,7 +24,7 @@ export const AdCard = memoRow(function AdCard({ row }: RowProps<ListRow>) {
   const ops = useOps();
   const settings = useSettings();
   const { width: w } = useScreen();
-  const ad = row.placeholder ? undefined : row.record;
+  const ad: AdRecord | undefined = row.placeholder ? undefined : row.record;
   const position = row.placeholder ? 0 : row.item;
   const other = textOrEmpty(ad?.e_other);
   const logo = textOrEmpty(ad?.f_logo);

@@ -8,7 +8,8 @@ import { images } from '@/platform/ui/images';
 import { Card } from '@/platform/ui/Card';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii } from '@/platform/ui/theme';
-import { textForm, textOrEmpty, type JsonObject } from '@/service/values';
+import type { AdRecord } from '@/service/contract';
+import { textForm, textOrEmpty } from '@/service/values';
 import { Callout } from '@/shell/Callout';
 
 /** The ad's content by its type, while the question is not shown; download and unknown types have none. */
@@ -31,7 +32,7 @@ export function ContentBlock() {
 }
 
 /** The music picture behind the shield until the notice is confirmed, then a player that plays at once. */
-function SoundContent({ ad }: { ad: JsonObject }) {
+function SoundContent({ ad }: { ad: AdRecord }) {
   const { width } = useScreen();
   const { vheim, vpaused } = useRecord((r) => ({ vheim: r.vheim, vpaused: r.vpaused }));
   return (
@@ -59,7 +60,7 @@ function SoundContent({ ad }: { ad: JsonObject }) {
 }
 
 /** The video, not started, behind the shield until the notice is confirmed; then its controls take the taps. */
-function VideoContent({ ad }: { ad: JsonObject }) {
+function VideoContent({ ad }: { ad: AdRecord }) {
   const { width } = useScreen();
   const { vhei, vpaused } = useRecord((r) => ({ vhei: r.vhei, vpaused: r.vpaused }));
   return (
@@ -71,7 +72,7 @@ function VideoContent({ ad }: { ad: JsonObject }) {
   );
 }
 
-function PictureContent({ ad }: { ad: JsonObject }) {
+function PictureContent({ ad }: { ad: AdRecord }) {
   const { width } = useScreen();
   const picture = textOrEmpty(ad.c_pic);
   return (

@@ -2,12 +2,13 @@ import type { Context } from '@/core/controller';
 import type { AppRecord } from '@/core/record';
 import { colors } from '@/platform/ui/theme';
 import { ANSWER_NOT_SENT, claimOf, withClaim } from '@/ads/claims';
-import { asWhole, isObject, sameText, textForm, textOrEmpty, type Json, type JsonObject } from '@/service/values';
+import type { AdRecord } from '@/service/contract';
+import { asWhole, isObject, sameText, textForm, textOrEmpty, type Json } from '@/service/values';
 
 declare module '@/core/ops' {
   interface Ops {
     /** A tap on an ad card: the opening step of the ad page. */
-    openAd(record: JsonObject, position: number): void;
+    openAd(record: AdRecord, position: number): void;
     /** The data-volume notice's tap shield over a sound or video. */
     openDataNotice(): void;
     /** "متوجه شدم": the content may play, and its countdown starts. */
@@ -33,7 +34,7 @@ const UNPICKED = colors.option;
 const SHARE_TITLE = 'به اشتراک گذاری محتوای تبلیغ';
 
 /** The ad being viewed: element `adnum` of the stored list. */
-export function openedAd(r: Pick<AppRecord, 'adverts' | 'adnum'>): JsonObject | undefined {
+export function openedAd(r: Pick<AppRecord, 'adverts' | 'adnum'>): AdRecord | undefined {
   if (r.adnum === undefined) return undefined;
   const record = r.adverts?.[r.adnum];
   return isObject(record) ? record : undefined;
@@ -45,9 +46,9 @@ function startsByItself(type: Json | undefined): boolean {
 }
 
 /** The content field each type shares while its content is shown. */
-const SHARED_CONTENT: Record<string, string> = { '1': 'c_sound', '2': 'c_pic', '3': 'c_text', '4': 'c_video' };
+const SHARED_CONTENT: Record<string, keyof AdRecord> = { '1': 'c_sound', '2': 'c_pic', '3': 'c_text', '4': 'c_video' };
 
-export function shareText(ad: JsonObject | undefined, adbutt: 0 | 1): string {
+export function shareText(ad: AdRecord | undefined, adbutt: 0 | 1): string {
   if (!ad || adbutt === 1) return '';
   const name = SHARED_CONTENT[textOrEmpty(ad.f_noe)];
   return name ? textOrEmpty(ad[name]) : '';
@@ -67,7 +68,7 @@ export function pictureHeight(cardWidth: number, picw: Json | undefined, pich: J
  * ad's question.
  */
 export function answerStage(
-  ad: JsonObject | undefined,
+  ad: AdRecord | undefined,
   r: Pick<AppRecord, 'adbutt' | 'sabt' | 'claims'>,
 ): 'none' | 'show' | 'answer' | 'sending' | 'resend' {
   if (!ad) return 'none';
@@ -87,7 +88,7 @@ const GROUNDS = (option: number) => ({
 
 export function adOperations({ get, set, ops, platform, log, after }: Context) {
   return {
-    openAd(record: JsonObject, position: number) {
+    openAd(record: AdRecord, position: number) {
       ops.moveTo('pad', {
         adbutt: 0,
         // The position in the list: what the service's `item` says it is, and what it is when it errs.

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { running } from '@/draws/detail';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
-import { textOrEmpty, type JsonObject } from '@/service/values';
+import type { DrawRecord } from '@/service/contract';
+import { textOrEmpty } from '@/service/values';
 
 /**
  * A draw's two lines, shared by its row on the list and its summary on the detail page: the date
@@ -13,7 +14,7 @@ export function DrawLines({
   draw,
   heading,
 }: {
-  draw: JsonObject | undefined;
+  draw: DrawRecord | undefined;
   /** The title is the page's heading. */
   heading?: boolean;
 }) {

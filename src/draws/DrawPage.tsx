@@ -8,7 +8,8 @@ import { blockWidth, drawCard } from '@/draws/look';
 import { PurchaseBox } from '@/draws/PurchaseBox';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
-import { textOrEmpty, type JsonObject } from '@/service/values';
+import type { DrawRecord } from '@/service/contract';
+import { textOrEmpty } from '@/service/values';
 
 /** One draw, read from the list at `bxnum` on every drawing, so a new list shows its record. */
 export function DrawPage() {
@@ -27,7 +28,7 @@ export function DrawPage() {
 }
 
 /** The poster over the draw's two lines. */
-function Summary({ draw }: { draw: JsonObject | undefined }) {
+function Summary({ draw }: { draw: DrawRecord | undefined }) {
   const { width } = useScreen();
   const poster = textOrEmpty(draw?.poster);
   const frame = { width: width * 0.94 - 4, height: 120 };

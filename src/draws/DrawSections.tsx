@@ -6,7 +6,8 @@ import { PLACES, PlaceIcon, WinnerLine } from '@/draws/WinnerLine';
 import { Icon, type GlyphName } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, space } from '@/platform/ui/theme';
-import { textOrEmpty, type JsonObject } from '@/service/values';
+import type { DrawRecord } from '@/service/contract';
+import { textOrEmpty } from '@/service/values';
 
 const SECTION_HEIGHT = 160;
 const HEADER_HEIGHT = 30;
@@ -27,7 +28,7 @@ function SectionHeader({ title, icon }: { title: string; icon: GlyphName }) {
 }
 
 /** The prizes of a running draw, places 1 to 5. */
-export function PrizesSection({ draw }: { draw: JsonObject | undefined }) {
+export function PrizesSection({ draw }: { draw: DrawRecord | undefined }) {
   const { width } = useScreen();
   return (
     <View style={[drawCard, blockWidth(width), styles.section, styles.prizes]} testID="prizes">
@@ -47,7 +48,7 @@ export function PrizesSection({ draw }: { draw: JsonObject | undefined }) {
 }
 
 /** The first two winners of a finished draw, and the way to all five. */
-export function WinnersSection({ draw }: { draw: JsonObject | undefined }) {
+export function WinnersSection({ draw }: { draw: DrawRecord | undefined }) {
   const ops = useOps();
   const { width } = useScreen();
   return (

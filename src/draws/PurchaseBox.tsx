@@ -6,10 +6,11 @@ import { blockWidth } from '@/draws/look';
 import { Button } from '@/platform/ui/Button';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
-import { textOrEmpty, type JsonObject } from '@/service/values';
+import type { DrawRecord } from '@/service/contract';
+import { textOrEmpty } from '@/service/values';
 
 /** Left to right: the buy button, the values, their labels. Only a running draw sells tickets. */
-export function PurchaseBox({ draw }: { draw: JsonObject | undefined }) {
+export function PurchaseBox({ draw }: { draw: DrawRecord | undefined }) {
   const ops = useOps();
   const { width } = useScreen();
   return (

@@ -5,7 +5,8 @@ import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, radii, space } from '@/platform/ui/theme';
 import { hosts } from '@/service/settings';
-import { textOrEmpty, type JsonObject } from '@/service/values';
+import type { DrawRecord } from '@/service/contract';
+import { textOrEmpty } from '@/service/values';
 
 type Place = 1 | 2 | 3 | 4 | 5;
 export const PLACES: readonly Place[] = [1, 2, 3, 4, 5];
@@ -24,7 +25,7 @@ export function PlaceIcon({ place }: { place: Place }) {
  * One winner, left to right: the prize and the winner over seven ninths of the line, the winner's
  * picture from the site host, the place icon.
  */
-export function WinnerLine({ draw, place, ruled }: { draw: JsonObject | undefined; place: Place; ruled?: boolean }) {
+export function WinnerLine({ draw, place, ruled }: { draw: DrawRecord | undefined; place: Place; ruled?: boolean }) {
   const settings = useSettings();
   const path = textOrEmpty(draw?.[`i${place}`]);
   return (

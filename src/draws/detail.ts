@@ -1,21 +1,13 @@
 import type { Context } from '@/core/controller';
 import type { AppRecord } from '@/core/record';
-import {
-  asWhole,
-  field,
-  isObject,
-  sameText,
-  textForm,
-  textOrEmpty,
-  type Json,
-  type JsonObject,
-} from '@/service/values';
+import type { DrawRecord } from '@/service/contract';
+import { asWhole, field, isObject, sameText, textForm, textOrEmpty, type Json } from '@/service/values';
 import { RESULT_UNKNOWN } from '@/shell/systemMessage';
 
 declare module '@/core/ops' {
   interface Ops {
     /** A tap on a draw row: its detail page, with the member's tickets in it. */
-    boxPress(record: JsonObject, position: number): void;
+    boxPress(record: DrawRecord, position: number): void;
     /** " خرید تیکت ": one ticket of the shown draw, while it runs. */
     buyticket(): void;
     /** Sends the ticket purchase and applies its reply. */
@@ -28,18 +20,18 @@ declare module '@/core/ops' {
 }
 
 /** The draw shown on the detail page: element `bxnum` of the stored list. */
-export function shownDraw(r: Pick<AppRecord, 'boxes' | 'bxnum'>): JsonObject | undefined {
+export function shownDraw(r: Pick<AppRecord, 'boxes' | 'bxnum'>): DrawRecord | undefined {
   if (r.bxnum === undefined) return undefined;
   const record = r.boxes?.[r.bxnum];
   return isObject(record) ? record : undefined;
 }
 
-export function running(draw: JsonObject | undefined): boolean {
+export function running(draw: DrawRecord | undefined): boolean {
   return sameText(draw?.vaziat, '1');
 }
 
 /** Which section the detail page shows below the ticket count. */
-export function drawSection(draw: JsonObject | undefined): 'prizes' | 'winners' | 'none' {
+export function drawSection(draw: DrawRecord | undefined): 'prizes' | 'winners' | 'none' {
   if (running(draw)) return 'prizes';
   return sameText(draw?.vaziat, '0') ? 'winners' : 'none';
 }
@@ -51,7 +43,7 @@ export function ticketLine(uticket: number): string {
 
 export function drawDetailOperations({ get, set, ops, service }: Context) {
   return {
-    boxPress(record: JsonObject, position: number) {
+    boxPress(record: DrawRecord, position: number) {
       ops.moveTo('pbox', { uticket: asWhole(record.tunum), bxnum: position });
     },
     buyticket() {

@@ -1,37 +1,30 @@
-// Every operation the client sends, with its parameters in the order they go on the wire.
+// Every operation the client sends, with its parameters in the order they go on the wire: the
+// contract's, split by form.
+import { OPERATIONS, TOKEN_FIELD, UPLOAD_CODE } from '@/service/contract';
+
+type Operations = typeof OPERATIONS;
+type CodeOf<F> = { [C in keyof Operations]: Operations[C]['form'] extends F ? C : never }[keyof Operations];
+
+export type QueryCode = CodeOf<'query'>;
+export type MultipartCode = CodeOf<'multipart'>;
+
+function ofForm<C extends keyof Operations>(form: Operations[C]['form']): { [K in C]: Operations[K]['fields'] } {
+  const table: Partial<Record<string, readonly string[]>> = {};
+  for (const [code, op] of Object.entries(OPERATIONS)) if (op.form === form) table[code] = op.fields;
+  return table as { [K in C]: Operations[K]['fields'] };
+}
 
 /** Query-string form: parameters after `xcod`, in this order. */
-export const queryOperations = {
-  xapvz: ['app'],
-  xcnum: ['unum'],
-  xrefry: ['unum'],
-  xpgadz: ['unum'],
-  x4adol: ['unum'],
-  x3gliz: ['unum'],
-  xgusr: ['unum'],
-  x5tarz: ['unum'],
-  xco1: ['unum'],
-  xboxli: ['unum'],
-  xbuyb: ['unum', 'tid'],
-  xchab: ['unum', 'ccom', 'nit', 'pri', 'noe'],
-  xchc: ['unum'],
-} as const;
+export const queryOperations = ofForm<QueryCode>('query');
 
 /** Multipart form: fields between `unum` and the access token, in this order. */
-export const multipartOperations = {
-  xcinfo: ['vals', 'req', 'ref'],
-  xcinfo2: ['vals'],
-  xpactz: ['user', 'code', 'price', 'vaz', 'des'],
-} as const;
+export const multipartOperations = ofForm<MultipartCode>('multipart');
 
 /** The avatar upload goes to the site host's script, not to the endpoint. */
-export const uploadOperation = 'x8upav';
+export const uploadOperation = UPLOAD_CODE;
 
-/** The access token's form field name. */
-export const TOKEN_FIELD = 'm6lp4jjf68';
+export { TOKEN_FIELD };
 
-export type QueryCode = keyof typeof queryOperations;
-export type MultipartCode = keyof typeof multipartOperations;
 export type QueryParams<C extends QueryCode> = { [K in (typeof queryOperations)[C][number]]: string | undefined };
 export type MultipartFields<C extends MultipartCode> = {
   [K in (typeof multipartOperations)[C][number]]: string | undefined;

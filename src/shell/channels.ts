@@ -2,7 +2,8 @@ import type { Context } from '@/core/controller';
 import { motionRun } from '@/core/motion';
 import type { AppRecord } from '@/core/record';
 import type { AnimationStep } from '@/platform/types';
-import { textOrEmpty, type Json, type JsonObject } from '@/service/values';
+import type { AdRecord } from '@/service/contract';
+import { textOrEmpty, type Json } from '@/service/values';
 
 export type Channel = AppRecord['cpage'];
 
@@ -44,7 +45,7 @@ export function getIcon(cpage: Channel) {
 export const valueDirection = (cpage: Channel) => (cpage === 'loc' ? 'auto' : 'ltr');
 
 /** The advertiser's value for each channel. */
-const AD_FIELDS: Record<Channel, string> = {
+const AD_FIELDS: Record<Channel, keyof AdRecord> = {
   phone: 'e_phone',
   loc: 'e_address',
   url: 'e_site',
@@ -54,7 +55,7 @@ const AD_FIELDS: Record<Channel, string> = {
 
 /** The icon and the advertiser's value of the selected channel. */
 export function getConectAd(
-  ad: JsonObject | undefined,
+  ad: AdRecord | undefined,
   cpage: Channel,
 ): { icon: ReturnType<typeof getIcon>; value: string } {
   return { icon: getIcon(cpage), value: textOrEmpty(ad?.[AD_FIELDS[cpage]]) };

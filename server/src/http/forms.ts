@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { boundaryOf, FormError, FormReader, isMultipart } from './multipart';
 import type { FormReaders } from './shared';
 
-export const TOKEN_FIELD = 'm6lp4jjf68';
+export { TOKEN_FIELD } from '../../../src/service/contract';
 
 /** Compares through fixed-length digests, so neither the content nor the length leaks by timing. */
 export function tokenChecker(token: string): (given: unknown) => boolean {

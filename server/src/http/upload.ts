@@ -8,8 +8,9 @@ import { detectPicture } from './picture';
 import { findMember } from '../store/members';
 import { TOKEN_FIELD, type Field } from './forms';
 import { messages, refuse } from './replies';
+import { UPLOAD_CODE } from '../../../src/service/contract';
 
-export const UPLOAD_CODE = 'x8upav';
+export { UPLOAD_CODE };
 export const UPLOADS = 'uploads';
 
 const INCOMING = '.incoming-';

@@ -2,7 +2,7 @@ import { statement, type Db } from '../store/db';
 import { displayDate } from '../format';
 import type { MemberRow } from '../store/members';
 import { JsonText, messages, refuse } from '../http/replies';
-import { siteUrl, type Operation, type OperationContext } from './operation';
+import { siteUrl, wire, type Operation, type OperationContext } from './operation';
 
 const claimMessages = {
   ad: 'تبلیغ یافت نشد',
@@ -125,10 +125,7 @@ function adsById(ctx: OperationContext): Map<number, AdRecord> {
 
 function adList(code: keyof typeof adQueries): Operation {
   return {
-    code,
-    form: 'query',
-    params: ['unum'],
-    writes: false,
+    ...wire(code),
     member: true,
     handler: (ctx, _params, member) => {
       const rows = statement(ctx.db, adQueries[code]).all({ member: member.id }) as { id: number; seen: number }[];
@@ -186,10 +183,7 @@ export const adOperations: Operation[] = [
   adList('x4adol'),
   adList('x3gliz'),
   {
-    code: 'xpactz',
-    form: 'multipart',
-    params: ['user', 'code', 'price', 'vaz', 'des'],
-    writes: true,
+    ...wire('xpactz'),
     member: true,
     // The client sends the member twice; two different numbers are not one member's request.
     rules: { user: (value, { unum }) => (value === unum ? undefined : messages.malformed) },

@@ -1,7 +1,7 @@
 import { statement, type Db } from '../store/db';
 import { asText } from '../format';
 import type { MemberRow } from '../store/members';
-import { siteUrl, type Operation } from './operation';
+import { siteUrl, wire, type Operation } from './operation';
 
 const drawMessages = {
   draw: 'قرعه کشی یافت نشد',
@@ -56,10 +56,7 @@ function buyTicket(db: Db, { tid }: Record<string, string>, member: MemberRow): 
 
 export const drawOperations: Operation[] = [
   {
-    code: 'xboxli',
-    form: 'query',
-    params: ['unum'],
-    writes: false,
+    ...wire('xboxli'),
     member: true,
     handler: (ctx, _params, member) => {
       const rows = statement(
@@ -91,10 +88,7 @@ export const drawOperations: Operation[] = [
     },
   },
   {
-    code: 'xbuyb',
-    form: 'query',
-    params: ['unum', 'tid'],
-    writes: true,
+    ...wire('xbuyb'),
     member: true,
     refusal: refuseTicket,
     handler: (ctx, params, member) => buyTicket(ctx.db, params, member),

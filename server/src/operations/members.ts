@@ -1,30 +1,17 @@
 import { randomInt } from 'node:crypto';
 import { statement } from '../store/db';
+import { UNFILLED as unfilled } from '../../../src/service/contract';
 import { displayDateTime } from '../format';
 import { findMember, WELCOME, type MemberRow } from '../store/members';
 import { messages, refuse } from '../http/replies';
 import { parseVals, profileColumns, referrerOk, registrationColumns } from './vals';
-import type { Operation, OperationContext } from './operation';
+import { wire, type Operation, type OperationContext } from './operation';
 import { pointOfferFlags } from './shop';
 
 /** Shown for members who never uploaded a picture, so the avatar is never a broken image. */
 const DEFAULT_AVATAR = 'avatars/default.png';
 
 const MOBILE = /^0\d{10}$/;
-
-// The words the client reads as "not filled"; a stored NULL goes out as its word.
-const unfilled = {
-  name: 'نام',
-  family: 'نام خانوادگی',
-  user: 'username',
-  sex: '0',
-  madrak: '',
-  ostan: '0',
-  shahr: '0',
-  uloc: 'آدرس',
-  codemeli: 'کد ملی',
-  nohesab: 'شماره حساب',
-};
 
 /** Empty text means "not filled", kept as NULL so the record reads back with the unfilled word. */
 const orNull = (value: string | undefined): string | null => (value === undefined || value === '' ? null : value);
@@ -49,6 +36,7 @@ function sendCode(ctx: OperationContext, phone: string): string {
   return code;
 }
 
+// A stored NULL goes out as the word the client reads as "not filled".
 function userRecord(member: MemberRow) {
   return {
     imageprofile: member.imageprofile ?? DEFAULT_AVATAR,
@@ -84,34 +72,22 @@ const profileSetters: Record<string, [string, (v: string) => string | number | n
 
 export const memberOperations: Operation[] = [
   {
-    code: 'xapvz',
-    form: 'query',
-    params: ['app'],
-    writes: false,
+    ...wire('xapvz'),
     handler: (ctx) => ({ status: 'ok', data: ctx.version }),
   },
   {
-    code: 'xcnum',
-    form: 'query',
-    params: ['unum'],
-    writes: false,
+    ...wire('xcnum'),
     lookup: true,
     handler: (ctx, { unum }) => ({ status: 'ok', data: findMember(ctx.db, unum) ? '1' : '0' }),
   },
   {
-    code: 'xrefry',
-    form: 'query',
-    params: ['unum'],
-    writes: true,
+    ...wire('xrefry'),
     sendsCode: true,
     member: true,
     handler: (ctx, _params, member) => ({ status: 'ok', data: sendCode(ctx, member.phone) }),
   },
   {
-    code: 'xcinfo',
-    form: 'multipart',
-    params: ['vals', 'req', 'ref'],
-    writes: true,
+    ...wire('xcinfo'),
     sendsCode: true,
     rules: {
       req: (value) => (value === '2' ? undefined : messages.malformed),
@@ -143,10 +119,7 @@ export const memberOperations: Operation[] = [
     },
   },
   {
-    code: 'xcinfo2',
-    form: 'multipart',
-    params: ['vals'],
-    writes: true,
+    ...wire('xcinfo2'),
     member: true,
     handler: (ctx, { vals }, member) => {
       const given = parseVals(vals, profileColumns);
@@ -163,19 +136,13 @@ export const memberOperations: Operation[] = [
     },
   },
   {
-    code: 'xgusr',
-    form: 'query',
-    params: ['unum'],
-    writes: false,
+    ...wire('xgusr'),
     member: true,
     // The points counter's six offers ride on the member's record, where the app reads them.
     handler: (ctx, _params, member) => ({ ...userRecord(member), shozz: pointOfferFlags(ctx.db) }),
   },
   {
-    code: 'x5tarz',
-    form: 'query',
-    params: ['unum'],
-    writes: false,
+    ...wire('x5tarz'),
     member: true,
     handler: (ctx, _params, member) => {
       const rows = statement(

@@ -1,13 +1,10 @@
 import { statement } from '../store/db';
-import type { Operation } from './operation';
+import { wire, type Operation } from './operation';
 
 // The conversation itself is the messenger's page; the app only counts what is unread.
 export const messageOperations: Operation[] = [
   {
-    code: 'xco1',
-    form: 'query',
-    params: ['unum'],
-    writes: false,
+    ...wire('xco1'),
     member: true,
     handler: (ctx, _params, member) => {
       const { n } = statement(

@@ -1,3 +1,4 @@
+import { OPERATIONS, type Code } from '../../../src/service/contract';
 import type { Db } from '../store/db';
 import type { MemberRow } from '../store/members';
 
@@ -26,7 +27,8 @@ type FieldRule = (value: string, params: Readonly<Record<string, string>>) => st
 
 type Params = Record<string, string>;
 
-interface Declaration {
+/** What the protocol's contract says of an operation: its code, form, fields in wire order, and whether it writes. */
+interface Wire {
   code: string;
   /**
    * "query": the parameters in the URL after `xcod`, the body the token alone. "multipart": the
@@ -40,6 +42,15 @@ interface Declaration {
    * read runs in one snapshot and never takes the lock.
    */
   writes: boolean;
+}
+
+/** The contract's part of an operation's declaration, spread into it. */
+export function wire(code: Code): Wire {
+  const { form, fields, changes } = OPERATIONS[code];
+  return { code, form, params: fields, writes: changes };
+}
+
+interface Declaration extends Wire {
   /** It sends a sign-in code, so it counts against the code limits. */
   sendsCode?: boolean;
   /** It tells whether a number is a member, so an address may ask it only as often as for codes. */

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { statement, type Db } from '../store/db';
 import type { MemberRow } from '../store/members';
 import { refuse } from '../http/replies';
-import type { Operation } from './operation';
+import { wire, type Operation } from './operation';
 
 const shopMessages = {
   notSold: 'این کارت شارژ در این باجه فروخته نمی شود',
@@ -148,18 +148,12 @@ function playChance(db: Db, member: MemberRow): unknown {
 
 export const shopOperations: Operation[] = [
   {
-    code: 'xchab',
-    form: 'query',
-    params: ['unum', 'ccom', 'nit', 'pri', 'noe'],
-    writes: true,
+    ...wire('xchab'),
     member: true,
     handler: (ctx, params, member) => buyCard(ctx.db, params, member),
   },
   {
-    code: 'xchc',
-    form: 'query',
-    params: ['unum'],
-    writes: true,
+    ...wire('xchc'),
     member: true,
     handler: (ctx, _params, member) => playChance(ctx.db, member),
   },
