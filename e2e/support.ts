@@ -1,4 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import axe from 'axe-core';
 import Database from 'better-sqlite3';
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
@@ -71,15 +72,27 @@ export async function checkPage(page: Page, name: string) {
 }
 
 /**
+ * axe passes over what it takes for an icon font's ligature: a text whose first letter drawn alone
+ * differs from its look within the word. Persian letters join, so nearly every Persian text looks
+ * so to it, and its contrast went unchecked. Shaped Persian is text, whatever its font.
+ */
+const ICON_TEST = 'function _isIconLigature(textVNode) {';
+const PERSIAN_AWARE_AXE = (() => {
+  if (!axe.source.includes(ICON_TEST)) throw new Error("axe's icon test moved: the audit would skip Persian texts");
+  return axe.source.replace(
+    ICON_TEST,
+    `${ICON_TEST} if (/[\u0600-\u06FF\uFB50-\uFDFF\uFE70-\uFEFF]/.test(textVNode.actualNode.nodeValue)) return false;`,
+  );
+})();
+
+/**
  * The automated accessibility audit alone, for each state a member reaches inside a page: a dialog
  * open, the question shown, help on. Critical and serious findings fail the journey.
  */
 export async function audit(page: Page, name: string) {
-  const result = await new AxeBuilder({ page })
+  const result = await new AxeBuilder({ page, axeSource: PERSIAN_AWARE_AXE })
     .options({
       rules: {
-        // The colours are fixed by design, so their contrast is not this audit's to judge.
-        'color-contrast': { enabled: false },
         // Off by default in axe (experimental), yet a voice-control user's commands rely on it.
         'label-content-name-mismatch': { enabled: true },
       },
@@ -87,9 +100,57 @@ export async function audit(page: Page, name: string) {
     .analyze();
   const faults = result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !ofFixedColours(n)) } : v))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => describe(v.id, n)).join(', ')}`);
+  if (process.env.AUDIT_DUMP) {
+    const inc = result.incomplete
+      .filter((v) => v.id === 'color-contrast')
+      .flatMap((v) => v.nodes.map((n) => `INCOMPLETE ${describe(v.id, n)} ${n.any.map((c) => c.message).join(';')}`));
+    console.log(`AUDIT ${name}\n${faults.join('\n')}\n${inc.join('\n')}`);
+  }
   // Soft, so that one state's fault does not hide what the rest of the journey finds.
   expect.soft(faults, `${name}: accessibility faults`).toEqual([]);
+}
+
+/**
+ * The colours the app was given rather than chose, which keep their contrast as they are: a text
+ * drawn in one of them (`fg`), or on one of them (`bg`), or that exact pair. Every other text meets
+ * the contrast a reader needs.
+ */
+export const FIXED_COLOURS: readonly { fg?: string; bg?: string; what: string }[] = [
+  { fg: '#f5381d', what: "the tab bar's active label" },
+  { fg: '#bcbcbc', bg: '#012547', what: 'a home list tab not selected' },
+  { fg: '#ffffff', bg: '#ff3418', what: 'the selected home list tab' },
+  { fg: '#ffffff', bg: '#2196f3', what: "a callout's bubble" },
+  { fg: '#999999', what: "a slider's dot not shown" },
+  { fg: '#dd0d0d', what: "the ad page's countdown" },
+  { fg: '#dd000a', what: 'the wrong-answer popup' },
+];
+
+type NodeResult = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+}
+
+const contrastOf = (node: NodeResult): ContrastData =>
+  (node.any.find((check) => check.id === 'color-contrast')?.data as ContrastData | undefined) ?? {};
+
+function ofFixedColours(node: NodeResult): boolean {
+  const { fgColor, bgColor } = contrastOf(node);
+  return FIXED_COLOURS.some(
+    (fixed) => (fixed.fg ?? fgColor) === fgColor && (fixed.bg ?? bgColor) === bgColor && (fixed.fg || fixed.bg),
+  );
+}
+
+function describe(rule: string, node: NodeResult): string {
+  if (rule !== 'color-contrast') return node.target.join(' ');
+  const { fgColor, bgColor, contrastRatio } = contrastOf(node);
+  const text = node.html.replace(/<[^>]*>/g, '').slice(0, 30);
+  return `"${text}" ${fgColor} on ${bgColor} ${contrastRatio}:1`;
 }
 
 /**
