@@ -103,12 +103,6 @@ export async function audit(page: Page, name: string) {
     .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !ofFixedColours(n)) } : v))
     .filter((v) => v.nodes.length > 0)
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => describe(v.id, n)).join(', ')}`);
-  if (process.env.AUDIT_DUMP) {
-    const inc = result.incomplete
-      .filter((v) => v.id === 'color-contrast')
-      .flatMap((v) => v.nodes.map((n) => `INCOMPLETE ${describe(v.id, n)} ${n.any.map((c) => c.message).join(';')}`));
-    console.log(`AUDIT ${name}\n${faults.join('\n')}\n${inc.join('\n')}`);
-  }
   // Soft, so that one state's fault does not hide what the rest of the journey finds.
   expect.soft(faults, `${name}: accessibility faults`).toEqual([]);
 }
