@@ -9,8 +9,8 @@ const SQUARE = 100;
 
 /**
  * The orange disc with the member's avatar over the top right corner; a press opens the profile.
- * The square takes a press wherever it lies over the top bar, and below the bar only on the disc:
- * a tap on the page's own controls under its corners (a badge, a tile, a logo) reaches them.
+ * Its square takes a press wherever it lies over the top bar, and below the bar only on the disc:
+ * a tap on the page's own controls under its corners (a badge, a tile) reaches them.
  */
 export function AvatarButton() {
   const ops = useOps();
@@ -19,25 +19,33 @@ export function AvatarButton() {
   const overBar = Math.max(0, Math.min(SQUARE, height * TOP_BAR - offsets.top));
   const uri = useAvatarAddress();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="پروفایل"
-      onPress={() => ops.userPress()}
-      style={[styles.touch, offsets]}
-      testID="avatar-button"
-    >
-      <View style={[styles.overBar, { height: overBar }]} testID="avatar-over-bar" />
-      <View style={[styles.disc, offsets]} testID="avatar-disc">
+    <View style={[styles.square, offsets]} testID="avatar-button">
+      {/* The square's part over the bar: more room for a finger, the same button for a screen reader. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        aria-hidden
+        onPress={() => ops.userPress()}
+        style={[styles.overBar, { height: overBar }]}
+        testID="avatar-over-bar"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="پروفایل"
+        onPress={() => ops.userPress()}
+        style={[styles.disc, offsets]}
+        testID="avatar-disc"
+      >
         {/* A picture that fails to load simply leaves the disc empty. */}
         {uri && <Image source={{ uri }} style={styles.picture} />}
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // The square itself takes no touch: its parts below do, and hand it on to the button.
-  touch: { position: 'absolute', width: SQUARE, height: SQUARE, pointerEvents: 'box-none' },
+  // The square itself takes no touch; its two parts do.
+  square: { position: 'absolute', width: SQUARE, height: SQUARE, pointerEvents: 'box-none' },
   overBar: { position: 'absolute', top: 0, left: 0, width: SQUARE },
   disc: {
     position: 'absolute',
