@@ -74,7 +74,9 @@ export async function checkPage(page: Page, name: string) {
 /**
  * axe passes over what it takes for an icon font's ligature: a text whose first letter drawn alone
  * differs from its look within the word. Persian letters join, so nearly every Persian text looks
- * so to it, and its contrast went unchecked. Shaped Persian is text, whatever its font.
+ * so to it, and its contrast went unchecked. For the contrast, shaped Persian is text, whatever its
+ * font. (The other rules keep axe's own reading: the one that matches a control's name with its
+ * visible text would glue the texts of its separate lines together.)
  */
 const ICON_TEST = 'function _isIconLigature(textVNode) {';
 const PERSIAN_AWARE_AXE = (() => {
@@ -90,15 +92,18 @@ const PERSIAN_AWARE_AXE = (() => {
  * open, the question shown, help on. Critical and serious findings fail the journey.
  */
 export async function audit(page: Page, name: string) {
-  const result = await new AxeBuilder({ page, axeSource: PERSIAN_AWARE_AXE })
+  const result = await new AxeBuilder({ page })
     .options({
       rules: {
+        // Judged below, by an axe that reads Persian as text.
+        'color-contrast': { enabled: false },
         // Off by default in axe (experimental), yet a voice-control user's commands rely on it.
         'label-content-name-mismatch': { enabled: true },
       },
     })
     .analyze();
-  const faults = result.violations
+  const contrast = await new AxeBuilder({ page, axeSource: PERSIAN_AWARE_AXE }).withRules(['color-contrast']).analyze();
+  const faults = [...result.violations, ...contrast.violations]
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !ofFixedColours(n)) } : v))
     .filter((v) => v.nodes.length > 0)

@@ -24,6 +24,7 @@ export function AvatarButton() {
       <Pressable
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         aria-hidden
         onPress={() => ops.userPress()}
         style={[styles.overBar, { height: overBar }]}
