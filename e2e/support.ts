@@ -72,18 +72,21 @@ export async function checkPage(page: Page, name: string) {
 }
 
 /**
- * axe passes over what it takes for an icon font's ligature: a text whose first letter drawn alone
- * differs from its look within the word. Persian letters join, so nearly every Persian text looks
- * so to it, and its contrast went unchecked. For the contrast, shaped Persian is text, whatever its
- * font. (The other rules keep axe's own reading: the one that matches a control's name with its
- * visible text would glue the texts of its separate lines together.)
+ * axe's contrast rule passes over a text it takes for an icon font's ligature: one whose first
+ * letter drawn alone differs from its look within the word. Persian letters join, so nearly every
+ * Persian text looks so to it, and its contrast went unchecked. For the contrast, shaped Persian is
+ * text, whatever its font. The other rules run apart, with axe's own reading: the one that matches
+ * a control's name with its visible text glues the texts of separate lines together, and would
+ * fault a card whose name puts pauses between them.
  */
-const ICON_TEST = 'function _isIconLigature(textVNode) {';
+const CONTRAST_TEXT_TEST = "return vChild.props.nodeName === '#text' && !_isIconLigature(vChild);";
 const PERSIAN_AWARE_AXE = (() => {
-  if (!axe.source.includes(ICON_TEST)) throw new Error("axe's icon test moved: the audit would skip Persian texts");
+  if (!axe.source.includes(CONTRAST_TEXT_TEST))
+    throw new Error("axe's contrast rule changed: the audit would skip Persian texts");
   return axe.source.replace(
-    ICON_TEST,
-    `${ICON_TEST} if (/[\u0600-\u06FF\uFB50-\uFDFF\uFE70-\uFEFF]/.test(textVNode.actualNode.nodeValue)) return false;`,
+    CONTRAST_TEXT_TEST,
+    "return vChild.props.nodeName === '#text' && " +
+      '(/[\u0600-\u06FF\uFB50-\uFDFF\uFE70-\uFEFC]/.test(vChild.props.nodeValue) || !_isIconLigature(vChild));',
   );
 })();
 
@@ -92,18 +95,19 @@ const PERSIAN_AWARE_AXE = (() => {
  * open, the question shown, help on. Critical and serious findings fail the journey.
  */
 export async function audit(page: Page, name: string) {
+  // First, so that it judges the state the journey reached rather than a fade that follows it.
+  const contrast = await new AxeBuilder({ page, axeSource: PERSIAN_AWARE_AXE }).withRules(['color-contrast']).analyze();
   const result = await new AxeBuilder({ page })
     .options({
       rules: {
-        // Judged below, by an axe that reads Persian as text.
+        // Judged above, with Persian read as text.
         'color-contrast': { enabled: false },
         // Off by default in axe (experimental), yet a voice-control user's commands rely on it.
         'label-content-name-mismatch': { enabled: true },
       },
     })
     .analyze();
-  const contrast = await new AxeBuilder({ page, axeSource: PERSIAN_AWARE_AXE }).withRules(['color-contrast']).analyze();
-  const faults = [...result.violations, ...contrast.violations]
+  const faults = [...contrast.violations, ...result.violations]
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !ofFixedColours(n)) } : v))
     .filter((v) => v.nodes.length > 0)
