@@ -154,16 +154,6 @@ for (const size of SIZES) {
       const corner = { x: square.left + 4, y: square.bottom - 4 };
       const within = (b: Box) => corner.x > b.left && corner.x < b.right && corner.y > b.top && corner.y < b.bottom;
 
-      // The top right tile of the points counter: its own action, not the profile.
-      await openTab(page, 'باجه امتیاز', 'star');
-      const tile = page.getByTestId('points-grid').getByRole('button', { name: 'شانس' });
-      expect(within(await box(tile)), 'the chance tile lies under the corner').toBe(true);
-      await page.mouse.click(corner.x, corner.y);
-      await expect(page.getByTestId('chance-dialog')).toBeVisible();
-      await expect(page.getByTestId('page-user')).toHaveCount(0);
-      await page.getByTestId('chance-dialog').getByRole('button', { name: 'بازگشت' }).click();
-      await expect(page.getByTestId('chance-dialog')).toBeHidden();
-
       // The messenger card's badge, at its centre.
       await openTab(page, 'ارتباط با ما', 'conect');
       const badge = middle(await box(page.getByTestId('messenger-badge')));
@@ -173,6 +163,18 @@ for (const size of SIZES) {
       });
       await page.mouse.click(badge.x, badge.y);
       await expect(page.getByTestId('page-pmess')).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId('page-conect')).toBeVisible();
+
+      // The top right tile of the points counter: its own action, not the profile.
+      await openTab(page, 'باجه امتیاز', 'star');
+      const tile = page.getByTestId('points-grid').getByRole('button', { name: 'شانس' });
+      expect.soft(within(await box(tile)), 'the chance tile lies under the corner').toBe(true);
+      await page.mouse.click(corner.x, corner.y);
+      await expect(page.getByTestId('chance-dialog')).toBeVisible();
+      await expect(page.getByTestId('page-user')).toHaveCount(0);
+      await page.getByTestId('chance-dialog').getByRole('button', { name: 'بازگشت' }).click();
+      await expect(page.getByTestId('chance-dialog')).toBeHidden();
     });
 
     test('saved values read in full, and a left-to-right value runs so while typed', async ({ page }) => {
@@ -195,8 +197,8 @@ for (const size of SIZES) {
       for (const [row, value] of Object.entries(values) as [keyof typeof values, string][])
         await typed[row].fill(value);
       for (const row of ['codemeli', 'nohesab'] as const)
-        await expect(typed[row], `${row} while typed`).toHaveCSS('direction', 'ltr');
-      await expect(typed.uloc).toHaveCSS('direction', 'rtl');
+        await expect.soft(typed[row], `${row} while typed`).toHaveCSS('direction', 'ltr');
+      await expect.soft(typed.uloc).toHaveCSS('direction', 'rtl');
       await page.getByTestId('row-uloc').getByLabel('ذخیره').click();
       await expect(page.getByTestId('row-nohesab').getByLabel('تکمیل شده')).toBeVisible();
       await expect(page.getByTestId('row-uloc').getByLabel('تکمیل شده')).toBeVisible();
@@ -216,8 +218,8 @@ for (const size of SIZES) {
             inside: drawn.left >= field.left - 1 && drawn.right <= field.right + 1 && drawn.bottom <= field.bottom + 1,
           };
         });
-        expect(fits, `${row}: "${value}" is read in full`).toEqual({ ellipsis: false, cut: false, inside: true });
-        if (row !== 'uloc') expect(await drawnOrder(text), `${row} as drawn`).toBe(value);
+        expect.soft(fits, `${row}: "${value}" is read in full`).toEqual({ ellipsis: false, cut: false, inside: true });
+        if (row !== 'uloc') expect.soft(await drawnOrder(text), `${row} as drawn`).toBe(value);
       }
 
       // The avatar stands clear of the level line under it.
@@ -237,7 +239,7 @@ for (const size of SIZES) {
       await page.goto('/');
       await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 10_000 });
       const mobile = page.getByLabel('شماره موبایل', { exact: true });
-      await expect(mobile, 'the number runs left to right while typed').toHaveCSS('direction', 'ltr');
+      await expect.soft(mobile, 'the number runs left to right while typed').toHaveCSS('direction', 'ltr');
       await mobile.fill(number(2));
       await page.getByRole('button', { name: 'ورود' }).click();
       await expect(page.getByTestId('page-register')).toBeVisible();
