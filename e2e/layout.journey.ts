@@ -80,12 +80,12 @@ test('on a desktop browser the slider follows a mouse drag and the arrow keys', 
   const y = box.y + box.height / 2;
   const width = box.width;
 
-  // A drag to the left follows the mouse, and lets go on the next slide.
-  await page.mouse.move(box.x + width * 0.8, y);
+  // The first slide stands at the right: a drag to the right follows the mouse, and lets go on the next slide.
+  await page.mouse.move(box.x + width * 0.2, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + width * 0.6, y, { steps: 5 });
+  await page.mouse.move(box.x + width * 0.4, y, { steps: 5 });
   expect(await offset()).toBeGreaterThan(width * 0.1);
-  await page.mouse.move(box.x + width * 0.3, y, { steps: 5 });
+  await page.mouse.move(box.x + width * 0.7, y, { steps: 5 });
   await page.mouse.up();
   await expect.poll(offset).toBe(Math.round(width));
   await expect(page.getByTestId('page-home')).toBeVisible();
@@ -93,18 +93,18 @@ test('on a desktop browser the slider follows a mouse drag and the arrow keys', 
   // A short drag goes back to the slide it started from.
   await page.mouse.move(box.x + width * 0.5, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + width * 0.45, y, { steps: 3 });
+  await page.mouse.move(box.x + width * 0.55, y, { steps: 3 });
   await page.mouse.up();
   await expect.poll(offset).toBe(Math.round(width));
 
-  // The arrow keys move a slide at a time, and stop at either end.
+  // The arrow keys move a slide at a time the way the slides lie, and stop at either end.
   await slider.focus();
   for (const [key, slide] of [
-    ['ArrowRight', 2],
-    ['ArrowRight', 2],
-    ['ArrowLeft', 1],
-    ['ArrowLeft', 0],
-    ['ArrowLeft', 0],
+    ['ArrowLeft', 2],
+    ['ArrowLeft', 2],
+    ['ArrowRight', 1],
+    ['ArrowRight', 0],
+    ['ArrowRight', 0],
   ] as const) {
     await page.keyboard.press(key);
     await expect.poll(offset, `${key} to slide ${slide}`).toBe(Math.round(width * slide));

@@ -3,9 +3,10 @@ import { expect } from '@playwright/test';
 import { checkPage, lastSms, shot, signIn, test } from './support';
 
 test('a new member registers, confirms the SMS code, and a reload skips sign-in', async ({ page }) => {
-  const alerts: string[] = [];
+  // The check's alerts are the app's own dialog: the browser's box is never used.
+  const browserDialogs: string[] = [];
   page.on('dialog', (d) => {
-    alerts.push(d.message());
+    browserDialogs.push(d.message());
     void d.accept();
   });
   await page.clock.install();
@@ -24,12 +25,24 @@ test('a new member registers, confirms the SMS code, and a reload skips sign-in'
   await page.getByPlaceholder('نام کاربری ( اختیاری )').fill('sara"77');
 
   const register = page.getByRole('button', { name: 'ورود' });
+  const alert = page.getByRole('dialog', { name: 'خطای اطلاعات ورودی' });
+  const dismissed = async () => {
+    await alert.getByRole('button', { name: 'باشه' }).click();
+    await page.clock.runFor(1000);
+    await expect(alert).toBeHidden();
+  };
   await register.click();
-  await expect.poll(() => alerts).toEqual(['خطای اطلاعات ورودی\n\nسال تولد اشتباه وارد شده است']);
+  await expect(alert.getByText('سال تولد اشتباه وارد شده است', { exact: true })).toBeVisible();
+  await page.clock.runFor(1000);
+  await shot(page, 'register-input-error');
+  await checkPage(page, 'register, input error');
+  await dismissed();
+  await expect(page.getByPlaceholder('نام کاربری ( اختیاری )')).toHaveValue('sara"77');
   await page.getByLabel('سال تولد').fill('1370');
   await register.click();
-  await expect.poll(() => alerts).toHaveLength(2);
-  expect(alerts[1]).toBe('خطای اطلاعات ورودی\n\nاستان و شهر اشتباه وارد شده اند');
+  await expect(alert.getByText('استان و شهر اشتباه وارد شده اند', { exact: true })).toBeVisible();
+  await dismissed();
+  expect(browserDialogs).toEqual([]);
 
   // A province's list holds only its cities, and an untouched picker shows the first.
   const city = page.getByLabel('شهر', { exact: true });
@@ -77,7 +90,7 @@ test('a new member registers, confirms the SMS code, and a reload skips sign-in'
 
   await page.reload();
   await expect(page.getByTestId('page-home')).toBeVisible({ timeout: 10_000 });
-  expect(alerts).toHaveLength(2);
+  expect(browserDialogs).toEqual([]);
 });
 
 test('a city picker never touched registers the first city of the province', async ({ page }) => {

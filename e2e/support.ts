@@ -1,4 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import axe from 'axe-core';
 import Database from 'better-sqlite3';
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
@@ -71,25 +72,88 @@ export async function checkPage(page: Page, name: string) {
 }
 
 /**
+ * axe's contrast rule passes over a text it takes for an icon font's ligature: one whose first
+ * letter drawn alone differs from its look within the word. Persian letters join, so nearly every
+ * Persian text looks so to it, and its contrast went unchecked. For the contrast, shaped Persian is
+ * text, whatever its font. The other rules run apart, with axe's own reading: the one that matches
+ * a control's name with its visible text glues the texts of separate lines together, and would
+ * fault a card whose name puts pauses between them.
+ */
+const CONTRAST_TEXT_TEST = "return vChild.props.nodeName === '#text' && !_isIconLigature(vChild);";
+const PERSIAN_AWARE_AXE = (() => {
+  if (!axe.source.includes(CONTRAST_TEXT_TEST))
+    throw new Error("axe's contrast rule changed: the audit would skip Persian texts");
+  return axe.source.replace(
+    CONTRAST_TEXT_TEST,
+    "return vChild.props.nodeName === '#text' && " +
+      '(/[\u0600-\u06FF\uFB50-\uFDFF\uFE70-\uFEFC]/.test(vChild.props.nodeValue) || !_isIconLigature(vChild));',
+  );
+})();
+
+/**
  * The automated accessibility audit alone, for each state a member reaches inside a page: a dialog
  * open, the question shown, help on. Critical and serious findings fail the journey.
  */
 export async function audit(page: Page, name: string) {
+  // First, so that it judges the state the journey reached rather than a fade that follows it.
+  const contrast = await new AxeBuilder({ page, axeSource: PERSIAN_AWARE_AXE }).withRules(['color-contrast']).analyze();
   const result = await new AxeBuilder({ page })
     .options({
       rules: {
-        // The colours are fixed by design, so their contrast is not this audit's to judge.
+        // Judged above, with Persian read as text.
         'color-contrast': { enabled: false },
         // Off by default in axe (experimental), yet a voice-control user's commands rely on it.
         'label-content-name-mismatch': { enabled: true },
       },
     })
     .analyze();
-  const faults = result.violations
+  const faults = [...contrast.violations, ...result.violations]
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !ofFixedColours(n)) } : v))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => describe(v.id, n)).join(', ')}`);
   // Soft, so that one state's fault does not hide what the rest of the journey finds.
   expect.soft(faults, `${name}: accessibility faults`).toEqual([]);
+}
+
+/**
+ * The colours the app was given rather than chose, which keep their contrast as they are: a text
+ * drawn in one of them (`fg`), or on one of them (`bg`), or that exact pair. Every other text meets
+ * the contrast a reader needs.
+ */
+export const FIXED_COLOURS: readonly { fg?: string; bg?: string; what: string }[] = [
+  { fg: '#f5381d', what: "the tab bar's active label" },
+  { fg: '#bcbcbc', bg: '#012547', what: 'a home list tab not selected' },
+  { fg: '#ffffff', bg: '#ff3418', what: 'the selected home list tab' },
+  { fg: '#ffffff', bg: '#2196f3', what: "a callout's bubble" },
+  { fg: '#999999', what: "a slider's dot not shown" },
+  { fg: '#dd0d0d', what: "the ad page's countdown" },
+  { fg: '#dd000a', what: 'the wrong-answer popup' },
+];
+
+type NodeResult = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+}
+
+const contrastOf = (node: NodeResult): ContrastData =>
+  (node.any.find((check) => check.id === 'color-contrast')?.data as ContrastData | undefined) ?? {};
+
+function ofFixedColours(node: NodeResult): boolean {
+  const { fgColor, bgColor } = contrastOf(node);
+  return FIXED_COLOURS.some(
+    (fixed) => (fixed.fg ?? fgColor) === fgColor && (fixed.bg ?? bgColor) === bgColor && (fixed.fg || fixed.bg),
+  );
+}
+
+function describe(rule: string, node: NodeResult): string {
+  if (rule !== 'color-contrast') return node.target.join(' ');
+  const { fgColor, bgColor, contrastRatio } = contrastOf(node);
+  const text = node.html.replace(/<[^>]*>/g, '').slice(0, 30);
+  return `"${text}" ${fgColor} on ${bgColor} ${contrastRatio}:1`;
 }
 
 /**

@@ -25,6 +25,7 @@ export function LoginPage() {
           accessibilityLabel="شماره موبایل"
           inputMode="numeric"
           keyboardType="number-pad"
+          direction="ltr"
           maxLength={11}
           defaultValue={kept}
           returnKeyType="go"

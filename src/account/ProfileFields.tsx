@@ -41,7 +41,7 @@ export function ProfileFields({ style }: { style?: StyleProp<ViewStyle> }) {
       <TypedRow field="family" state={states.family} />
       {/* The phone is never edited here. */}
       <ProfileRow name="phone" state={received ? 'locked' : 'waiting'}>
-        <ReadOnlyField label="شماره موبایل" value={textOrEmpty(phone)} dense align="right" direction="ltr" />
+        <ReadOnlyField label="شماره موبایل" value={textOrEmpty(phone)} dense wrap align="right" direction="ltr" />
       </ProfileRow>
       <TypedRow field="username" state={states.user} />
       <ProvinceRow state={states.ostan} />
@@ -69,11 +69,13 @@ function TypedRow({ field, state, numeric }: { field: TypedField; state: RowStat
           align="right"
           accessibilityLabel={label}
           placeholder={shown}
+          direction={direction}
           keyboardType={numeric ? 'numeric' : 'default'}
           onChangeText={(text) => change(ops, text)}
         />
       ) : (
-        <ReadOnlyField label={label} value={shown} dense align="right" direction={direction} />
+        // A saved value is read in full, on as many lines as it takes.
+        <ReadOnlyField label={label} value={shown} dense wrap align="right" direction={direction} />
       )}
     </ProfileRow>
   );
@@ -85,7 +87,7 @@ function SexRow({ state }: { state: RowState }) {
   if (state !== 'open') {
     return (
       <ProfileRow name="sex" state={state}>
-        <ReadOnlyField label="جنسیت" value={state === 'waiting' ? '' : sexLabel(sex)} dense align="right" />
+        <ReadOnlyField label="جنسیت" value={state === 'waiting' ? '' : sexLabel(sex)} dense wrap align="right" />
       </ProfileRow>
     );
   }

@@ -66,7 +66,7 @@ describe('summary column', () => {
     // Grey above, green below: the bar fills from the bottom.
     const parts = screen.getAllByTestId(/^completeness-(rest|fill)$/);
     expect(parts.map((p) => p.props.testID)).toEqual(['completeness-rest', 'completeness-fill']);
-    expect(parts[1]).toHaveStyle({ flexGrow: green, backgroundColor: '#00C853' });
+    expect(parts[1]).toHaveStyle({ flexGrow: green, backgroundColor: '#008738' });
     expect(parts[0]).toHaveStyle({ flexGrow: 1 - green });
   });
 
@@ -155,15 +155,14 @@ describe('fields column', () => {
     ['uloc', 'آدرس', 'تهران، خیابان آزادی، کوچه بهار، پلاک ۷'],
     ['codemeli', 'کد ملی', '0012345678'],
     ['nohesab', 'شماره حساب', '6037991234'],
-  ])('the locked %s row is the read-only field "%s" showing %p on one line', (row, label, value) => {
+  ])('the locked %s row is the read-only field "%s" showing %p in full', (row, label, value) => {
     profile({ uloc: 'تهران، خیابان آزادی، کوچه بهار، پلاک ۷' });
     const box = within(screen.getByTestId(`row-${row}`));
     const field = box.getByLabelText(label);
     expect(field).toBeDisabled();
     expect(field).toHaveAccessibilityValue({ text: value });
-    // Too long for its box, it ends with an ellipsis rather than being cut mid-letter.
-    expect(within(field).getByText(value)).toHaveProp('numberOfLines', 1);
-    expect(within(field).getByText(value)).toHaveProp('ellipsizeMode', 'tail');
+    // Too long for its box, it runs onto more lines: a saved value is never cut or ended with an ellipsis.
+    expect(within(field).getByText(value).props.numberOfLines).toBeUndefined();
     expect(box.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
   });
 

@@ -59,5 +59,6 @@ export function ProfileRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   iconBox: { width: ICON_BOX, height: ICON_BOX, alignItems: 'center', justifyContent: 'center' },
-  control: { height: 40, justifyContent: 'center' },
+  // At least a field's height; a saved value on more lines makes the row taller.
+  control: { minHeight: 40, justifyContent: 'center' },
 });

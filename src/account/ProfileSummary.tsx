@@ -10,7 +10,7 @@ import { textOrEmpty } from '@/service/values';
 
 const BAR_HEIGHT = 150;
 
-/** The level, the two balances and the completeness bar; its top is left free for the avatar. */
+/** The level, the two balances and the completeness bar; the page leaves its top free for the avatar. */
 export function ProfileSummary({ style }: { style?: StyleProp<ViewStyle> }) {
   const { tperc, userinfo } = useFields('tperc', 'userinfo');
   const percent = roundedPercent(tperc);
@@ -47,12 +47,11 @@ function Balance({ picture, text }: { picture: ImageSourcePropType; text: string
 
 const styles = StyleSheet.create({
   column: {
-    paddingTop: 28,
     alignItems: 'center',
     borderLeftWidth: 1,
     borderLeftColor: colors.divider,
   },
-  level: { fontSize: fontSizes.title, color: colors.orange, textAlign: 'center', marginBottom: space.xl },
+  level: { fontSize: fontSizes.title, color: colors.orangeText, textAlign: 'center', marginBottom: space.xl },
   balance: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: space.md },
   balanceText: { fontSize: fontSizes.body, textAlign: 'right' },
   balancePicture: { width: 24, height: 24, marginLeft: space.xs },

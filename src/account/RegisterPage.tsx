@@ -1,8 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CITIES, PROVINCES } from '@/account/places';
-import { useFields, useOps, useScreen } from '@/core/hooks';
-import { shownCity } from '@/account/register';
+import { useFields, useOps, useRecord, useScreen } from '@/core/hooks';
+import { INPUT_ERROR_TITLE, shownCity } from '@/account/register';
+import { isOpen } from '@/core/overlays';
+import { MessageDialog } from '@/shell/SystemDialog';
 import { Button } from '@/platform/ui/Button';
 import { Select } from '@/platform/ui/Select';
 import { TextField } from '@/platform/ui/TextField';
@@ -37,6 +39,7 @@ export function RegisterPage() {
       <TextField
         value={mobile ?? ''}
         readOnly
+        direction="ltr"
         maxLength={11}
         accessibilityLabel="شماره موبایل"
         style={[gap, { width: width * 0.7 }]}
@@ -58,6 +61,7 @@ export function RegisterPage() {
         accessibilityLabel="شماره موبایل معرف (اختیاری)"
         inputMode="numeric"
         keyboardType="number-pad"
+        direction="ltr"
         maxLength={11}
         onChangeText={(text) => ops.umoaChange(text)}
         style={[gap, { width: width * 0.7 }]}
@@ -88,6 +92,26 @@ export function RegisterPage() {
         style={[{ marginTop: height * 0.03 }, { width: width * 0.6 }]}
       />
     </ScrollView>
+  );
+}
+
+/**
+ * The check's alert where the page draws it (the browser): the app's own dialog, in its
+ * direction and font, with the texts and the one button of the phone's alert.
+ */
+export function InputErrorDialog() {
+  const ops = useOps();
+  const open = useRecord((r) => isOpen(r, 'inputError'));
+  const message = useRecord((r) => r.inputError ?? '');
+  return (
+    <MessageDialog
+      visible={open}
+      title={INPUT_ERROR_TITLE}
+      text={message}
+      button="باشه"
+      onClose={() => ops.closeInputError()}
+      testID="input-error-dialog"
+    />
   );
 }
 

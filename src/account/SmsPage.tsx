@@ -20,6 +20,10 @@ export function SmsPage() {
         accessibilityLabel="کد تایید"
         inputMode="numeric"
         keyboardType="number-pad"
+        // A phone offers the code from the message it just received.
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        direction="ltr"
         returnKeyType="done"
         onChangeText={(text) => ops.upass2Change(text)}
         onSubmitEditing={() => ops.smsbut()}

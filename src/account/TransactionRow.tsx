@@ -32,6 +32,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  time: { flex: 1, fontSize: fontSizes.small, color: colors.disabled, textAlign: 'left' },
+  time: { flex: 1, fontSize: fontSizes.small, color: colors.quiet, textAlign: 'left' },
   sentence: { flex: 2, fontSize: fontSizes.caption, textAlign: 'right', paddingHorizontal: space.xs },
 });

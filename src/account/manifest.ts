@@ -34,6 +34,8 @@ declare module '@/core/record' {
     transez: Json[];
     /** The avatar was pressed and the profile opens shortly: further presses add nothing. */
     profilePending: boolean;
+    /** What the registration's alert says, where the page draws it. */
+    inputError?: string;
   }
 }
 
@@ -65,7 +67,7 @@ export const accountFeature = {
   ],
   pages: {
     login: { bars: 'none', overlays: [] },
-    register: { bars: 'none', overlays: [], back: { to: 'login', resets: [] } },
+    register: { bars: 'none', overlays: ['inputError'], back: { to: 'login', resets: [] } },
     loginsms: { bars: 'none', overlays: [] },
     user: {
       bars: 'none',

@@ -80,6 +80,41 @@ describe('the check before sending', () => {
   });
 });
 
+describe('where the page draws the alert (the browser)', () => {
+  /** A platform without an alert box of its own. */
+  async function onRegisterDrawn(fields: Partial<AppRecord>) {
+    h = await startApp();
+    h.platform.alerts = {};
+    h.app.set({ page: 'register', mobile: '09121234567', ...fields });
+    return h.app;
+  }
+
+  test.each([
+    ['a wrong year', { usen: '1300', ostan: 8 }, YEAR_MESSAGE],
+    ['no province', { usen: '1370', ostan: 0 }, PLACE_MESSAGE],
+  ])('%s opens the alert dialog with its message; nothing is sent', async (_, fields, message) => {
+    const app = await onRegisterDrawn(fields);
+    await press();
+    expect(app.get().overlays).toEqual(['inputError']);
+    expect(app.get().inputError).toBe(message);
+    expect(h.server.requests).toEqual([]);
+  });
+
+  test('its button and back close it alike, on the page, with what was typed', async () => {
+    const app = await onRegisterDrawn({ usen: '1200', username: 'ali', ostan: 8 });
+    await press();
+    app.ops.closeInputError();
+    expect(app.get().overlays).toEqual([]);
+    await press();
+    expect(app.ops.backHandler()).toBe(true);
+    expect(app.get()).toMatchObject({ overlays: [], page: 'register', usen: '1200', username: 'ali', ostan: 8 });
+    // Fixed, the registration goes as on a phone.
+    app.ops.usenChange('1370');
+    await press();
+    expect(h.server.withCode('xcinfo')).toHaveLength(1);
+  });
+});
+
 describe('"xcinfo" on the wire', () => {
   test('fields in order, with the assignments composed', async () => {
     const app = await onRegister();

@@ -22,10 +22,12 @@ declare module '@/core/ops' {
     regbut(): void;
     /** Sends the registration. */
     InsertU1(): Promise<void>;
+    /** Dismisses the registration's alert, where the page draws it; the typed values stay. */
+    closeInputError(): void;
   }
 }
 
-const INPUT_ERROR_TITLE = 'خطای اطلاعات ورودی';
+export const INPUT_ERROR_TITLE = 'خطای اطلاعات ورودی';
 export const YEAR_MESSAGE = 'سال تولد اشتباه وارد شده است';
 export const PLACE_MESSAGE = 'استان و شهر اشتباه وارد شده اند';
 const REGISTER_DELAY_MS = 300;
@@ -79,10 +81,18 @@ export function registerOperations({ get, set, ops, service, platform, log, afte
     regCheck() {
       const problem = registrationProblem(get());
       if (problem !== undefined) {
-        platform.alerts.alert(INPUT_ERROR_TITLE, problem);
+        const { alerts } = platform;
+        if (alerts.alert) alerts.alert(INPUT_ERROR_TITLE, problem);
+        else {
+          set({ inputError: problem });
+          ops.openOverlay('inputError');
+        }
         return;
       }
       after(REGISTER_DELAY_MS, () => ops.regbut());
+    },
+    closeInputError() {
+      ops.closeOverlay('inputError');
     },
     regbut() {
       log('regbutclick');

@@ -17,7 +17,7 @@ import { textOrEmpty } from '@/service/values';
 
 export const CARD_HEIGHT = 120;
 
-const EYE = { seen: colors.success, unseen: colors.text, unknown: colors.eyeUnknown } as const;
+const EYE = { seen: colors.eyeSeen, unseen: colors.text, unknown: colors.eyeUnknown } as const;
 
 /** One ad of the home list; a placeholder draws blank and opens nothing. */
 export const AdCard = memoRow(function AdCard({ row }: RowProps<ListRow>) {

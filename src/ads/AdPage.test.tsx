@@ -391,8 +391,8 @@ describe('data-volume notice', () => {
     expect(within(confirm).getByText('متوجه شدم', exact)).toBeOnTheScreen();
     for (const button of [back, confirm]) expect(button).toHaveStyle({ width: W * 0.4 });
     // The confirmation is the highlighted one.
-    expect(confirm).toHaveStyle({ backgroundColor: '#00C853' });
-    expect(back).not.toHaveStyle({ backgroundColor: '#00C853' });
+    expect(confirm).toHaveStyle({ backgroundColor: '#008738' });
+    expect(back).not.toHaveStyle({ backgroundColor: '#008738' });
     fireEvent.press(back);
     expect(spies.closeDataNotice).toHaveBeenCalledTimes(1);
     expect(spies.confirmDataNotice).not.toHaveBeenCalled();
@@ -478,7 +478,7 @@ describe('show-question and submit button', () => {
 
   test('the highlighted submit button and the disabled one look apart', () => {
     renderPage(AnswerButton, onPad(AD(), { adbutt: 1, onsabt: false }));
-    expect(screen.getByRole('button', { name: 'ثبت پاسخ' })).toHaveStyle({ backgroundColor: '#00C853' });
+    expect(screen.getByRole('button', { name: 'ثبت پاسخ' })).toHaveStyle({ backgroundColor: '#008738' });
   });
 
   test.each([0, 1] as const)('an ad already seen shows neither button nor question (adbutt %i)', (adbutt) => {

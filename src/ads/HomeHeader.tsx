@@ -34,14 +34,19 @@ export function HomeHeader() {
   );
 }
 
-/** Three pictures the member swipes between, with a dot for each; no automatic advance. */
+/**
+ * Three pictures the member swipes between, with a dot for each; no automatic advance. As Persian
+ * reads, the first stands at the right and the next comes in from the left: the pager is drawn
+ * mirrored, each picture mirrored back (as a horizontal list is inverted), so a swipe to the right
+ * brings the next one.
+ */
 function Slider() {
   const settings = useSettings();
   const { width } = useScreen();
   // Which slide is in view is the slider's own drawing state, not the app's.
   const [shown, setShown] = useState(0);
   const pager = useRef<ScrollView>(null);
-  usePagerControls(pager, width, SLIDES.length);
+  usePagerControls(pager, width, SLIDES.length, { fromRight: true });
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(e.nativeEvent.contentOffset.x / width);
     if (index !== shown && index >= 0 && index < SLIDES.length) setShown(index);
@@ -59,20 +64,26 @@ function Slider() {
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={32}
+        style={styles.mirrored}
         testID="slider"
       >
         {SLIDES.map((n) => (
           <Image
             key={n}
             source={{ uri: hosts(settings).slider(n) }}
-            style={{ width, height: SLIDER_HEIGHT }}
+            style={[styles.mirrored, { width, height: SLIDER_HEIGHT }]}
             resizeMode="cover"
+            testID={`slide-${n}`}
           />
         ))}
       </ScrollView>
       <View style={styles.dots} pointerEvents="none">
         {SLIDES.map((n, i) => (
-          <Txt key={n} style={[styles.dot, { color: i === shown ? colors.dotActive : colors.dot }]}>
+          <Txt
+            key={n}
+            style={[styles.dot, { color: i === shown ? colors.dotActive : colors.dot }]}
+            testID={`slider-dot-${n}`}
+          >
             •
           </Txt>
         ))}
@@ -112,10 +123,12 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     right: 0,
-    flexDirection: 'row',
+    // The first slide's dot at the right, as its slide.
+    flexDirection: 'row-reverse',
     justifyContent: 'center',
     gap: 15,
   },
+  mirrored: { transform: [{ scaleX: -1 }] },
   dot: { fontSize: fontSizes.dot },
   // The selected tab stands 2 taller than the row, into the space below it.
   tabs: { flexDirection: 'row', height: TABS_HEIGHT, marginBottom: TABS_SPACE, alignItems: 'flex-start', zIndex: 1 },

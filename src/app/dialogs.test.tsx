@@ -17,6 +17,7 @@ const DIALOGS: Record<Overlay, { testID: string; button?: string }> = {
   chance: { testID: 'chance-dialog', button: 'بازگشت' },
   dataNotice: { testID: 'data-notice', button: 'بازگشت' },
   winners: { testID: 'winners-dialog', button: 'بازگشت' },
+  inputError: { testID: 'input-error-dialog', button: 'باشه' },
 };
 
 /** What a page needs in the record to draw its dialogs: the ad or the draw it shows. */

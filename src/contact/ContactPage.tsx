@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     paddingHorizontal: space.xs,
-    backgroundColor: colors.red,
+    backgroundColor: colors.redDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },

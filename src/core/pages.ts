@@ -10,6 +10,7 @@ export const OVERLAYS = [
   'chance',
   'dataNotice',
   'winners',
+  'inputError',
 ] as const;
 export type Overlay = (typeof OVERLAYS)[number];
 

@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
     borderColor: colors.drawCountBorder,
     borderRadius: radii.draw,
   },
-  countText: { color: colors.red, fontSize: fontSizes.body, textAlign: 'center' },
+  countText: { color: colors.redDeep, fontSize: fontSizes.body, textAlign: 'center' },
 });

@@ -1,8 +1,4 @@
 import type { Alerts } from '@/platform/types';
 
-// react-native-web has no Alert; the browser's own modal alert stands in.
-export const alerts: Alerts = {
-  alert(title, message) {
-    window.alert(`${title}\n\n${message}`);
-  },
-};
+// react-native-web has no Alert, and the browser's own box is not the app's: the page draws it.
+export const alerts: Alerts = {};

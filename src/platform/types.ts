@@ -68,8 +68,12 @@ export interface BackButton {
 }
 
 export interface Alerts {
-  /** A plain modal alert with one dismiss button. */
-  alert(title: string, message: string): void;
+  /**
+   * The system's plain modal alert with one dismiss button. Absent where the page draws alerts as
+   * the app's own dialog: the browser's box is headed by the site's address and follows neither
+   * the app's direction nor its font.
+   */
+  alert?(title: string, message: string): void;
 }
 
 export type PickResult =

@@ -3,30 +3,51 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useOps, useScreen } from '@/core/hooks';
 import { colors } from '@/platform/ui/theme';
 import { useAvatarAddress } from '@/shell/avatarAddress';
+import { TOP_BAR } from '@/shell/barSizes';
 
-/** The orange disc with the member's avatar over the top right corner; a press opens the profile. */
+const SQUARE = 100;
+
+/**
+ * The orange disc with the member's avatar over the top right corner; a press opens the profile.
+ * Its square takes a press wherever it lies over the top bar, and below the bar only on the disc:
+ * a tap on the page's own controls under its corners (a badge, a tile) reaches them.
+ */
 export function AvatarButton() {
   const ops = useOps();
   const { width, height } = useScreen();
   const offsets = { top: height * 0.009, right: width * 0.02 };
+  const overBar = Math.max(0, Math.min(SQUARE, height * TOP_BAR - offsets.top));
   const uri = useAvatarAddress();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="پروفایل"
-      onPress={() => ops.userPress()}
-      style={[styles.touch, offsets]}
-    >
-      <View style={[styles.disc, offsets]}>
+    <View style={[styles.square, offsets]} testID="avatar-button">
+      {/* The square's part over the bar: more room for a finger, the same button for a screen reader. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        aria-hidden
+        onPress={() => ops.userPress()}
+        style={[styles.overBar, { height: overBar }]}
+        testID="avatar-over-bar"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="پروفایل"
+        onPress={() => ops.userPress()}
+        style={[styles.disc, offsets]}
+        testID="avatar-disc"
+      >
         {/* A picture that fails to load simply leaves the disc empty. */}
         {uri && <Image source={{ uri }} style={styles.picture} />}
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  touch: { position: 'absolute', width: 100, height: 100 },
+  // The square itself takes no touch; its two parts do.
+  square: { position: 'absolute', width: SQUARE, height: SQUARE, pointerEvents: 'box-none' },
+  overBar: { position: 'absolute', top: 0, left: 0, width: SQUARE },
   disc: {
     position: 'absolute',
     width: 80,

@@ -99,6 +99,13 @@ describe('top bar and avatar button', () => {
     expect(spies[op]).toHaveBeenCalledTimes(1);
   });
 
+  test("the avatar square's part over the bar opens the profile too, yet is no second button", () => {
+    const { spies } = renderPage(Bars, { page: 'home' }, ['userPress']);
+    fireEvent.press(screen.getByTestId('avatar-over-bar', { includeHiddenElements: true }));
+    expect(spies.userPress).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole('button', { name: 'پروفایل' })).toHaveLength(1);
+  });
+
   test.each([
     ['up/12.jpg', 'http://127.0.0.1:9/site/up/12.jpg'],
     ['', undefined],

@@ -10,33 +10,33 @@ import { textOrEmpty } from '@/service/values';
 
 const HEIGHT = 140;
 
-/** The frame of the system message: its title, a text centred under it, and "بازگشت". */
+/**
+ * The frame of the system message: its title, a text centred under it, and "بازگشت"; an alert
+ * drawn in the app gives its own title and button.
+ */
 export function MessageDialog({
   visible,
   text,
   onClose,
   testID,
+  title = 'پیغام سیستم',
+  button = 'بازگشت',
 }: {
   visible: boolean;
   text: string;
   onClose: () => void;
   testID: string;
+  title?: string;
+  button?: string;
 }) {
   const { width } = useScreen();
   return (
-    <Dialog
-      visible={visible}
-      onClose={onClose}
-      width={width * 0.95}
-      height={HEIGHT}
-      title="پیغام سیستم"
-      testID={testID}
-    >
+    <Dialog visible={visible} onClose={onClose} width={width * 0.95} height={HEIGHT} title={title} testID={testID}>
       {/* The service's text may run longer than the fixed height holds: it scrolls rather than being cut. */}
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <Txt style={styles.text}>{text}</Txt>
       </ScrollView>
-      <Button label="بازگشت" look="warning" onPress={onClose} style={[styles.button, { width: width * 0.4 }]} />
+      <Button label={button} look="warning" onPress={onClose} style={[styles.button, { width: width * 0.4 }]} />
     </Dialog>
   );
 }

@@ -15,6 +15,11 @@ const TAB_ACTIVE = colors.red;
 const TAB_INACTIVE = colors.text;
 const RAISED_INACTIVE = colors.orange;
 
+/** The tabs' shares of the width, from the left: the draws tab in the middle is wider. */
+const SIDE_SHARE = 1;
+const RAISED_SHARE = 1.2;
+const SHARES = 4 * SIDE_SHARE + RAISED_SHARE;
+
 /** The tab bar's callouts, from the ads tab at the right to the contact tab at the left. */
 const CALLOUTS = [3, 4, 5, 6, 7] as const;
 
@@ -30,9 +35,21 @@ export function TabBar({ tabs }: { tabs: readonly Tab[] }) {
           'raised' in tab ? (
             // 0.13 tall from the top of the bar would reach past the screen's lower edge (and scroll
             // the browser's page): it stops at the edge, where a phone's screen cut it off.
-            <RaisedTab key={tab.page} tab={tab} page={page} height={height * TAB_BAR} />
+            <RaisedTab
+              key={tab.page}
+              tab={tab}
+              page={page}
+              width={(width * RAISED_SHARE) / SHARES}
+              height={height * TAB_BAR}
+            />
           ) : (
-            <SideTabButton key={tab.page} tab={tab} page={page} height={height * 0.1} />
+            <SideTabButton
+              key={tab.page}
+              tab={tab}
+              page={page}
+              width={(width * SIDE_SHARE) / SHARES}
+              height={height * 0.1}
+            />
           ),
         )}
       {CALLOUTS.map((n) => (
@@ -44,7 +61,10 @@ export function TabBar({ tabs }: { tabs: readonly Tab[] }) {
 
 type SideTab = Extract<Tab, { on: ImageSourcePropType }>;
 
-function SideTabButton({ tab, page, height }: { tab: SideTab; page: Page; height: number }) {
+type Place = { page: Page; width: number; height: number };
+
+// Widths rather than flex weights: a weight shares out only what the tabs' padding leaves.
+function SideTabButton({ tab, page, width, height }: Place & { tab: SideTab }) {
   const ops = useOps();
   const active = page === tab.page;
   return (
@@ -52,7 +72,7 @@ function SideTabButton({ tab, page, height }: { tab: SideTab; page: Page; height
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
       onPress={() => ops.tabPress(tab.page)}
-      style={[styles.side, { height }]}
+      style={[styles.side, { width, height }]}
     >
       <Image source={active ? tab.on : tab.off} style={styles.picture} resizeMode="contain" />
       <Txt style={[styles.label, { color: active ? TAB_ACTIVE : TAB_INACTIVE }]}>{tab.label}</Txt>
@@ -61,7 +81,7 @@ function SideTabButton({ tab, page, height }: { tab: SideTab; page: Page; height
   );
 }
 
-function RaisedTab({ tab, page, height }: { tab: Tab; page: Page; height: number }) {
+function RaisedTab({ tab, page, width, height }: Place & { tab: Tab }) {
   const ops = useOps();
   const active = page === tab.page;
   const colour = active ? TAB_ACTIVE : RAISED_INACTIVE;
@@ -71,7 +91,7 @@ function RaisedTab({ tab, page, height }: { tab: Tab; page: Page; height: number
       accessibilityLabel={tab.label}
       accessibilityState={{ selected: active }}
       onPress={() => ops.tabPress(tab.page)}
-      style={[styles.raised, { height, backgroundColor: colour }]}
+      style={[styles.raised, { width, height, backgroundColor: colour }]}
     >
       <View style={styles.raisedInner}>
         <Icon name="gift" size={50} color={colour} />
@@ -95,7 +115,6 @@ function UnreadBadge() {
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, bottom: 0, flexDirection: 'row' },
   side: {
-    flex: 1,
     alignSelf: 'flex-end',
     alignItems: 'center',
     justifyContent: 'center',
@@ -106,7 +125,6 @@ const styles = StyleSheet.create({
   picture: { width: 30, height: 30 },
   label: { fontSize: fontSizes.tiny, textAlign: 'center', marginTop: space.xxs },
   raised: {
-    flex: 1.2,
     alignSelf: 'flex-start',
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
@@ -128,7 +146,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: colors.red,
+    backgroundColor: colors.redDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,6 +4,7 @@ import { useOps, useScreen } from '@/core/hooks';
 import { images } from '@/platform/ui/images';
 import { Icon } from '@/platform/ui/Icon';
 import { colors } from '@/platform/ui/theme';
+import { TOP_BAR } from '@/shell/barSizes';
 import { Callout } from '@/shell/Callout';
 
 const LOGO_W = 70;
@@ -14,7 +15,7 @@ export function TopBar() {
   const ops = useOps();
   const { width, height } = useScreen();
   return (
-    <View role="banner" style={[styles.bar, { width, height: height * 0.1 }]}>
+    <View role="banner" style={[styles.bar, { width, height: height * TOP_BAR }]}>
       <Image
         source={images.title}
         resizeMode="contain"

@@ -1,5 +1,8 @@
 import { space } from '@/platform/ui/theme';
 
+/** The top bar's height as a share of the screen's. */
+export const TOP_BAR = 0.1;
+
 /**
  * The tab bar's height as a share of the screen's. The raised draws tab stands from the bar's
  * top, so nothing of the bar reaches higher.

@@ -139,7 +139,7 @@ describe('points counter dialogs', () => {
     expect(textsIn('points-dialog')).toEqual(['پیغام سیستم', 'امتیاز شما برای خرید کافی نیست', 'بازگشت']);
     expect(screen.getByTestId('points-dialog')).toHaveStyle({ width: 0.95 * W });
     const back = screen.getByRole('button', { name: 'بازگشت' });
-    expect(back).toHaveStyle({ backgroundColor: '#FF9800' });
+    expect(back).toHaveStyle({ backgroundColor: '#B65C00' });
     fireEvent.press(back);
     expect(controller.get().overlays).toEqual([]);
     expect(screen.queryByText('امتیاز شما برای خرید کافی نیست')).toBeNull();
@@ -154,7 +154,7 @@ describe('points counter dialogs', () => {
       'بازگشت',
     ]);
     expect(screen.getByTestId('chance-dialog')).toHaveStyle({ width: 0.95 * W });
-    expect(screen.getByRole('button', { name: 'بله' })).toHaveStyle({ backgroundColor: '#00C853' });
+    expect(screen.getByRole('button', { name: 'بله' })).toHaveStyle({ backgroundColor: '#008738' });
     fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
     expect(spies.chanceCancel).toHaveBeenCalledTimes(1);
     expect(spies.chanceConfirm).not.toHaveBeenCalled();

@@ -36,7 +36,10 @@ export function Tile({ picture, label, onPress }: { picture: ImageName; label: s
   );
 }
 
-/** The tiles two to a row, in order; a lone last tile stands at the left. */
+/**
+ * The tiles two to a row, in order as Persian reads: each row's first tile at the right, a lone
+ * last tile too.
+ */
 export function TileRows({ children }: { children: ReactNode }) {
   const tiles = Children.toArray(children);
   const rows: ReactNode[][] = [];
@@ -52,7 +55,7 @@ export function TileRows({ children }: { children: ReactNode }) {
   );
 }
 
-/** The two bank pictures side by side, under the toman counter's offers; they take no tap. */
+/** The two bank pictures side by side, the first at the right, under the toman counter's offers; they take no tap. */
 export function BankRow() {
   const { width } = useScreen();
   const side = width * 0.45;
@@ -81,7 +84,8 @@ export function BankRow() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
+  // Reversed so the first tile stands at the right, while a screen reader still reads it first.
+  row: { flexDirection: 'row-reverse' },
   pressed: { opacity: 0.8 },
   standIn: {
     position: 'absolute',

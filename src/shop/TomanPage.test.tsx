@@ -131,7 +131,7 @@ describe('toman counter dialogs', () => {
     ]);
     expect(screen.getByTestId('purchase-dialog')).toHaveStyle({ width: 0.95 * W });
     const buy = screen.getByRole('button', { name: ' خرید  ' });
-    expect(buy).toHaveStyle({ backgroundColor: '#00C853' });
+    expect(buy).toHaveStyle({ backgroundColor: '#008738' });
     fireEvent.press(buy);
     expect(spies.confirmPurchase).toHaveBeenCalledWith('rial');
   });
@@ -164,7 +164,7 @@ describe('toman counter dialogs', () => {
       expect.arrayContaining([expect.objectContaining({ textAlign: 'left', flex: 1 })]),
       expect.arrayContaining([expect.objectContaining({ textAlign: 'right' })]),
     ]);
-    expect(screen.getByRole('button', { name: ' شارژ همین خط  ' })).toHaveStyle({ backgroundColor: '#00C853' });
+    expect(screen.getByRole('button', { name: ' شارژ همین خط  ' })).toHaveStyle({ backgroundColor: '#008738' });
     fireEvent.press(screen.getByRole('button', { name: ' شارژ همین خط  ' }));
     expect(spies.dialCard).toHaveBeenCalledTimes(1);
     expect(spies.closeTopup).not.toHaveBeenCalled();
@@ -195,7 +195,7 @@ describe('toman counter dialogs', () => {
     expect(textsIn('system-dialog')).toEqual(['پیغام سیستم', 'موجودی حساب شما کافی نیست', 'بازگشت']);
     expect(screen.getByTestId('system-dialog')).toHaveStyle({ width: 0.95 * W });
     const back = screen.getByRole('button', { name: 'بازگشت' });
-    expect(back).toHaveStyle({ backgroundColor: '#FF9800' });
+    expect(back).toHaveStyle({ backgroundColor: '#B65C00' });
     fireEvent.press(back);
     expect(spies.closeSystem).toHaveBeenCalledTimes(1);
   });

@@ -10,7 +10,8 @@ const WEB_ROLE = (Platform.OS === 'web' ? { role: 'textbox', 'aria-readonly': tr
 /**
  * A value shown in a field's box that cannot be typed in. Unlike an input it is drawn as text,
  * so a value too long for the box ends with an ellipsis instead of being cut mid-letter; the
- * whole value stays in its accessible value.
+ * whole value stays in its accessible value. With `wrap` it runs onto further lines instead and
+ * the box grows with it, for a value the member must be able to read in full.
  */
 export function ReadOnlyField({
   label,
@@ -18,6 +19,7 @@ export function ReadOnlyField({
   dense,
   align = 'center',
   direction,
+  wrap,
   style,
   testID,
 }: {
@@ -28,6 +30,8 @@ export function ReadOnlyField({
   align?: 'center' | 'right';
   /** How the value runs: Persian by default (see `Txt`). */
   direction?: TextDirection;
+  /** Lines as many as the value needs, rather than one ending with an ellipsis. */
+  wrap?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
@@ -39,10 +43,10 @@ export function ReadOnlyField({
       accessibilityState={{ disabled: true }}
       {...WEB_ROLE}
       testID={testID}
-      style={[styles.box, dense && styles.dense, style]}
+      style={[styles.box, dense && styles.dense, dense && wrap && styles.denseWrapped, style]}
     >
       <Txt
-        numberOfLines={1}
+        numberOfLines={wrap ? undefined : 1}
         ellipsizeMode="tail"
         direction={direction}
         style={[styles.value, dense && styles.denseValue, { textAlign: align }]}
@@ -69,6 +73,8 @@ const styles = StyleSheet.create({
     minHeight: controlHeights.dense,
     height: controlHeights.dense,
   },
+  // Grows past the dense height with its lines.
+  denseWrapped: { height: 'auto', paddingVertical: space.xs },
   value: { fontSize: fontSizes.field, color: colors.muted },
   denseValue: { fontSize: fontSizes.body },
 });

@@ -1,14 +1,20 @@
-import { StyleSheet, TextInput } from 'react-native';
+import { Platform, StyleSheet, TextInput } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
 import { focusStyles, useFocus } from '@/platform/ui/focus';
 import { FONT, colors, controlHeights, fontSizes, radii, space } from '@/platform/ui/theme';
+import type { TextDirection } from '@/platform/ui/Txt';
 
 type TextFieldProps = TextInputProps & {
   /** The smaller field of a form column. */
   dense?: boolean;
   /** Centred (the sign-in pages) or right-aligned, as Persian reads. */
   align?: 'center' | 'right';
+  /**
+   * How the typed text runs: Persian by default; "ltr" for a number typed in groups (a phone, a
+   * national code, an account number), which right to left would show its groups in reverse.
+   */
+  direction?: TextDirection;
 };
 
 /**
@@ -16,10 +22,20 @@ type TextFieldProps = TextInputProps & {
  * passes `value`, so what the member types is never rewritten from the record. Name it with
  * `accessibilityLabel` where the placeholder does not say what it holds.
  */
-export function TextField({ style, readOnly, dense, align = 'center', onFocus, onBlur, ...props }: TextFieldProps) {
+export function TextField({
+  style,
+  readOnly,
+  dense,
+  align = 'center',
+  direction = 'rtl',
+  onFocus,
+  onBlur,
+  ...props
+}: TextFieldProps) {
   const focus = useFocus(onFocus, onBlur);
   return (
     <TextInput
+      {...isolated(direction)}
       placeholderTextColor={colors.placeholder}
       underlineColorAndroid={colors.transparent}
       autoCorrect={false}
@@ -31,6 +47,7 @@ export function TextField({ style, readOnly, dense, align = 'center', onFocus, o
         styles.field,
         dense && styles.dense,
         { textAlign: align },
+        direction !== 'rtl' && { writingDirection: direction },
         readOnly && styles.readOnly,
         style,
         // Last, so no page style hides the focus.
@@ -39,6 +56,10 @@ export function TextField({ style, readOnly, dense, align = 'center', onFocus, o
     />
   );
 }
+
+// In the browser the input's own `dir`, as for a text (`Txt`); a phone goes by the style.
+const isolated = (direction: TextDirection) =>
+  (Platform.OS === 'web' && direction !== 'rtl' ? { dir: direction } : {}) as TextInputProps;
 
 const styles = StyleSheet.create({
   field: {

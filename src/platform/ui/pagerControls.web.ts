@@ -1,6 +1,8 @@
 import { useEffect, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
+import type { PagerOptions } from '@/platform/ui/pagerControls';
+
 /** A drag this far, as a share of the page, moves to the next page; a shorter one goes back. */
 const FLICK = 0.15;
 /** Snapping comes back after this long, should the page never quite arrive. */
@@ -10,7 +12,12 @@ const SETTLE_MS = 1000;
  * Mouse drag and arrow keys for a horizontal pager in the browser: a browser scrolls it by touch
  * and by a trackpad, but a mouse can only drag it, and keys only reach it through these handlers.
  */
-export function usePagerControls(pager: RefObject<ScrollView | null>, pageWidth: number, pages: number): void {
+export function usePagerControls(
+  pager: RefObject<ScrollView | null>,
+  pageWidth: number,
+  pages: number,
+  { fromRight = false }: PagerOptions = {},
+): void {
   useEffect(() => {
     const view = pager.current;
     const node = (view as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.();
@@ -19,6 +26,9 @@ export function usePagerControls(pager: RefObject<ScrollView | null>, pageWidth:
     const scrollTo = (x: number) => view.scrollTo({ x, animated: true });
     const last = pages - 1;
     const pageNow = () => Math.round(node.scrollLeft / pageWidth);
+    // A mirrored pager scrolls against the mouse's way across the screen.
+    const along = fromRight ? -1 : 1;
+    const [nextKey, previousKey] = fromRight ? ['ArrowLeft', 'ArrowRight'] : ['ArrowRight', 'ArrowLeft'];
     const go = (page: number) => scrollTo(Math.max(0, Math.min(last, page)) * pageWidth);
     let drag: { x: number; left: number; pointer: number } | undefined;
     // Bumped by each drag, so that a drag's late settling does not reach the next one.
@@ -50,18 +60,18 @@ export function usePagerControls(pager: RefObject<ScrollView | null>, pageWidth:
     };
     const move = (e: PointerEvent) => {
       if (drag?.pointer !== e.pointerId) return;
-      node.scrollLeft = drag.left - (e.clientX - drag.x);
+      node.scrollLeft = drag.left - along * (e.clientX - drag.x);
     };
     const up = (e: PointerEvent) => {
       if (drag?.pointer !== e.pointerId) return;
-      const moved = (e.clientX - drag.x) / pageWidth;
+      const moved = (along * (e.clientX - drag.x)) / pageWidth;
       const from = Math.round(drag.left / pageWidth);
       drag = undefined;
       settle(Math.abs(moved) < FLICK ? from : from - Math.sign(moved));
     };
     const key = (e: KeyboardEvent) => {
-      if (e.key === 'ArrowRight') go(pageNow() + 1);
-      else if (e.key === 'ArrowLeft') go(pageNow() - 1);
+      if (e.key === nextKey) go(pageNow() + 1);
+      else if (e.key === previousKey) go(pageNow() - 1);
       else return;
       e.preventDefault();
     };
@@ -82,5 +92,5 @@ export function usePagerControls(pager: RefObject<ScrollView | null>, pageWidth:
       node.removeEventListener('keydown', key);
       node.removeEventListener('dragstart', noPictureDrag);
     };
-  }, [pager, pageWidth, pages]);
+  }, [pager, pageWidth, pages, fromRight]);
 }

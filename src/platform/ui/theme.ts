@@ -28,24 +28,32 @@ export const colors = {
 
   // brand
   orange: '#FB9D05',
+  /** Orange text on a light ground (the profile's level): the brand orange there reads at 2.1:1. */
+  orangeText: '#B65C00',
   red: '#F5381D',
+  /** A red deep enough for white text on it (the unread badges) and for red text on white. */
+  redDeep: '#E3250A',
   /** The rule under a card's or a dialog's title. */
   accent: '#FFD600',
   help: '#2196F3',
   /** A focused field or picker: seen by keyboard users as well. */
   focus: '#FB9D05',
 
-  // buttons and states
-  success: '#00C853',
-  warning: '#FF9800',
-  danger: '#E53935',
+  // buttons and states: deep enough for their white labels (4.5:1 and more)
+  success: '#008738',
+  warning: '#B65C00',
+  danger: '#D32F2F',
   primary: '#1976D2',
   disabled: '#9e9e9e',
+  /** A line that says less than the one beside it: a transaction's time. */
+  quiet: '#707070',
 
   // the ad page and the feed
   /** An answer option not chosen, and the one chosen. */
   option: '#fff',
   optionChosen: '#00E676',
+  /** The eye of an ad already seen. */
+  eyeSeen: '#00C853',
   /** The grey band over the top of an ad card. */
   cardBand: '#E1E1E1',
   /** The eye of an ad whose seen state is neither yes nor no, and of a placeholder card. */
@@ -76,11 +84,11 @@ export const colors = {
   drawRunning: '#00E676',
   drawEnded: '#FAFAFA',
   /** A draw's ticket count and the prizes beside the winners. */
-  drawGrey: '#8A8A8A',
+  drawGrey: '#6B6B6B',
   /** The frame of the line that counts the member's tickets. */
   drawCountBorder: '#EF9A9A',
-  /** "مشاهده کل لیست": yellow, deep enough to read on white. */
-  drawLink: '#F9A825',
+  /** "مشاهده کل لیست": yellow, deep enough to read on white (a dark gold). */
+  drawLink: '#8D6E00',
 } as const;
 
 /** Type sizes. */
