@@ -17,6 +17,7 @@ try {
     'tsconfig.json',
     'babel.config.js',
     'plugins',
+    'scripts',
     'resources',
     'src',
     '.env',
