@@ -9,15 +9,16 @@ import { shot, signUp, test } from './support';
 async function endOfList(page: Page, area: string, item: string) {
   const scroller = page.getByTestId(area);
   await expect(scroller.getByTestId(item).first()).toBeVisible();
-  // Scrolled as a member would, a wheel turn at a time, until it moves no more.
+  // Scrolled as a member would, a wheel turn at a time, until it can move no more; each turn is
+  // waited for until the area has moved, however long a busy machine takes to scroll it.
   await scroller.hover();
-  let before = -1;
+  const position = () =>
+    scroller.evaluate((el) => ({ top: el.scrollTop, end: el.scrollTop + el.clientHeight >= el.scrollHeight - 1 }));
   for (let turn = 0; turn < 40; turn++) {
-    const top = await scroller.evaluate((el) => el.scrollTop);
-    if (top === before) break;
-    before = top;
+    const { top, end } = await position();
+    if (end) break;
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
+    await expect.poll(async () => (await position()).top, 'a wheel turn scrolls the list').toBeGreaterThan(top);
   }
   return page.evaluate(
     ([areaId, itemId]) => {
