@@ -85,7 +85,7 @@ test('on a desktop browser the slider follows a mouse drag and the arrow keys', 
   await page.mouse.move(box.x + width * 0.8, y);
   await page.mouse.down();
   await page.mouse.move(box.x + width * 0.6, y, { steps: 5 });
-  expect(await offset()).toBeGreaterThan(width * 0.1);
+  await expect.poll(offset, 'the slider follows the drag').toBeGreaterThan(width * 0.1);
   await page.mouse.move(box.x + width * 0.3, y, { steps: 5 });
   await page.mouse.up();
   await expect.poll(offset).toBe(Math.round(width));
