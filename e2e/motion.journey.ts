@@ -140,10 +140,11 @@ test.describe('while a dialog slides', () => {
     });
     const dialogs = () =>
       page.evaluate(() => (window as unknown as { dialogs: { names: string[]; faults: string[] } }).dialogs);
-    // The slides last ten times their length, so each moment of them is surely seen.
+    // The slides are held at their start, then last ten times their length, so each moment of them is seen.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Animation.enable');
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    const pace = (playbackRate: number) => cdp.send('Animation.setPlaybackRate', { playbackRate });
+    await pace(0.1);
     const notice = page.getByRole('dialog', { name: 'حجم محتوای تبلیغ' });
     const sliding = () =>
       page
@@ -157,9 +158,13 @@ test.describe('while a dialog slides', () => {
     await signUp(page, '09127770020');
     await page.getByRole('button', { name: 'سفر به کیش' }).click();
     await expect(page.getByTestId('page-pad')).toBeVisible();
+    await pace(0);
     await page.getByRole('button', { name: 'پخش محتوا' }).click();
     await expect.poll(sliding, 'the notice slides in').toBe(true);
-    expect(await dialogs(), 'while the notice slides in').toEqual({ names: ['حجم محتوای تبلیغ'], faults: [] });
+    expect(await dialogs(), 'as the notice starts to slide in').toEqual({ names: ['حجم محتوای تبلیغ'], faults: [] });
+    // Still below the screen: nothing hidden from screen readers is in the keyboard's way.
+    await audit(page, 'ad page, data notice about to slide in');
+    await pace(0.1);
     await expect(notice).toBeVisible();
     await audit(page, 'ad page, data notice sliding in');
     await page.keyboard.press('Escape');

@@ -54,12 +54,14 @@ export function Dialog({
       {...named}
     >
       <View style={styles.screen}>
-        {/* Screen readers close it with its own button or back; the backdrop is for the finger. */}
+        {/* Screen readers close it with its own button or back; the backdrop is for the finger.
+            Out of the tab order too: react-native-web's Pressable makes itself a tab stop. */}
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           aria-hidden
           testID={testID === undefined ? undefined : `${testID}-backdrop`}
         />
