@@ -91,7 +91,10 @@ function useEscape(listening: boolean, onClose: () => void) {
     const self = {};
     shown.push(self);
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && shown.at(-1) === self) close.current();
+      // Marked as heard, so that the dialog under it, on top once this one has closed, stays.
+      if (e.key !== 'Escape' || e.defaultPrevented || shown.at(-1) !== self) return;
+      e.preventDefault();
+      close.current();
     };
     document.addEventListener('keyup', onKey);
     return () => {
