@@ -7,32 +7,43 @@ type Side = 'top' | 'bot' | 'rit' | 'lef';
 /** What a pointer's tip may miss its control by: the control's own frame and padding. */
 const SLACK = 12;
 
-/** Where a callout's pointer stands against the control it explains. */
+/** Where a callout's pointer stands against the control it explains; null while either is not drawn. */
 async function pointerAgainst(callout: Locator, target: Locator) {
   const pointer = await callout.getByTestId('callout-pointer').boundingBox();
   const box = await target.boundingBox();
-  if (!pointer || !box) throw new Error('callout or control not drawn');
-  return { pointer, box };
+  return pointer && box ? { pointer, box } : null;
 }
 
-/** Each callout's pointer, by its side, stands over (or at the edge of) what it explains. */
+/**
+ * Each callout's pointer, by its side, stands over (or at the edge of) what it explains: waited
+ * for, since a callout is placed once the control it points at has been laid out.
+ */
 async function expectPointsAt(page: Page, text: string, side: Side, target: Locator, nth = 0) {
   const callout = page.getByTestId('callout').filter({ hasText: text }).nth(nth);
-  const { pointer: p, box: b } = await pointerAgainst(callout, target);
-  const within = (v: number, from: number, to: number) => v >= from && v <= to;
-  const centreX = p.x + p.width / 2;
-  const centreY = p.y + p.height / 2;
-  const where = `${text}: pointer ${JSON.stringify(p)}, control ${JSON.stringify(b)}`;
-  test.info().annotations.push({ type: 'callout', description: where });
-  if (side === 'bot' || side === 'top') {
-    expect(within(centreX, b.x, b.x + b.width), `${where}: across the control`).toBe(true);
-    const tip = side === 'bot' ? p.y + p.height : p.y;
-    expect(within(tip, b.y - SLACK, b.y + b.height + SLACK), `${where}: at the control`).toBe(true);
-  } else {
-    expect(within(centreY, b.y, b.y + b.height), `${where}: beside the control`).toBe(true);
+  let where = `${text}: callout or control not drawn`;
+  const misses = async () => {
+    const drawn = await pointerAgainst(callout, target);
+    if (!drawn) return [where];
+    const { pointer: p, box: b } = drawn;
+    const within = (v: number, from: number, to: number) => v >= from && v <= to;
+    const centreX = p.x + p.width / 2;
+    const centreY = p.y + p.height / 2;
+    where = `${text}: pointer ${JSON.stringify(p)}, control ${JSON.stringify(b)}`;
+    if (side === 'bot' || side === 'top') {
+      const tip = side === 'bot' ? p.y + p.height : p.y;
+      return [
+        ...(within(centreX, b.x, b.x + b.width) ? [] : [`${where}: across the control`]),
+        ...(within(tip, b.y - SLACK, b.y + b.height + SLACK) ? [] : [`${where}: at the control`]),
+      ];
+    }
     const tip = side === 'rit' ? p.x : p.x + p.width;
-    expect(within(tip, b.x - SLACK, b.x + b.width + SLACK), `${where}: at the control`).toBe(true);
-  }
+    return [
+      ...(within(centreY, b.y, b.y + b.height) ? [] : [`${where}: beside the control`]),
+      ...(within(tip, b.x - SLACK, b.x + b.width + SLACK) ? [] : [`${where}: at the control`]),
+    ];
+  };
+  await expect.poll(misses, `${text}: the pointer is at its control`).toEqual([]);
+  test.info().annotations.push({ type: 'callout', description: where });
 }
 
 test("each callout's pointer is over what it explains, on the home list and the ad page", async ({ page }) => {

@@ -75,13 +75,19 @@ test.describe('the browser build as a home-screen app', () => {
   test('the start-up page is drawn before its fonts and the later bundle are asked for', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 10_000 });
-    const { paint, files } = await page.evaluate(() => ({
-      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      files: performance
-        .getEntriesByType('resource')
-        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }))
-        .filter((file) => /\.(js|woff2)$/.test(file.path)),
-    }));
+    const timings = () =>
+      page.evaluate(() => ({
+        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        files: performance
+          .getEntriesByType('resource')
+          .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }))
+          .filter((file) => /\.(js|woff2)$/.test(file.path)),
+      }));
+    // A file is listed once it has arrived: waited for until both fonts have.
+    await expect
+      .poll(async () => (await timings()).files.filter((file) => file.path.endsWith('.woff2')).length)
+      .toBeGreaterThanOrEqual(2);
+    const { paint, files } = await timings();
     expect(paint).toBeGreaterThan(0);
     // On a slow network whatever is asked for before the first drawing delays it.
     const early = files.filter((file) => file.start < paint).map((file) => file.path);
@@ -112,7 +118,13 @@ test.describe('the browser build as a home-screen app', () => {
     expect(loaded.some((path) => /\.woff2$/.test(path))).toBe(true);
     // The login page's logo is a copy of the one the page drew: no picture of it to fetch.
     expect(loaded.some((path) => /\/logo\.[0-9a-f]+\.svg$/.test(path))).toBe(false);
-    expect(['/index.html', ...loaded].filter((path) => !kept.includes(path))).toEqual([]);
+    // The worker stores what it answered as the page loads it, so the last may come a moment later.
+    await expect
+      .poll(async () => {
+        const { kept: now } = await workerReady(page);
+        return ['/index.html', ...loaded].filter((path) => !now.includes(path));
+      })
+      .toEqual([]);
     // Nothing of the service's protocol, its pages or the site host's files.
     expect(kept.filter((path) => /^\/(vostik|site)\//.test(path))).toEqual([]);
 

@@ -9,15 +9,16 @@ import { shot, signUp, test } from './support';
 async function endOfList(page: Page, area: string, item: string) {
   const scroller = page.getByTestId(area);
   await expect(scroller.getByTestId(item).first()).toBeVisible();
-  // Scrolled as a member would, a wheel turn at a time, until it moves no more.
+  // Scrolled as a member would, a wheel turn at a time, until it can move no more; each turn is
+  // waited for until the area has moved, however long a busy machine takes to scroll it.
   await scroller.hover();
-  let before = -1;
+  const position = () =>
+    scroller.evaluate((el) => ({ top: el.scrollTop, end: el.scrollTop + el.clientHeight >= el.scrollHeight - 1 }));
   for (let turn = 0; turn < 40; turn++) {
-    const top = await scroller.evaluate((el) => el.scrollTop);
-    if (top === before) break;
-    before = top;
+    const { top, end } = await position();
+    if (end) break;
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
+    await expect.poll(async () => (await position()).top, 'a wheel turn scrolls the list').toBeGreaterThan(top);
   }
   return page.evaluate(
     ([areaId, itemId]) => {
@@ -84,7 +85,7 @@ test('on a desktop browser the slider follows a mouse drag and the arrow keys', 
   await page.mouse.move(box.x + width * 0.2, y);
   await page.mouse.down();
   await page.mouse.move(box.x + width * 0.4, y, { steps: 5 });
-  expect(await offset()).toBeGreaterThan(width * 0.1);
+  await expect.poll(offset, 'the slider follows the drag').toBeGreaterThan(width * 0.1);
   await page.mouse.move(box.x + width * 0.7, y, { steps: 5 });
   await page.mouse.up();
   await expect.poll(offset).toBe(Math.round(width));

@@ -29,6 +29,19 @@ async function watch(page: Page, testId: string, ms: number): Promise<Look[]> {
   return seen;
 }
 
+/** Once the dialog's frame is drawn in full: the first frame of a modal is drawn transparent, before its slide is set. */
+const drawn = (dialog: Locator) =>
+  expect
+    .poll(() =>
+      dialog.evaluate((el) => {
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          if (getComputedStyle(node).opacity === '0') return false;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
+
 /**
  * Whether a dialog is drawn with the slide: its frame names a CSS animation. Read from the style,
  * not from the animations running, so a slide already over by the time of asking still counts.
@@ -53,6 +66,7 @@ test('with reduced motion asked for, the dialogs, the channel panel and the popu
   await page.getByRole('button', { name: 'پخش محتوا' }).click();
   const notice = page.getByRole('dialog', { name: 'حجم محتوای تبلیغ' });
   await expect(notice).toBeVisible();
+  await drawn(notice);
   expect(await slides(notice), 'the notice slides in').toBe(false);
   await audit(page, 'ad page, data notice, reduced motion');
   await notice.getByRole('button', { name: 'بازگشت' }).click();
@@ -99,6 +113,71 @@ test('with reduced motion asked for, the dialogs, the channel panel and the popu
   await page.getByRole('button', { name: 'مشاهده کل لیست' }).click();
   const list = page.getByTestId('transactions-dialog');
   await expect(list).toBeVisible();
+  await drawn(list);
   // The slide is set once the dialog has rendered its frame, which a page under a fake clock may do a moment later.
   await expect.poll(() => slides(list), { message: 'the list slides in' }).toBe(true);
+});
+
+test.describe('while a dialog slides', () => {
+  test.use({ reducedMotion: 'no-preference' });
+
+  test('it is a named dialog from its first frame to its last, and Escape closes it before the slide ends', async ({
+    page,
+  }) => {
+    // Every state the page passes through, as the DOM changes: each element that says it is modal
+    // says it is a dialog and has its name.
+    await page.addInitScript(() => {
+      const seen = { names: [] as string[], faults: [] as string[] };
+      (window as unknown as { dialogs: typeof seen }).dialogs = seen;
+      const look = () => {
+        for (const el of Array.from(document.querySelectorAll('[aria-modal], [role="dialog"]'))) {
+          const [role, modal, name] = ['role', 'aria-modal', 'aria-label'].map((a) => el.getAttribute(a));
+          if (name && !seen.names.includes(name)) seen.names.push(name);
+          const fault = `role ${role}, aria-modal ${modal}, aria-label ${name}`;
+          if ((role !== 'dialog' || modal !== 'true' || !name) && !seen.faults.includes(fault)) seen.faults.push(fault);
+        }
+      };
+      new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    const dialogs = () =>
+      page.evaluate(() => (window as unknown as { dialogs: { names: string[]; faults: string[] } }).dialogs);
+    // The slides are held at their start, then last ten times their length, so each moment of them is seen.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    const pace = (playbackRate: number) => cdp.send('Animation.setPlaybackRate', { playbackRate });
+    await pace(0.1);
+    const notice = page.getByRole('dialog', { name: 'حجم محتوای تبلیغ' });
+    const sliding = () =>
+      page
+        .getByTestId('data-notice')
+        .evaluate((el) =>
+          document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && (a.effect as KeyframeEffect | null)?.target?.contains(el)),
+        );
+
+    await signUp(page, '09127770020');
+    await page.getByRole('button', { name: 'سفر به کیش' }).click();
+    await expect(page.getByTestId('page-pad')).toBeVisible();
+    await pace(0);
+    await page.getByRole('button', { name: 'پخش محتوا' }).click();
+    await expect.poll(sliding, 'the notice slides in').toBe(true);
+    expect(await dialogs(), 'as the notice starts to slide in').toEqual({ names: ['حجم محتوای تبلیغ'], faults: [] });
+    // Still below the screen: nothing hidden from screen readers is in the keyboard's way.
+    await audit(page, 'ad page, data notice about to slide in');
+    await pace(0.1);
+    await expect(notice).toBeVisible();
+    await audit(page, 'ad page, data notice sliding in');
+    await page.keyboard.press('Escape');
+    await expect(notice).toBeHidden();
+
+    await page.getByRole('button', { name: 'پخش محتوا' }).click();
+    await expect(notice).toBeVisible();
+    await expect.poll(sliding, 'the notice has slid in').toBe(false);
+    await notice.getByRole('button', { name: 'بازگشت' }).click();
+    await expect.poll(sliding, 'the notice slides out').toBe(true);
+    await audit(page, 'ad page, data notice sliding out');
+    await expect(notice).toBeHidden();
+    expect(await dialogs()).toEqual({ names: ['حجم محتوای تبلیغ'], faults: [] });
+  });
 });

@@ -27,8 +27,10 @@ test.describe("the page's policy", () => {
     expect(response.headers()['content-security-policy']).toContain("script-src 'self'");
     expect(response.headers()['referrer-policy']).toBe('same-origin');
 
-    // The worker takes the page over once it is installed.
-    expect(await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.state))).toBe('activated');
+    // The worker takes the page over once it is installed. `ready` comes while it is still activating.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.state)))
+      .toBe('activated');
     await page.reload();
     await expect(page.getByTestId('page-home')).toBeVisible({ timeout: 10_000 });
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -60,7 +62,8 @@ test.describe("the page's policy", () => {
       return (window as unknown as { injected?: boolean }).injected ?? false;
     });
     expect(ran).toBe(false);
-    expect(await refusals(page)).toEqual(['script-src-elem inline']);
+    // The browser reports a refusal in a task of its own, after the script is turned away.
+    await expect.poll(() => refusals(page)).toEqual(['script-src-elem inline']);
   });
 
   test('the update button opens the package under it, and nothing reaches another host', async ({
@@ -93,6 +96,6 @@ test.describe("the page's policy", () => {
       elsewhere,
     );
     expect(reached).toBe(false);
-    expect(await refusals(page)).toEqual([`connect-src ${elsewhere}`]);
+    await expect.poll(() => refusals(page)).toEqual([`connect-src ${elsewhere}`]);
   });
 });

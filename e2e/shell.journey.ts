@@ -11,6 +11,19 @@ async function bothDirections(page: Page): Promise<[Buffer, Buffer]> {
   return [asServed, leftToRight];
 }
 
+/**
+ * The page looks the same in either direction: compared again while it is still settling (a font
+ * swapped in, a picture arrived between the two pictures of it), never with a page that differs.
+ */
+async function expectSameBothWays(page: Page, name: string) {
+  await expect
+    .poll(async () => {
+      const [asServed, leftToRight] = await bothDirections(page);
+      return asServed.equals(leftToRight);
+    }, name)
+    .toBe(true);
+}
+
 test('the web page is Persian and right to left, with a Persian title and noscript text', async ({ page, request }) => {
   const html = await (await request.get('/')).text();
   expect(html).toContain('<html lang="fa" dir="rtl">');
@@ -30,19 +43,16 @@ test('the web page is Persian and right to left, with a Persian title and noscri
 test('the app inside keeps its left-to-right layout: the pages look the same in either direction', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('page-login')).toBeVisible({ timeout: 10_000 });
-  const [login, loginLtr] = await bothDirections(page);
-  expect(login.equals(loginLtr), 'login').toBe(true);
+  await expectSameBothWays(page, 'login');
 
   await page.getByLabel('شماره موبایل', { exact: true }).fill('09351112233');
   await page.getByRole('button', { name: 'ورود' }).click();
   await expect(page.getByTestId('page-register')).toBeVisible();
   await page.getByLabel('استان').selectOption({ label: 'فارس' });
-  const [register, registerLtr] = await bothDirections(page);
-  expect(register.equals(registerLtr), 'register').toBe(true);
+  await expectSameBothWays(page, 'register');
 
   await signIn(page, '09120000001');
-  const [home, homeLtr] = await bothDirections(page);
-  expect(home.equals(homeLtr), 'home').toBe(true);
+  await expectSameBothWays(page, 'home');
 });
 
 test('a member moves through the five tabs; the bars fit the screen on each page', async ({ page }) => {

@@ -18,11 +18,13 @@ async function stores(page: Page): Promise<Record<string, string[]>> {
 const pictureName = (path: string) => path.replace(/^.*\//, '').replace(/\.[0-9a-f]{32}\./, '.');
 const isPicture = (path: string) => /^\/assets\/.*\.(png|jpe?g|webp|gif|svg)$/.test(path);
 
-/** The sources of the pictures drawn in the page's tiles, once every one has arrived. */
+/** The sources of the pictures drawn in the page's tiles, once the tiles are drawn and every picture has arrived. */
 async function tilePictures(page: Page) {
   const pictures = page.getByTestId('shop-tile').locator('img');
   await expect
-    .poll(() => pictures.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      pictures.evaluateAll((all) => all.length > 0 && all.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+    )
     .toBe(true);
   return pictures.evaluateAll((all) => all.map((img) => new URL((img as HTMLImageElement).src).pathname));
 }

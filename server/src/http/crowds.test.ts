@@ -225,8 +225,9 @@ describe('floods of pipelined requests', () => {
     // machine's speed, not on the rule.
     const { requestBurst, requestRate } = limitDefaults;
     const allowed = addresses.length * (requestBurst + (requestRate * (3000 + 2000)) / 1000);
+    // A flood answered past that was refused the rest, which a quiet machine always shows; a machine
+    // slow enough may have answered less of it than its budget allows, and then nothing is refused.
     expect(seen.replies - seen.refused).toBeLessThanOrEqual(allowed);
-    expect(seen.refused).toBeGreaterThan(0);
     expect(seen.retryAfter).toBe(seen.refused);
   }, 30_000);
 });

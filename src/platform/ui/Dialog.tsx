@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ModalProps } from 'react-native';
 
@@ -34,19 +34,34 @@ export function Dialog({
   testID?: string;
   children: ReactNode;
 }) {
-  // React Native's Modal takes no label; react-native-web hands it to its role="dialog" element.
+  // React Native's Modal takes no label; react-native-web hands it to the element that carries
+  // aria-modal. It sets role="dialog" there only while the dialog is the active one (not while it
+  // slides in, nor under another), so the role is given here for every moment it is drawn.
   const name = title ?? label;
-  const named = (Platform.OS === 'web' && name !== undefined ? { 'aria-label': name } : {}) as ModalProps;
+  const web = Platform.OS === 'web';
+  const named = (
+    web ? { accessibilityRole: 'dialog', ...(name !== undefined && { 'aria-label': name }) } : {}
+  ) as ModalProps;
   const still = useContext(StillMotion);
+  useEscape(web && visible, onClose);
   return (
-    <Modal visible={visible} transparent animationType={still ? 'none' : 'slide'} onRequestClose={onClose} {...named}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={still ? 'none' : 'slide'}
+      // In the browser Escape is heard here, as soon as the dialog is drawn.
+      onRequestClose={web ? undefined : onClose}
+      {...named}
+    >
       <View style={styles.screen}>
-        {/* Screen readers close it with its own button or back; the backdrop is for the finger. */}
+        {/* Screen readers close it with its own button or back; the backdrop is for the finger.
+            Out of the tab order too: react-native-web's Pressable makes itself a tab stop. */}
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           aria-hidden
           testID={testID === undefined ? undefined : `${testID}-backdrop`}
         />
@@ -57,6 +72,36 @@ export function Dialog({
       </View>
     </Modal>
   );
+}
+
+/** The browser's dialogs shown, the last on top: Escape closes only the top one. */
+const shown: object[] = [];
+
+/**
+ * Escape closes the top dialog from the moment it is drawn: react-native-web hears it only once
+ * the slide in has ended.
+ */
+function useEscape(listening: boolean, onClose: () => void) {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    if (!listening) return;
+    const self = {};
+    shown.push(self);
+    const onKey = (e: KeyboardEvent) => {
+      // Marked as heard, so that the dialog under it, on top once this one has closed, stays.
+      if (e.key !== 'Escape' || e.defaultPrevented || shown.at(-1) !== self) return;
+      e.preventDefault();
+      close.current();
+    };
+    document.addEventListener('keyup', onKey);
+    return () => {
+      document.removeEventListener('keyup', onKey);
+      shown.splice(shown.indexOf(self), 1);
+    };
+  }, [listening]);
 }
 
 const styles = StyleSheet.create({
