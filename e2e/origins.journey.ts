@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { lastSms, test } from './support';
+import { signUp, test } from './support';
 
 // Who may write: a page of another site posts to the service without reading the reply, and the
 // app opened on another name of this machine than the one it was built for works all the same.
@@ -68,17 +68,7 @@ test('a page of another site cannot change a record, spend a balance or replace 
 test('the app opened on 127.0.0.1 signs up, frames the messenger and sends from it', async ({ page, baseURL }) => {
   const phone = '09370000001';
   const app = `http://127.0.0.1:${new URL(baseURL ?? '').port}`;
-  await page.goto(`${app}/`);
-  await page.getByLabel('شماره موبایل', { exact: true }).fill(phone);
-  await page.getByRole('button', { name: 'ورود' }).click();
-  await expect(page.getByTestId('page-register')).toBeVisible({ timeout: 10_000 });
-  await page.getByLabel('سال تولد').fill('1370');
-  await page.getByLabel('استان').selectOption({ label: 'تهران' });
-  await page.getByRole('button', { name: 'ورود' }).click();
-  await expect(page.getByTestId('page-loginsms')).toBeVisible();
-  await page.getByLabel('کد تایید').fill(lastSms(phone));
-  await page.getByRole('button', { name: 'تایید' }).click();
-  await expect(page.getByTestId('page-home')).toBeVisible();
+  await signUp(page, phone, `${app}/`);
 
   await page.getByRole('button', { name: /ارتباط با ما/ }).click();
   await page.getByTestId('messenger-card').click();

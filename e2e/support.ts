@@ -268,8 +268,8 @@ export async function signIn(page: Page, phone: string) {
 }
 
 /** Registers a new number and confirms it, ending on the home page: a member who sees every ad as new. */
-export async function signUp(page: Page, phone: string) {
-  await page.goto('/');
+export async function signUp(page: Page, phone: string, address = '/') {
+  await page.goto(address);
   await page.getByLabel('شماره موبایل', { exact: true }).fill(phone);
   await page.getByRole('button', { name: 'ورود' }).click();
   await expect(page.getByTestId('page-register')).toBeVisible({ timeout: 10_000 });
