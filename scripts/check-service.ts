@@ -4,7 +4,7 @@
 // the build's own (EXPO_PUBLIC_ACCESS_TOKEN, else .env). Exits 1 when a reply differs.
 import dotenv from 'dotenv';
 import { join } from 'node:path';
-import { defaultRecord } from '../src/core/record';
+import { sharedFields } from '../src/core/record';
 import { createHttp } from '../src/platform/fetchHttp';
 import { createService } from '../src/service/protocol';
 import { checkService, reportText } from '../src/service/serviceCheck';
@@ -23,7 +23,7 @@ async function main(args: string[]): Promise<number> {
     support: { phone: '', address: '', site: '', telegram: '', email: '' },
   };
   const service = createService(createHttp(), settings, () => {});
-  const reports = await checkService(service, { app: defaultRecord().appver, unum });
+  const reports = await checkService(service, { app: sharedFields().appver, unum });
   console.log(reportText(reports));
   return reports.some((r) => r.differences.length > 0) ? 1 : 0;
 }

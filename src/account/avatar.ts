@@ -1,13 +1,11 @@
 import type { Context } from '@/core/controller';
 import type { PickResult } from '@/platform/types';
 
-declare module '@/core/ops' {
-  interface Ops {
-    /** The profile avatar: choose a picture, then upload it. */
-    IMG_select(): Promise<void>;
-    /** Uploads a picked picture and refreshes the record once the service holds it. */
-    upload(uri: string, fileName: string): Promise<void>;
-  }
+export interface AvatarOps {
+  /** The profile avatar: choose a picture, then upload it. */
+  IMG_select(): Promise<void>;
+  /** Uploads a picked picture and refreshes the record once the service holds it. */
+  upload(uri: string, fileName: string): Promise<void>;
 }
 
 const PICKER_TITLE = 'انتخاب آواتار';
@@ -19,7 +17,7 @@ function uploadDone(sent: number, total: number): boolean {
   return total > 0 && Math.round((100 * sent) / total) > 99;
 }
 
-export function avatarOperations({ get, ops, service, platform, log, after }: Context) {
+export function avatarOperations({ get, ops, service, platform, log, after }: Context<'account'>): AvatarOps {
   return {
     async IMG_select() {
       let result: PickResult;

@@ -2,17 +2,15 @@ import type { Context } from '@/core/controller';
 import { latinDigits } from '@/service/digits';
 import { field, sameText } from '@/service/values';
 
-declare module '@/core/ops' {
-  interface Ops {
-    /** Every change of the login input's text. */
-    mobileChange(text: string): void;
-    /** The login button. */
-    loginbut(): void;
-    /** Asks whether the number belongs to a registered member. */
-    CheckMob(number: string): Promise<void>;
-    /** Asks the service to send the confirmation SMS to a registered number. */
-    ReVerify(number: string): Promise<void>;
-  }
+export interface LoginOps {
+  /** Every change of the login input's text. */
+  mobileChange(text: string): void;
+  /** The login button. */
+  loginbut(): void;
+  /** Asks whether the number belongs to a registered member. */
+  CheckMob(number: string): Promise<void>;
+  /** Asks the service to send the confirmation SMS to a registered number. */
+  ReVerify(number: string): Promise<void>;
 }
 
 /**
@@ -24,7 +22,7 @@ function normaliseMobile(text: string): string {
   return latin.startsWith('0') ? latin : `0${latin}`;
 }
 
-export function loginOperations({ get, set, ops, service, log }: Context) {
+export function loginOperations({ get, set, ops, service, log }: Context<'account'>): LoginOps {
   return {
     mobileChange(text: string) {
       set({ mobile: normaliseMobile(text) });

@@ -5,30 +5,30 @@ import { rowFilled, UNFILLED, type ProfileRow } from '@/account/userRecord';
 import { latinDigits } from '@/service/digits';
 import { textForm, textOrEmpty, type Json } from '@/service/values';
 
-declare module '@/core/ops' {
-  interface Ops {
-    nameChange(text: string): void;
-    familyChange(text: string): void;
-    ulocChange(text: string): void;
-    codemeliChange(text: string): void;
-    nohesabChange(text: string): void;
-    /** The sex picker: "0", "1" or "2". */
-    jensChange(value: string): void;
-    /** The education picker. */
-    madrChange(value: string): void;
-    /** The profile province picker; the city goes back to 0 (no city). */
-    profileOstanChange(index: number): void;
-    /** The profile city picker. */
-    profileShahrChange(index: number): void;
-    /** Any open row's save icon: sends the whole profile unless a save is under way. */
-    saveINFO(): void;
-    /** A row's icon: saves while the row is open, does nothing while it is locked. */
-    saveFrom(row: ProfileRow): void;
-    /** Sends the profile assignments. */
-    InsertU2(vals: string): Promise<void>;
-    /** The profile header's share icon: an invitation naming the member as referrer. */
-    shareProfile(): Promise<void>;
-  }
+export interface ProfileOps {
+  /** The avatar button: the member's record is asked for, and the profile opens 200 ms later. */
+  userPress(): void;
+  nameChange(text: string): void;
+  familyChange(text: string): void;
+  ulocChange(text: string): void;
+  codemeliChange(text: string): void;
+  nohesabChange(text: string): void;
+  /** The sex picker: "0", "1" or "2". */
+  jensChange(value: string): void;
+  /** The education picker. */
+  madrChange(value: string): void;
+  /** The profile province picker; the city goes back to 0 (no city). */
+  profileOstanChange(index: number): void;
+  /** The profile city picker. */
+  profileShahrChange(index: number): void;
+  /** Any open row's save icon: sends the whole profile unless a save is under way. */
+  saveINFO(): void;
+  /** A row's icon: saves while the row is open, does nothing while it is locked. */
+  saveFrom(row: ProfileRow): void;
+  /** Sends the profile assignments. */
+  InsertU2(vals: string): Promise<void>;
+  /** The profile header's share icon: an invitation naming the member as referrer. */
+  shareProfile(): Promise<void>;
 }
 
 export const SEX_ENTRIES = [
@@ -79,8 +79,23 @@ function invitationText(member: string): string {
   return `با دیدن تبلیغات در وستیک تومان و امتیاز جمع کنید و کارت شارژ بگیرید. هنگام ثبت نام، شماره معرف را ${member} وارد کنید.`;
 }
 
-export function profileOperations({ get, set, ops, service, platform, log }: Context) {
+const PROFILE_DELAY_MS = 200;
+
+export function profileOperations({ get, set, ops, service, platform, log, after }: Context<'account'>): ProfileOps {
   return {
+    userPress() {
+      log('userPressclick');
+      void ops.GET_UINFO();
+      // Further presses before the profile opens add nothing: the one pending opens it.
+      if (get().profilePending) return;
+      set({ profilePending: true });
+      after(PROFILE_DELAY_MS, () => {
+        set({ profilePending: false });
+        const from = get().page;
+        // The profile must never become its own return page, or back could not leave it.
+        if (from !== 'user') ops.moveTo('user', { bpage: from });
+      });
+    },
     nameChange(text: string) {
       set({ name: text });
     },

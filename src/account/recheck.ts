@@ -1,16 +1,14 @@
 import type { Context } from '@/core/controller';
 
-declare module '@/core/ops' {
-  interface Ops {
-    /**
-     * A purchase's result is unknown (its request failed): the member's record and history are
-     * asked for again once a request succeeds, so that a purchase made in the dark shows.
-     */
-    recheckMember(): void;
-  }
+export interface RecheckOps {
+  /**
+   * A purchase's result is unknown (its request failed): the member's record and history are
+   * asked for again once a request succeeds, so that a purchase made in the dark shows.
+   */
+  recheckMember(): void;
 }
 
-export function recheckOperations({ ops, service }: Context) {
+export function recheckOperations({ ops, service }: Context<'account'>): RecheckOps {
   /** A purchase's result is unknown, and no history has arrived since. */
   let due = false;
   /** The record asked for it is out. */

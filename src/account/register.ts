@@ -5,26 +5,24 @@ import { CITIES } from '@/account/places';
 import { latinDigits } from '@/service/digits';
 import { asNumber, field, sameText, textOrEmpty } from '@/service/values';
 
-declare module '@/core/ops' {
-  interface Ops {
-    /** The username input (registration and profile share the field). */
-    usernameChange(text: string): void;
-    /** The birth-year input. */
-    usenChange(text: string): void;
-    /** The referrer's number input. */
-    umoaChange(text: string): void;
-    /** The registration province picker; the city chosen under another province is dropped. */
-    ostanChange(index: number): void;
-    /** The registration city picker: the city's index in the province's list. */
-    shahrChange(index: number): void;
-    /** The registration button: the input check, then `regbut` 300 ms later. */
-    regCheck(): void;
-    regbut(): void;
-    /** Sends the registration. */
-    InsertU1(): Promise<void>;
-    /** Dismisses the registration's alert, where the page draws it; the typed values stay. */
-    closeInputError(): void;
-  }
+export interface RegisterOps {
+  /** The username input (registration and profile share the field). */
+  usernameChange(text: string): void;
+  /** The birth-year input. */
+  usenChange(text: string): void;
+  /** The referrer's number input. */
+  umoaChange(text: string): void;
+  /** The registration province picker; the city chosen under another province is dropped. */
+  ostanChange(index: number): void;
+  /** The registration city picker: the city's index in the province's list. */
+  shahrChange(index: number): void;
+  /** The registration button: the input check, then `regbut` 300 ms later. */
+  regCheck(): void;
+  regbut(): void;
+  /** Sends the registration. */
+  InsertU1(): Promise<void>;
+  /** Dismisses the registration's alert, where the page draws it; the typed values stay. */
+  closeInputError(): void;
 }
 
 export const INPUT_ERROR_TITLE = 'خطای اطلاعات ورودی';
@@ -60,7 +58,7 @@ function registrationVals(r: Pick<AppRecord, 'username' | 'usen' | 'umoa' | 'ost
   ]);
 }
 
-export function registerOperations({ get, set, ops, service, platform, log, after }: Context) {
+export function registerOperations({ get, set, ops, service, platform, log, after }: Context<'account'>): RegisterOps {
   return {
     usernameChange(text: string) {
       set({ username: text });

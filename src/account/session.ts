@@ -2,15 +2,13 @@ import type { Context } from '@/core/controller';
 import { latinDigits } from '@/service/digits';
 import { textForm } from '@/service/values';
 
-declare module '@/core/ops' {
-  interface Ops {
-    /** Reads the stored member number into `user`, once after the first drawing. */
-    readStoredMember(): void;
-    /** Every change of the confirmation code input. */
-    upass2Change(text: string): void;
-    /** The confirm button of the SMS code page. */
-    smsbut(): void;
-  }
+export interface SessionOps {
+  /** Reads the stored member number into `user`, once after the first drawing. */
+  readStoredMember(): void;
+  /** Every change of the confirmation code input. */
+  upass2Change(text: string): void;
+  /** The confirm button of the SMS code page. */
+  smsbut(): void;
 }
 
 /** The only value the app keeps on the device. */
@@ -22,7 +20,7 @@ function codeMatches(typed: string | undefined, expected: unknown): boolean {
   return want !== undefined && want !== '' && typed === want;
 }
 
-export function sessionOperations({ get, set, ops, platform, log, after }: Context) {
+export function sessionOperations({ get, set, ops, platform, log, after }: Context<'account'>): SessionOps {
   return {
     readStoredMember() {
       let reading: Promise<string | null>;

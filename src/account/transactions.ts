@@ -2,15 +2,13 @@ import type { Context } from '@/core/controller';
 import type { TransactionRecord } from '@/service/contract';
 import { field, textOrEmpty, type Json } from '@/service/values';
 
-declare module '@/core/ops' {
-  interface Ops {
-    /** Fetches the transaction list; called after each user record. */
-    GET_UTRANSz(): Promise<void>;
-    /** The "مشاهده کل لیست" button. */
-    openTransactions(): void;
-    /** The dialog's "بازگشت" button. */
-    closeTransactions(): void;
-  }
+export interface TransactionOps {
+  /** Fetches the transaction list; called after each user record. */
+  GET_UTRANSz(): Promise<void>;
+  /** The "مشاهده کل لیست" button. */
+  openTransactions(): void;
+  /** The dialog's "بازگشت" button. */
+  closeTransactions(): void;
 }
 
 /** A field of a transaction, one the contract names, as text. */
@@ -43,7 +41,7 @@ export function transactionRow(transaction: Json): { sentence: string; time: str
 /** The profile card shows the first three entries of the list. */
 export const CARD_ROWS = 3;
 
-export function transactionOperations({ get, set, ops, service }: Context) {
+export function transactionOperations({ get, set, ops, service }: Context<'account'>): TransactionOps {
   return {
     async GET_UTRANSz() {
       const reply = await service.query('x5tarz', { unum: get().user });

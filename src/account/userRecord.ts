@@ -1,14 +1,13 @@
 import type { Context } from '@/core/controller';
+import type { Writable } from '@/core/features';
 import type { AppRecord } from '@/core/record';
 import { CITIES, PROVINCES } from '@/account/places';
 import { UNFILLED as WORDS, type UserRecord } from '@/service/contract';
 import { asNumber, asWhole, isObject, textForm, type Json, type JsonObject } from '@/service/values';
 
-declare module '@/core/ops' {
-  interface Ops {
-    /** Fetches the member's record, copies it into the record, then asks for the transactions. */
-    GET_UINFO(): Promise<void>;
-  }
+export interface UserRecordOps {
+  /** Fetches the member's record, copies it into the record, then asks for the transactions. */
+  GET_UINFO(): Promise<void>;
 }
 
 /** The words the service returns for a text field the member has not filled. */
@@ -119,7 +118,7 @@ export function cityName(ostan: Json | undefined, shahr: Json | undefined): stri
 }
 
 /** The record fields a user record replaces. */
-export function userRecordPatch(userinfo: JsonObject): Partial<AppRecord> {
+export function userRecordPatch(userinfo: JsonObject): Partial<Pick<AppRecord, Writable<'account'>>> {
   return {
     userinfo,
     userphoto: userinfo.imageprofile ?? '',
@@ -139,7 +138,7 @@ export function userRecordPatch(userinfo: JsonObject): Partial<AppRecord> {
   };
 }
 
-export function userRecordOperations({ get, set, ops, service }: Context) {
+export function userRecordOperations({ get, set, ops, service }: Context<'account'>): UserRecordOps {
   return {
     async GET_UINFO() {
       const reply = await service.query('xgusr', { unum: get().user });

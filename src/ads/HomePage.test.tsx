@@ -22,7 +22,7 @@ const AD: JsonObject = {
   useen: '1',
 };
 
-const list = (ads: Json[]) => ({ adverts: ads, dataSource: rowsOf(ads, 'ad'), cload: ads.length });
+const list = (ads: Json[]) => ({ adverts: ads, dataSource: rowsOf(ads, 'adid'), cload: ads.length });
 
 describe('home page', () => {
   test('a card shows its title, company and four columns, and a tap opens it with its position', () => {

@@ -5,32 +5,30 @@ import { ANSWER_NOT_SENT, claimOf, withClaim } from '@/ads/claims';
 import type { AdRecord } from '@/service/contract';
 import { asWhole, isObject, sameText, textForm, textOrEmpty, type Json } from '@/service/values';
 
-declare module '@/core/ops' {
-  interface Ops {
-    /** A tap on an ad card: the opening step of the ad page. */
-    openAd(record: AdRecord, position: number): void;
-    /** The data-volume notice's tap shield over a sound or video. */
-    openDataNotice(): void;
-    /** "متوجه شدم": the content may play, and its countdown starts. */
-    confirmDataNotice(): void;
-    /** "بازگشت" in the notice, a tap outside it, or the back button. */
-    closeDataNotice(): void;
-    /** "نمایش سوال". */
-    showQuestion(): void;
-    /** A tap on answer option 1 to 4. */
-    chooseOption(option: 1 | 2 | 3 | 4): void;
-    /** "ثبت پاسخ". */
-    submitAnswer(): void;
-    /** "به اشتراک گذاری تبلیغ". */
-    shareAd(): Promise<void>;
-  }
+export interface AdOps {
+  /** A tap on an ad card: the opening step of the ad page. */
+  openAd(record: AdRecord, position: number): void;
+  /** The data-volume notice's tap shield over a sound or video. */
+  openDataNotice(): void;
+  /** "متوجه شدم": the content may play, and its countdown starts. */
+  confirmDataNotice(): void;
+  /** "بازگشت" in the notice, a tap outside it, or the back button. */
+  closeDataNotice(): void;
+  /** "نمایش سوال". */
+  showQuestion(): void;
+  /** A tap on answer option 1 to 4. */
+  chooseOption(option: 1 | 2 | 3 | 4): void;
+  /** "ثبت پاسخ". */
+  submitAnswer(): void;
+  /** "به اشتراک گذاری تبلیغ". */
+  shareAd(): Promise<void>;
 }
 
 const VIEW_DELAY_MS = 300;
 const COUNTDOWN_DELAY_MS = 600;
 const CLAIM_DELAY_MS = 300;
 const PICKED = colors.optionChosen;
-const UNPICKED = colors.option;
+export const UNPICKED = colors.option;
 const SHARE_TITLE = 'به اشتراک گذاری محتوای تبلیغ';
 
 /** The ad being viewed: element `adnum` of the stored list. */
@@ -86,7 +84,7 @@ const GROUNDS = (option: number) => ({
   gz4: option === 4 ? PICKED : UNPICKED,
 });
 
-export function adOperations({ get, set, ops, platform, log, after }: Context) {
+export function adOperations({ get, set, ops, platform, log, after }: Context<'ads'>): AdOps {
   return {
     openAd(record: AdRecord, position: number) {
       ops.moveTo('pad', {
@@ -180,6 +178,3 @@ export function adOperations({ get, set, ops, platform, log, after }: Context) {
     },
   };
 }
-
-// The answer buttons start unpicked.
-adOperations.fields = { gz1: UNPICKED, gz2: UNPICKED, gz3: UNPICKED, gz4: UNPICKED };

@@ -1,17 +1,15 @@
 import type { Context } from '@/core/controller';
 import type { AppRecord } from '@/core/record';
 
-declare module '@/core/ops' {
-  interface Ops {
-    /** One second of the ad countdown. */
-    tick(): void;
-  }
+export interface CountdownOps {
+  /** One second of the ad countdown. */
+  tick(): void;
 }
 
 const TICK_MS = 1000;
 
 /** The ticker's step as a function of the record. */
-function tickPatch(r: Pick<AppRecord, 'countv' | 'count' | 'showq'>): Partial<AppRecord> {
+function tickPatch(r: Pick<AppRecord, 'countv' | 'count' | 'showq'>): Pick<AppRecord, 'countv' | 'count' | 'showq'> {
   let { countv, showq, count } = r;
   if (countv > 0 && count) {
     countv -= 1;
@@ -25,7 +23,7 @@ function tickPatch(r: Pick<AppRecord, 'countv' | 'count' | 'showq'>): Partial<Ap
 }
 
 /** The seconds before an ad's question may be answered: `countv` counts down while `count` holds. */
-export function countdownOperations({ get, set }: Context) {
+export function countdownOperations({ get, set }: Context<'ads'>): CountdownOps {
   return {
     tick() {
       set(tickPatch(get()));
@@ -33,10 +31,8 @@ export function countdownOperations({ get, set }: Context) {
   };
 }
 
-countdownOperations.fields = { countv: 1, count: true, showq: true } satisfies Partial<AppRecord>;
-
 // It ticks on every page from the first drawing, and stops with the screen.
-countdownOperations.mount = ({ platform, ops }: Context) => {
+countdownOperations.mount = ({ platform, ops }: Context<'ads'>) => {
   const ticker = platform.clock.setInterval(() => ops.tick(), TICK_MS);
   return () => platform.clock.clearInterval(ticker);
 };

@@ -1,16 +1,13 @@
 import type { Context } from '@/core/controller';
-import { rowsOf } from '@/core/rows';
 import { fontSizes } from '@/platform/ui/theme';
 import { sameText, textOrEmpty, type Json } from '@/service/values';
 import { withUnacknowledged } from '@/ads/claims';
 
-declare module '@/core/ops' {
-  interface Ops {
-    /** Asks for the ad list of the selected home tab. */
-    GET_ADS(): void;
-    /** A tap on a list tab: the highlight moves at once, the list is asked for 200 ms later. */
-    tabSelect(hpage: 0 | 1 | 2): void;
-  }
+export interface FeedOps {
+  /** Asks for the ad list of the selected home tab. */
+  GET_ADS(): void;
+  /** A tap on a list tab: the highlight moves at once, the list is asked for 200 ms later. */
+  tabSelect(hpage: 0 | 1 | 2): void;
 }
 
 const LIST_OPERATIONS = { 0: 'xpgadz', 1: 'x4adol', 2: 'x3gliz' } as const;
@@ -50,7 +47,7 @@ export function eyeColour(useen: Json | undefined): 'seen' | 'unseen' | 'unknown
   return 'unknown';
 }
 
-export function feedOperations({ get, set, ops, service, after }: Context) {
+export function feedOperations({ get, set, ops, rows, service, after }: Context<'ads'>): FeedOps {
   return {
     async GET_ADS() {
       const hpage = get().hpage;
@@ -63,7 +60,7 @@ export function feedOperations({ get, set, ops, service, after }: Context) {
         // so the empty-list text of an earlier empty list goes away.
         if (Array.isArray(reply)) {
           const list = hpage === 0 ? withUnacknowledged(reply, get().claims) : reply;
-          set({ adverts: list, dataSource: rowsOf(list, 'ad', get().dataSource), cload: list.length });
+          set({ adverts: list, dataSource: rows('dataSource', list), cload: list.length });
         } else {
           set({ cload: undefined });
         }

@@ -2,15 +2,13 @@ import type { Context } from '@/core/controller';
 import { motionRun } from '@/core/motion';
 import type { AnimationStep, SoundName } from '@/platform/types';
 
-declare module '@/core/ops' {
-  interface Ops {
-    /** The popup's fade-and-bounce after a reward. */
-    CashAnim(): void;
-    /** The same run after a wrong answer or a chance game. */
-    ErrAnim(): void;
-    /** Plays a prepared sound in the background, logging how it ended. */
-    playSound(name: SoundName): void;
-  }
+export interface FeedbackOps {
+  /** The popup's fade-and-bounce after a reward. */
+  CashAnim(): void;
+  /** The same run after a wrong answer or a chance game. */
+  ErrAnim(): void;
+  /** Plays a prepared sound in the background, logging how it ended. */
+  playSound(name: SoundName): void;
 }
 
 const SPRING = { friction: 3, tension: 30 };
@@ -38,7 +36,7 @@ export function prepareSounds({ platform, log }: Context) {
   }
 }
 
-export function feedbackOperations({ get, set, platform, log }: Context) {
+export function feedbackOperations({ get, set, platform, log }: Context<'ads'>): FeedbackOps {
   function run() {
     set({ feedbackRuns: get().feedbackRuns + 1 });
     platform.animations.run(motionRun(get(), FEEDBACK_STEPS));

@@ -164,7 +164,7 @@ describe('an answer the service did not acknowledge', () => {
     await h.advance(1000);
     expect(h.app.get().page).toBe('home');
     expect(h.app.get().adverts).toEqual([AD, other]);
-    expect(h.app.get().dataSource.map((row) => !row.placeholder && row.key)).toEqual(['ad:ad7', 'ad:ad8']);
+    expect(h.app.get().dataSource.map((row) => !row.placeholder && row.key)).toEqual(['adid:ad7', 'adid:ad8']);
 
     h.app.ops.openAd(AD, 0);
     expect(h.app.get()).toMatchObject({ page: 'pad', adbutt: 1, gozine: 2, gz2: '#00E676', onsabt: false });

@@ -3,20 +3,18 @@ import { field, textForm, textOrEmpty, type Json } from '@/service/values';
 import { openedAd } from '@/ads/ad';
 import { ANSWER_NOT_SENT, claimOf, withClaim, withoutClaim } from '@/ads/claims';
 
-declare module '@/core/ops' {
-  interface Ops {
-    /** Sends a view (vaz "0") or a claim (vaz "1" right, "2" wrong) and applies the reply. */
-    SEND_transACTION(code: Json | undefined, price: Json | undefined, vaz: string, des: Json | undefined): void;
-    /** The view registration of the opened ad. */
-    Adclick(): void;
-    /** The reward claim of the opened ad with the answer's outcome. */
-    Adques(): void;
-  }
+export interface RewardOps {
+  /** Sends a view (vaz "0") or a claim (vaz "1" right, "2" wrong) and applies the reply. */
+  SEND_transACTION(code: Json | undefined, price: Json | undefined, vaz: string, des: Json | undefined): void;
+  /** The view registration of the opened ad. */
+  Adclick(): void;
+  /** The reward claim of the opened ad with the answer's outcome. */
+  Adques(): void;
 }
 
 const POPUP_MS = 2000;
 
-export function rewardOperations({ get, set, ops, service, after }: Context) {
+export function rewardOperations({ get, set, ops, service, after }: Context<'ads'>): RewardOps {
   /**
    * A claim that failed, or had a reply other than "ko" or "kot": its ad's page says so and offers
    * "ثبت پاسخ" again. A refusal read there is the service's last word on it; one that arrives while

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ControllerProvider } from '@/core/hooks';
 import { Dispatcher } from '@/app/Dispatcher';
-import { PAGES, type Page } from '@/core/pages';
+import { PAGE_TABLE, PAGES } from '@/app/modules';
+import { barsOf, type Page } from '@/core/pages';
 import { createVostik } from '@/app/vostik';
 import { testPlatform, testSettings } from '@/testing/testPlatform';
 
@@ -18,21 +19,13 @@ function drawApp() {
   return { controller, view, ...device };
 }
 
-const BARS: Record<Page, 'both' | 'top' | 'none'> = {
-  home: 'both',
-  rial: 'both',
-  star: 'both',
-  box: 'both',
-  conect: 'both',
-  pad: 'top',
-  pbox: 'top',
-  splash: 'none',
-  login: 'none',
-  register: 'none',
-  loginsms: 'none',
-  user: 'none',
-  pmess: 'none',
-};
+/** What each page carries over it, as its part declares. */
+const BARS = Object.fromEntries(
+  PAGES.map((page) => {
+    const { topBar, tabBar } = barsOf(PAGE_TABLE[page]);
+    return [page, tabBar ? 'both' : topBar ? 'top' : 'none'];
+  }),
+) as Record<Page, 'both' | 'top' | 'none'>;
 
 describe('page dispatcher', () => {
   test.each(PAGES.map((page) => [page, BARS[page]] as const))('"%s" is drawn with bars: %s', (page, bars) => {

@@ -2,13 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { PAGE_DRAWINGS } from '@/app/pageMap';
-import { PAGE_TABLE } from '@/app/modules';
-import { OVERLAYS, PAGES, type Overlay, type Page } from '@/core/pages';
+import { DIALOGS, PAGE_TABLE, PAGES } from '@/app/modules';
+import type { Overlay, Page } from '@/core/pages';
 import type { AppRecord } from '@/core/record';
 import { renderPage } from '@/testing/renderPage';
 
-/** How each dialog is found, and the button that only closes it (the purchase's one button buys). */
-const DIALOGS: Record<Overlay, { testID: string; button?: string }> = {
+/**
+ * How each dialog of these pages is found, and the button that only closes it (the purchase's one
+ * button buys); any other is found as the one shown modal.
+ */
+const FOUND: Partial<Record<Overlay, { testID: string; button?: string }>> = {
   transactions: { testID: 'transactions-dialog', button: 'بازگشت' },
   purchase: { testID: 'purchase-dialog' },
   topup: { testID: 'topup-dialog', button: 'یادداشت کردم' },
@@ -29,7 +32,7 @@ const SETUP: Partial<Record<Page, Partial<AppRecord>>> = {
 const shownModals = () => screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible);
 
 interface Shown {
-  testID: string;
+  testID?: string;
   button?: string;
   backHandler: () => boolean;
 }
@@ -41,15 +44,15 @@ const WAYS = {
   'the back listener': ({ backHandler }: Shown) => expect(backHandler()).toBe(true),
   // The backdrop is hidden from screen readers, which close with the button or back.
   'a tap outside it': ({ testID }: Shown) =>
-    fireEvent.press(screen.getByTestId(`${testID}-backdrop`, { includeHiddenElements: true })),
+    fireEvent.press(screen.getByTestId(testID ? `${testID}-backdrop` : /-backdrop$/, { includeHiddenElements: true })),
   'its button': ({ testID, button }: Shown) =>
-    fireEvent.press(within(screen.getByTestId(testID)).getByRole('button', { name: button })),
+    fireEvent.press(within(screen.getByTestId(testID ?? '')).getByRole('button', { name: button })),
 };
 
 const CASES = PAGES.filter((page): page is Exclude<Page, 'splash'> => page !== 'splash').flatMap((page) =>
   PAGE_TABLE[page].overlays.flatMap((overlay) =>
     (Object.keys(WAYS) as (keyof typeof WAYS)[])
-      .filter((way) => way !== 'its button' || DIALOGS[overlay].button !== undefined)
+      .filter((way) => way !== 'its button' || FOUND[overlay]?.button !== undefined)
       .map((way) => [page, overlay, way] as const),
   ),
 );
@@ -57,11 +60,11 @@ const CASES = PAGES.filter((page): page is Exclude<Page, 'splash'> => page !== '
 describe('every dialog of every page', () => {
   test('every dialog is carried by some page', () => {
     const carried = new Set(PAGES.flatMap((page) => PAGE_TABLE[page].overlays));
-    expect([...carried].sort()).toEqual([...OVERLAYS].sort());
+    expect([...carried].sort()).toEqual([...DIALOGS].sort());
   });
 
   test.each(CASES)('on "%s" the %s dialog closes through the record on %s', (page, overlay, way) => {
-    const { testID, button } = DIALOGS[overlay];
+    const { testID, button } = FOUND[overlay] ?? {};
     const { controller } = renderPage(PAGE_DRAWINGS[page].drawing, {
       page,
       rhome: 1,
@@ -72,11 +75,12 @@ describe('every dialog of every page', () => {
     act(() => {
       expect(controller.ops.openOverlay(overlay)).toBe(true);
     });
-    expect(screen.getByTestId(testID)).toBeOnTheScreen();
+    if (testID) expect(screen.getByTestId(testID)).toBeOnTheScreen();
     expect(shownModals()).toHaveLength(1);
     act(() => WAYS[way]({ testID, button, backHandler: controller.ops.backHandler }));
     expect(controller.get().overlays).toEqual([]);
-    expect(screen.queryByTestId(testID)).toBeNull();
+    if (testID) expect(screen.queryByTestId(testID)).toBeNull();
+    expect(shownModals()).toHaveLength(0);
     expect(controller.get().page).toBe(page);
   });
 });

@@ -1,5 +1,5 @@
 import type { Controller } from '@/core/controller';
-import { PAGES } from '@/core/pages';
+import { PAGES } from '@/app/modules';
 import type { AppRecord } from '@/core/record';
 import { rowsOf } from '@/core/rows';
 import { field, isObject, textForm, type Json } from '@/service/values';
@@ -114,7 +114,7 @@ const HANDLERS: Handler[] = [
   {
     name: 'GET_ADS',
     code: 'xpgadz',
-    before: { page: 'home', rhome: 1, adverts: ADS, dataSource: rowsOf(ADS, 'ad'), cload: 3 },
+    before: { page: 'home', rhome: 1, adverts: ADS, dataSource: rowsOf(ADS, 'adid'), cload: 3 },
     run: (app) => app.ops.GET_ADS(),
     // Only a list replaces the cards; any other reply leaves them, with no count.
     may: (body) => (isList(body) ? ['adverts', 'dataSource', 'cload'] : ['cload']),
@@ -122,7 +122,7 @@ const HANDLERS: Handler[] = [
   {
     name: 'GET_boxlist',
     code: 'xboxli',
-    before: { page: 'box', rbox: 1, boxes: DRAWS, dataBox: rowsOf(DRAWS, 'box') },
+    before: { page: 'box', rbox: 1, boxes: DRAWS, dataBox: rowsOf(DRAWS, 'tid') },
     run: (app) => app.ops.GET_boxlist(),
     may: (body) => (isList(body) ? ['boxes', 'dataBox'] : []),
   },
@@ -147,7 +147,7 @@ const HANDLERS: Handler[] = [
   {
     name: 'BUY_box',
     code: 'xbuyb',
-    before: { page: 'pbox', boxes: DRAWS, dataBox: rowsOf(DRAWS, 'box'), bxnum: 0, uticket: 2 },
+    before: { page: 'pbox', boxes: DRAWS, dataBox: rowsOf(DRAWS, 'tid'), bxnum: 0, uticket: 2 },
     run: (app) => app.ops.BUY_box('t1'),
     may: (body) =>
       (({ ok: ['uticket'], errno: ['syst', 'overlays'] })[statusOf(body) ?? ''] as (keyof AppRecord)[]) ?? [],

@@ -1,5 +1,13 @@
-import { FEATURES, MODULES, PAGE_TABLE, featureFields, pageTableOf, type AppModules } from '@/app/modules';
-import { createController, type Complete, type Context, type OperationModule } from '@/core/controller';
+import { PAGE_TABLE, PARTS } from '@/app/modules';
+import {
+  createController,
+  pageTableOf,
+  startingRecord,
+  type Complete,
+  type Context,
+  type OperationModule,
+  type Part,
+} from '@/core/controller';
 import { navigationOperations } from '@/core/navigation';
 import type { Ops } from '@/core/ops';
 import { createService } from '@/service/protocol';
@@ -7,45 +15,45 @@ import { testPlatform, testSettings } from '@/testing/testPlatform';
 
 const settings = testSettings('http://127.0.0.1:9/');
 
-function controllerOf(modules: readonly OperationModule[]) {
+function controllerOf(parts: readonly Part[]) {
   const { platform } = testPlatform();
-  return createController({
-    platform,
-    settings,
-    service: createService(platform.http, settings, platform.log),
-    modules,
-    pages: PAGE_TABLE,
-    fields: featureFields(),
-  });
+  return createController({ platform, settings, service: createService(platform.http, settings, platform.log), parts });
 }
 
-function ctxOf(app: ReturnType<typeof controllerOf>): Context {
-  return {
-    get: app.get,
-    set: app.set,
-    ops: app.ops,
-    pages: PAGE_TABLE,
-    platform: app.platform,
-    settings: app.settings,
-    service: createService(app.platform.http, settings, app.platform.log),
-    log: () => {},
-    after: () => {},
-  };
+const MODULES = PARTS.flatMap((part): readonly OperationModule[] => part.operations as readonly OperationModule[]);
+
+/** The context a controller of these parts gives its modules. */
+function contextOf(parts: readonly Part[]): Context {
+  let given: Context | undefined;
+  const catchContext = ((ctx: Context) => {
+    given = ctx;
+    return {};
+  }) as OperationModule;
+  controllerOf([...parts, { operations: [catchContext] }]);
+  if (!given) throw new Error('no context given');
+  return given;
 }
+
+/** The parts with one more, which declares only what is given. */
+const withPart = (extra: Partial<Part>) => [...PARTS, { operations: [], ...extra }];
 
 describe('the operation registry', () => {
   test("the controller's operations are exactly the modules' own, each reaching its module", () => {
-    const app = controllerOf(MODULES);
+    const app = controllerOf(PARTS);
     const calls: string[] = [];
     // Each module built once more, its operations wrapped to record which module answers.
-    const traced = MODULES.map((module) => {
-      const wrapped = ((ctx: Context) =>
-        Object.fromEntries(
-          Object.entries(module(ctx)).map(([name, op]) => [name, () => calls.push(`${module.name}.${name}`)]),
-        )) as OperationModule;
-      return wrapped;
-    });
-    const names = MODULES.flatMap((module) => Object.keys(module({ ...ctxOf(app), ops: {} as Ops })));
+    const traced = PARTS.map((part) => ({
+      ...part,
+      operations: (part.operations as readonly OperationModule[]).map(
+        (module) =>
+          ((ctx: Context) =>
+            Object.fromEntries(
+              Object.entries(module(ctx)).map(([name]) => [name, () => calls.push(`${module.name}.${name}`)]),
+            )) as OperationModule,
+      ),
+    }));
+    const ctx = contextOf(PARTS);
+    const names = MODULES.flatMap((module) => Object.keys(module({ ...ctx, ops: {} as Ops })));
     expect(Object.keys(app.ops).sort()).toEqual([...names].sort());
     for (const name of names) expect(typeof app.ops[name as keyof Ops]).toBe('function');
 
@@ -56,30 +64,84 @@ describe('the operation registry', () => {
   });
 
   test('every page loader of the page table names an operation of the app', () => {
-    const app = controllerOf(MODULES);
+    const app = controllerOf(PARTS);
     for (const facts of Object.values(PAGE_TABLE)) {
       if (facts.loader) expect(typeof app.ops[facts.loader.load]).toBe('function');
     }
   });
 
-  test('refuses a page that two features declare', () => {
-    const again = { operations: [], pages: { pmess: { bars: 'top', overlays: [] } } } as const;
-    expect(() => pageTableOf([...FEATURES, again])).toThrow('page pmess is declared twice');
+  test.each([
+    ['page', { pages: { pmess: { bars: 'top', overlays: [] } } }, 'page pmess is declared twice'],
+    ['dialog', { dialogs: ['system'] }, 'dialog system is declared twice'],
+    ['counter', { counters: ['rbox'] }, 'counter rbox is declared twice'],
+    ['list', { lists: { dataBox: 'tid' } }, 'list dataBox is declared twice'],
+  ] as const)('refuses a %s that two parts declare', (_what, extra, message) => {
+    expect(() => controllerOf(withPart(extra as Partial<Part>))).toThrow(message);
   });
 
   test('refuses two modules that define one operation', () => {
-    const again = () => ({ tick() {} });
-    expect(() => controllerOf([...MODULES, again])).toThrow('operation tick is defined twice');
+    expect(() => controllerOf(withPart({ operations: [() => ({ tick() {} })] }))).toThrow(
+      'operation tick is defined twice',
+    );
+  });
+
+  test("the record starts with every part's fields and each declared counter at 0", () => {
+    const record = startingRecord(withPart({ counters: ['rsurvey'] as never, fields: () => ({ survey: 'x' }) }));
+    expect(record).toMatchObject({ page: 'splash', rhome: 0, ruser: 0, rbox: 0, rsurvey: 0, survey: 'x', hpage: 0 });
+    expect(pageTableOf(PARTS)).toEqual(PAGE_TABLE);
+  });
+
+  test('rows are keyed by the field their list declares; an undeclared list is refused', () => {
+    const { rows } = contextOf(PARTS);
+    expect(rows('dataBox', [{ tid: 't1' }, { tid: 't2' }]).map((r) => r.key)).toEqual(['tid:t1', 'tid:t2']);
+    expect(() => rows('dataSurvey', [])).toThrow('list dataSurvey is not declared');
   });
 
   test('a list that lacks a module, or gives an operation another signature, does not compile', () => {
     type OnlyNavigation = readonly [typeof navigationOperations];
     // @ts-expect-error most operations have no module
     const missing: Complete<OnlyNavigation> = true;
+    type AppModules = (typeof PARTS)[number]['operations'];
     type WrongBack = (ctx: Context) => { backHandler(): string; tick(): void };
     type Wrong = readonly (Exclude<AppModules[number], typeof navigationOperations> | WrongBack)[];
     // @ts-expect-error backHandler answers a text instead of a flag
     const mistyped: Complete<Wrong> = true;
     expect([missing, mistyped]).toEqual([true, true]);
+  });
+
+  test("a part's module touches only its own, the floors' and what its part declares it uses", () => {
+    // Each line compiles only as long as the narrowing holds; the test runs none of them.
+    const probes = [
+      ({ set }: Context<'draws'>) => {
+        set({ uticket: 1, page: 'box', rhome: 0 });
+        // @ts-expect-error the ad list's field belongs to the ads
+        set({ adnum: 1 });
+      },
+      ({ get, set }: Context<'shop'>) => {
+        const patch: Partial<{ cco: string; dataSource: [] }> = {};
+        // @ts-expect-error a patch built elsewhere may not carry another part's field either
+        set(patch);
+        // @ts-expect-error shop reads nothing of the member's record it did not declare
+        void get().userinfo;
+        void get().userunread;
+      },
+      ({ ops }: Context<'contact'>) => {
+        ops.moveTo('home');
+        ops.showSystemMessage('x', ['conect']);
+        // @ts-expect-error contact declares no use of the ads
+        ops.GET_ADS();
+      },
+      ({ ops }: Context<'ads'>) => {
+        // Declared: each list reply asks for the member's record.
+        void ops.GET_UINFO();
+        // @ts-expect-error but not the draws'
+        ops.GET_boxlist();
+      },
+      ({ ops }: Context<'shell'>) => {
+        // @ts-expect-error the shell, below the features, calls none of theirs
+        void ops.GET_UINFO();
+      },
+    ];
+    expect(probes).toHaveLength(5);
   });
 });

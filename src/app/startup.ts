@@ -2,20 +2,18 @@ import type { Context } from '@/core/controller';
 import { hosts } from '@/service/settings';
 import { sameText, field } from '@/service/values';
 
-declare module '@/core/ops' {
-  interface Ops {
-    /** The start-up timer's end, 2 s after the first drawing. */
-    timepass1(): void;
-    /**
-     * Asks the service for the current version and applies the gate. A failed or refused query goes
-     * again 5 s later; one with no reply in 10 s is joined by another, and the first reply of any decides.
-     */
-    GET_VER(): void;
-    /** The connectivity query's answer, or the platform reporting a connection after an offline one. */
-    connectivityAnswer(connected: boolean): void;
-    /** The update button. */
-    openUpdate(): Promise<void>;
-  }
+export interface StartupOps {
+  /** The start-up timer's end, 2 s after the first drawing. */
+  timepass1(): void;
+  /**
+   * Asks the service for the current version and applies the gate. A failed or refused query goes
+   * again 5 s later; one with no reply in 10 s is joined by another, and the first reply of any decides.
+   */
+  GET_VER(): void;
+  /** The connectivity query's answer, or the platform reporting a connection after an offline one. */
+  connectivityAnswer(connected: boolean): void;
+  /** The update button. */
+  openUpdate(): Promise<void>;
 }
 
 const SPLASH_TEXTS = {
@@ -33,7 +31,7 @@ const VERSION_RETRY_MS = 5000;
  */
 const VERSION_WAIT_MS = 10000;
 
-export function startupOperations(ctx: Context) {
+export function startupOperations(ctx: Context): StartupOps {
   const { get, set, ops, service, platform, settings, after } = ctx;
   /** A version reply has been applied: the queries still out change nothing when they answer. */
   let gateDecided = false;

@@ -1,7 +1,7 @@
 import { createController, type Controller } from '@/core/controller';
 import { followReducedMotion } from '@/core/motion';
 import { askConnectivity, followConnectivity } from '@/app/startup';
-import { MODULES, PAGE_TABLE, featureFields } from '@/app/modules';
+import { PARTS } from '@/app/modules';
 import { prepareSounds } from '@/ads/feedback';
 import type { Platform } from '@/platform/types';
 import { createService } from '@/service/protocol';
@@ -15,9 +15,7 @@ export function createVostik(platform: Platform, settings: Settings): Controller
     platform,
     settings,
     service: createService(platform.http, settings, platform.log),
-    modules: MODULES,
-    pages: PAGE_TABLE,
-    fields: featureFields(),
+    parts: PARTS,
     onConstruct(ctx) {
       prepareSounds(ctx);
       askConnectivity(ctx);

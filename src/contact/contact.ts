@@ -2,11 +2,9 @@ import type { Context } from '@/core/controller';
 import type { Settings } from '@/service/settings';
 import { getIcon, type Channel } from '@/shell/channels';
 
-declare module '@/core/ops' {
-  interface Ops {
-    /** The messenger card. */
-    messengerPress(): void;
-  }
+export interface ContactOps {
+  /** The messenger card. */
+  messengerPress(): void;
 }
 
 const SUPPORT: Record<Channel, keyof Settings['support']> = {
@@ -22,7 +20,7 @@ export function getConect(settings: Settings, cpage: Channel) {
   return { icon: getIcon(cpage), value: settings.support[SUPPORT[cpage]] };
 }
 
-export function contactOperations({ ops }: Context) {
+export function contactOperations({ ops }: Context<'contact'>): ContactOps {
   return {
     messengerPress() {
       ops.moveTo('pmess');

@@ -1,11 +1,23 @@
 import type { Feature } from '@/core/controller';
-import { contactOperations } from '@/contact/contact';
+import type { Slice } from '@/core/features';
+import { contactOperations, type ContactOps } from '@/contact/contact';
 
 /** The contact page and the messenger behind it. */
-export const contactFeature = {
-  operations: [contactOperations],
+const contact = {
   pages: {
     conect: { bars: 'tabs', overlays: [], back: { to: 'home', resets: ['rhome'] } },
     pmess: { bars: 'none', overlays: [], back: { to: 'conect', resets: [] } },
   },
-} as const satisfies Feature;
+  uses: {},
+} as const;
+
+declare module '@/core/features' {
+  interface Slices {
+    contact: Slice<typeof contact, object, ContactOps>;
+  }
+}
+
+export const contactFeature = {
+  ...contact,
+  operations: [contactOperations],
+} as const satisfies Feature<'contact'>;

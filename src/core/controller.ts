@@ -1,16 +1,32 @@
+import type { Callable, FactsOf, OpsOf, PartName, Readable, RecordOf, Writable } from '@/core/features';
 import type { Ops } from '@/core/ops';
-import type { Page, PageFacts, PageTable } from '@/core/pages';
-import { defaultRecord, type AppRecord } from '@/core/record';
+import type { Counter, Overlay, PageFacts, PageTable } from '@/core/pages';
+import type { AppRecord, ListRow } from '@/core/record';
+import { rowsOf } from '@/core/rows';
 import type { Platform } from '@/platform/types';
 import type { Service } from '@/service/protocol';
 import type { Settings } from '@/service/settings';
+import type { Json } from '@/service/values';
 
-export interface Context {
-  get(): AppRecord;
-  set(patch: Partial<AppRecord>): void;
-  ops: Ops;
+/**
+ * What an operation module sees. A part's module sees its part's own fields and operations, the
+ * floors' (the core's and the shell's) and what its part declares it uses of others; it changes
+ * only its own fields and the core's. The root's context (no part named) sees everything.
+ */
+export interface Context<P extends PartName | 'all' = 'all'> {
+  get(): P extends PartName ? Pick<AppRecord, Readable<P> & keyof AppRecord> : AppRecord;
+  /** A patch naming a field the part may not change fails the compile, even when built elsewhere. */
+  set<T extends Partial<Pick<AppRecord, Changeable<P>>>>(
+    patch: T & { [K in Exclude<keyof T, Changeable<P>>]: never },
+  ): void;
+  ops: P extends PartName ? Pick<Ops, Callable<P> & keyof Ops> : Ops;
   /** Every page's facts. */
   pages: PageTable;
+  /**
+   * The rows a list field draws for a reply list, keyed by the field its part declares names each
+   * record; rows whose record did not change keep their object from the field's present rows.
+   */
+  rows(list: P extends PartName ? ListsOf<P> : string, records: Json[]): ListRow[];
   platform: Platform;
   settings: Settings;
   service: Service;
@@ -19,38 +35,69 @@ export interface Context {
   after(ms: number, fn: () => void): void;
 }
 
+type Changeable<P> = P extends PartName ? Writable<P> & keyof AppRecord : keyof AppRecord;
+
+type PagesOf<P> = FactsOf<P> extends { pages: infer X } ? keyof X : never;
+
+type ListsOf<P> = FactsOf<P> extends { lists: infer L } ? keyof L & string : never;
+
 /**
- * A module's operations. It may also declare the record's starting values of fields it owns, what
- * it does after every change (after the dialogs of a left page close, before the page loaders), and
- * what it starts once the screen is first drawn, with how to stop it.
+ * A module's operations. It may also declare what it does after every change (after the dialogs of
+ * a left page close, before the page loaders), and what it starts once the screen is first drawn,
+ * with how to stop it.
  */
-export type OperationModule = ((ctx: Context) => Partial<Ops>) & {
-  fields?: Partial<AppRecord>;
-  afterChange?: (ctx: Context) => void;
-  mount?: (ctx: Context) => () => void;
+export type OperationModule<P extends PartName | 'all' = 'all'> = ((ctx: Context<P>) => object) & {
+  afterChange?: (ctx: Context<P>) => void;
+  mount?: (ctx: Context<P>) => () => void;
 };
 
-/** What a feature brings: its operation modules and the facts of the pages it owns. */
-export interface Feature {
-  operations: readonly OperationModule[];
-  /** The starting values of the record fields the feature declares. */
-  fields?: () => Partial<AppRecord>;
-  pages: Partial<Record<Page, PageFacts>>;
+type Optional<R> = { [K in keyof R]-?: undefined extends R[K] ? K : never }[keyof R];
+
+/** The starting values of a record: every field that may not be empty has one. */
+export type Starting<R> = { [K in Exclude<keyof R, Optional<R>>]: R[K] } & { [K in Optional<R>]?: R[K] };
+
+type ListFields<R> = { [K in keyof R]-?: R[K] extends readonly ListRow[] ? K : never }[keyof R];
+
+/**
+ * A part's declaration, as the compiler checks it: its facts (pages, dialogs, counters, lists, what
+ * it uses of others), the starting values of its fields and its operation modules.
+ */
+export interface Feature<P extends PartName> {
+  pages?: { [K in PagesOf<P>]: PageFacts };
+  dialogs?: readonly Overlay[];
+  counters?: readonly Counter[];
+  lists?: { [K in ListFields<RecordOf<P>>]?: string };
+  uses?: { [G in Exclude<PartName, P>]?: readonly (keyof RecordOf<G> | keyof OpsOf<G>)[] };
+  fields?: () => Starting<RecordOf<P>>;
+  operations: readonly OperationModule<P>[];
+}
+
+/** Any part's module: each sees its own context, which the controller gives it. */
+type AnyModule = ((ctx: never) => object) & {
+  afterChange?: (ctx: never) => void;
+  mount?: (ctx: never) => () => void;
+};
+
+/** A part's declaration as the controller reads it at run time. */
+export interface Part {
+  readonly pages?: Readonly<Record<string, PageFacts>>;
+  readonly dialogs?: readonly string[];
+  readonly counters?: readonly string[];
+  readonly lists?: Readonly<Record<string, string>>;
+  readonly fields?: () => object;
+  readonly operations: readonly AnyModule[];
 }
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 
 /** The operations of `Ops` that no module of the list provides. */
-type MissingOperations<M extends readonly OperationModule[]> = Exclude<
-  keyof Ops,
-  keyof Intersection<ReturnType<M[number]>>
->;
+type MissingOperations<M extends readonly AnyModule[]> = Exclude<keyof Ops, keyof Intersection<ReturnType<M[number]>>>;
 
 /**
  * `true` only for a module list that provides every operation with its declared signature; any
  * other list is a compile error at the place that asks for `Complete<typeof list>`.
  */
-export type Complete<M extends readonly OperationModule[]> = [MissingOperations<M>] extends [never]
+export type Complete<M extends readonly AnyModule[]> = [MissingOperations<M>] extends [never]
   ? Intersection<ReturnType<M[number]>> extends Ops
     ? true
     : { wrongSignatures: true }
@@ -74,21 +121,54 @@ interface ControllerOptions {
   platform: Platform;
   settings: Settings;
   service: Service;
-  modules: readonly OperationModule[];
-  /** The starting values of the features' fields of the record. */
-  fields: Partial<AppRecord>;
-  pages: PageTable;
+  /** Every part of the app, each with its facts, fields and operations. */
+  parts: readonly Part[];
   /** Runs once at construction. */
   onConstruct?: (ctx: Context) => void;
   /** Runs once after the first drawing. */
   onMount?: (ctx: Context) => (() => void) | void;
 }
 
+/** Each page's facts, from the part that declares the page; a page declared twice is refused. */
+export function pageTableOf(parts: readonly Part[]): PageTable {
+  return merged(parts, (part) => part.pages ?? {}, 'page') as PageTable;
+}
+
+/** The record's starting values: each part's fields, and each load counter at 0. */
+export function startingRecord(parts: readonly Part[]): AppRecord {
+  const counters = merged(parts, (part) => Object.fromEntries((part.counters ?? []).map((c) => [c, 0])), 'counter');
+  return Object.assign({}, ...parts.map((part) => part.fields?.() ?? {}), counters) as AppRecord;
+}
+
+/** Each list field with the field that names its records. */
+export function listKeysOf(parts: readonly Part[]): Readonly<Record<string, string>> {
+  return merged(parts, (part) => part.lists ?? {}, 'list') as Record<string, string>;
+}
+
+/** Every dialog a part declares; one declared twice is refused. */
+export function dialogsOf(parts: readonly Part[]): string[] {
+  return Object.keys(merged(parts, (part) => Object.fromEntries((part.dialogs ?? []).map((d) => [d, true])), 'dialog'));
+}
+
+function merged(parts: readonly Part[], of: (part: Part) => object, what: string): Record<string, unknown> {
+  const all: Record<string, unknown> = {};
+  for (const part of parts) {
+    for (const [name, value] of Object.entries(of(part))) {
+      if (Object.prototype.hasOwnProperty.call(all, name)) throw new Error(`${what} ${name} is declared twice`);
+      all[name] = value;
+    }
+  }
+  return all;
+}
+
 export function createController(options: ControllerOptions): Controller {
-  const { platform, settings, service, pages } = options;
-  const modules = options.modules;
-  // The root checks, as it compiles, that the modules give every field the shared defaults leave out.
-  let record = Object.assign(defaultRecord(), options.fields, ...modules.map((m) => m.fields ?? {})) as AppRecord;
+  const { platform, settings, service, parts } = options;
+  const pages = pageTableOf(parts);
+  const listKeys = listKeysOf(parts);
+  dialogsOf(parts);
+  // Each module is given the one context; its type narrows what the module may touch.
+  const modules = parts.flatMap((part) => part.operations) as unknown as readonly OperationModule[];
+  let record = startingRecord(parts);
   const listeners = new Set<Listener>();
   const ops = {} as Ops;
 
@@ -118,7 +198,7 @@ export function createController(options: ControllerOptions): Controller {
   function loadPage() {
     const loader = pages[record.page].loader;
     if (!loader || record[loader.counter] !== 0) return;
-    void ops[loader.load]();
+    void (ops[loader.load] as () => unknown)();
     set({ [loader.counter]: 1 });
   }
 
@@ -127,6 +207,11 @@ export function createController(options: ControllerOptions): Controller {
     set,
     ops,
     pages,
+    rows(list, records) {
+      const key = listKeys[list];
+      if (key === undefined) throw new Error(`list ${list} is not declared`);
+      return rowsOf(records, key, (record as unknown as Record<string, ListRow[]>)[list]);
+    },
     platform,
     settings,
     service,

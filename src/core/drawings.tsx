@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { Feature } from '@/core/controller';
 import type { Overlay, Page, PageFacts } from '@/core/pages';
 
 /** How a tab looks, and its place from the left: a side tab with its picture, or the raised one. */
@@ -21,7 +20,7 @@ type CarriedBy<F> = F extends PageFacts ? F['overlays'][number] : never;
  * How a feature draws its pages: each page's drawing, one drawing for each dialog its facts say it
  * carries (and no other), and what it draws over everything else, the bars included.
  */
-export type DrawingsOf<F extends Feature> = {
+export type DrawingsOf<F extends { pages: object }> = {
   [P in keyof F['pages']]-?: {
     drawing: ComponentType;
     dialogs: Record<CarriedBy<F['pages'][P]>, ComponentType>;

@@ -11,6 +11,9 @@ export function followReducedMotion({ get, set, platform }: Context): () => void
 }
 
 /** The run an operation starts: as designed, or without motion when the member asked for that. */
-export function motionRun(record: AppRecord, steps: readonly AnimationStep[]): readonly AnimationStep[] {
+export function motionRun(
+  record: Pick<AppRecord, 'reduceMotion'>,
+  steps: readonly AnimationStep[],
+): readonly AnimationStep[] {
   return record.reduceMotion ? withoutMotion(steps) : steps;
 }

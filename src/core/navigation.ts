@@ -1,24 +1,13 @@
 import type { Context } from '@/core/controller';
+import type { CoreOps } from '@/core/ops';
 import type { Counter, Page } from '@/core/pages';
 import type { AppRecord } from '@/core/record';
-
-declare module '@/core/ops' {
-  interface Ops {
-    /**
-     * Shows a page, with the fields given, in one change. It resets no counter: a page loads again
-     * only where a step says so in `also` (or in the back map).
-     */
-    moveTo(page: Page, also?: Partial<AppRecord>): void;
-    /** The hardware back button: closes the topmost dialog, else takes the page's back step; true when handled. */
-    backHandler(): boolean;
-  }
-}
 
 function reset(counters: readonly Counter[]): Partial<AppRecord> {
   return Object.fromEntries(counters.map((c) => [c, 0]));
 }
 
-export function navigationOperations({ get, set, ops, pages }: Context) {
+export function navigationOperations({ get, set, ops, pages }: Context): Pick<CoreOps, 'moveTo' | 'backHandler'> {
   return {
     moveTo(page: Page, also: Partial<AppRecord> = {}) {
       set({ ...also, page });

@@ -1,26 +1,17 @@
 import type { Context } from '@/core/controller';
+import type { CoreOps } from '@/core/ops';
 import type { Overlay } from '@/core/pages';
 import type { AppRecord } from '@/core/record';
-
-declare module '@/core/ops' {
-  interface Ops {
-    /**
-     * Puts a dialog on top of the open ones (or back on top, if it was open already), when the page
-     * shown carries it; false when it does not, as for a reply that lands on another page.
-     */
-    openOverlay(overlay: Overlay): boolean;
-    /** Closes a dialog wherever it stands among the open ones; nothing when it is closed. */
-    closeOverlay(overlay: Overlay): void;
-    /** Closes the topmost dialog; false when none is open. */
-    closeTopOverlay(): boolean;
-  }
-}
 
 export function isOpen(r: Pick<AppRecord, 'overlays'>, overlay: Overlay): boolean {
   return r.overlays.includes(overlay);
 }
 
-export function overlayOperations({ get, set, pages }: Context) {
+export function overlayOperations({
+  get,
+  set,
+  pages,
+}: Context): Pick<CoreOps, 'openOverlay' | 'closeOverlay' | 'closeTopOverlay'> {
   return {
     openOverlay(overlay: Overlay) {
       const r = get();

@@ -1,21 +1,10 @@
-import type { Ops } from '@/core/ops';
+import type { CounterName, DialogName, PageName, PartOps as Ops } from '@/core/features';
 
-/** Every dialog the app draws over a page. */
-export const OVERLAYS = [
-  'transactions',
-  'purchase',
-  'topup',
-  'system',
-  'points',
-  'chance',
-  'dataNotice',
-  'winners',
-  'inputError',
-] as const;
-export type Overlay = (typeof OVERLAYS)[number];
+/** Every dialog the app draws over a page, from the parts that declare them. */
+export type Overlay = DialogName;
 
 /** The fields that say whether a page's data is asked for again: 0 asks on the next change. */
-export type Counter = 'rhome' | 'ruser' | 'rbox';
+export type Counter = CounterName;
 
 type Loading = { [K in keyof Ops]: Ops[K] extends () => unknown ? K : never }[keyof Ops];
 
@@ -39,22 +28,8 @@ export interface PageFacts {
   counter?: true;
 }
 
-export const PAGES = [
-  'splash',
-  'login',
-  'register',
-  'loginsms',
-  'home',
-  'pad',
-  'user',
-  'rial',
-  'star',
-  'box',
-  'pbox',
-  'conect',
-  'pmess',
-] as const;
-export type Page = (typeof PAGES)[number];
+/** Every page, from the parts that declare them. */
+export type Page = PageName;
 
 /** Every page's facts, put together by the root from the features that declare them. */
 export type PageTable = Readonly<Record<Page, PageFacts>>;

@@ -1,3 +1,4 @@
+import type { PartRecords } from '@/core/features';
 import type { Counter, Overlay, Page } from '@/core/pages';
 import type { Json, JsonObject } from '@/service/values';
 
@@ -18,21 +19,17 @@ export function placeholders(): PlaceholderRow[] {
 }
 
 /**
- * The one in-memory record of all page data. Absent (undefined) means "no value". Here are the
- * fields every part shares; each feature adds its own (declaration merging) with their starting
- * values, so the record is the sum of the features'.
+ * The one in-memory record of all page data. Absent (undefined) means "no value". It is the sum of
+ * the parts' records: the fields every part shares (below), each part's own, and a load counter for
+ * each one a part declares.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AppRecord extends SharedRecord {}
+export type AppRecord = PartRecords & Record<Counter, 0 | 1>;
 
-interface SharedRecord {
+/** The fields every part shares: the core's own. */
+export interface SharedRecord {
   // navigation
   page: Page;
   bpage?: Page;
-  /** The counters of the page table's loaders (home, profile, draw list). */
-  rhome: 0 | 1;
-  ruser: 0 | 1;
-  rbox: 0 | 1;
   /** The dialogs open over the page, the topmost last; back closes the topmost first. */
   overlays: readonly Overlay[];
   // start-up
@@ -60,28 +57,19 @@ interface SharedRecord {
 }
 
 /** The shared fields' starting values. */
-export function defaultRecord(): SharedRecord {
-  return {
-    page: 'splash',
-    rhome: 0,
-    ruser: 0,
-    rbox: 0,
-    overlays: [],
-    appver: '3',
-    internet: false,
-    splasht: 'بررسی اتصال اینترنت ...',
-    upbutton: false,
-    timerEnded: false,
-    versionAsked: false,
-    amoz1s: false,
-    notice: '',
-    noticeRun: 0,
-    user: '',
-    syst: '',
-    reduceMotion: false,
-  };
-}
-
-// Every counter the page table names is a field of the record.
-const counters: Record<Counter, 0 | 1> = {} as Pick<AppRecord, Counter>;
-void counters;
+export const sharedFields = (): SharedRecord => ({
+  page: 'splash',
+  overlays: [],
+  appver: '3',
+  internet: false,
+  splasht: 'بررسی اتصال اینترنت ...',
+  upbutton: false,
+  timerEnded: false,
+  versionAsked: false,
+  amoz1s: false,
+  notice: '',
+  noticeRun: 0,
+  user: '',
+  syst: '',
+  reduceMotion: false,
+});

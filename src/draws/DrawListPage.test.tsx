@@ -22,7 +22,7 @@ const list = (draws: Json[]) => ({
   page: 'box' as const,
   rbox: 1 as const,
   boxes: draws,
-  dataBox: rowsOf(draws, 'box'),
+  dataBox: rowsOf(draws, 'tid'),
 });
 
 const texts = (element: ReturnType<typeof screen.getByTestId>) =>
@@ -69,7 +69,7 @@ describe('draw list', () => {
     expect(controller.get().dataBox).toHaveLength(2);
     expect(screen.queryAllByTestId('draw-row')).toHaveLength(0);
     expect(screen.queryAllByText(/./)).toHaveLength(0);
-    act(() => controller.set({ boxes: [], dataBox: rowsOf([], 'box', controller.get().dataBox) }));
+    act(() => controller.set({ boxes: [], dataBox: rowsOf([], 'tid', controller.get().dataBox) }));
     expect(screen.queryAllByText(/./)).toHaveLength(0);
   });
 
@@ -79,7 +79,7 @@ describe('draw list', () => {
       { ...SECOND, item: 0 },
       { ...DRAW, item: 1, title: 'قرعه کشی پاییز', people: 46 },
     ];
-    act(() => controller.set({ boxes: next, dataBox: rowsOf(next, 'box', controller.get().dataBox) }));
+    act(() => controller.set({ boxes: next, dataBox: rowsOf(next, 'tid', controller.get().dataBox) }));
     const rows = screen.getAllByTestId('draw-row');
     expect(rows.map((r) => texts(r)[1])).toEqual(['قرعه کشی تابستان', 'قرعه کشی پاییز']);
     expect(within(rows[1]).getByText('46 شرکت کننده', exact)).toBeOnTheScreen();

@@ -53,7 +53,7 @@ function openDraw<K extends (Parameters<typeof renderPage>[2] extends (infer O)[
   others: Json[] = [],
 ) {
   const boxes = [...others, draw];
-  const rendered = renderPage(DrawPage, { page: 'box', rbox: 1, boxes, dataBox: rowsOf(boxes, 'box') }, spied);
+  const rendered = renderPage(DrawPage, { page: 'box', rbox: 1, boxes, dataBox: rowsOf(boxes, 'tid') }, spied);
   act(() => rendered.controller.ops.boxPress(draw, others.length));
   return rendered;
 }
@@ -197,7 +197,7 @@ describe('draw detail page', () => {
       { ...DRAW, item: 0, tid: 't0', title: 'اولی' },
       { ...DRAW, item: 1, vaziat: '0', title: 'قرعه کشی بزرگ (پایان)', people: 46 },
     ];
-    act(() => controller.set({ boxes: next, dataBox: rowsOf(next, 'box', controller.get().dataBox) }));
+    act(() => controller.set({ boxes: next, dataBox: rowsOf(next, 'tid', controller.get().dataBox) }));
     expect(textsIn('draw-summary')).toEqual([
       '1403/05/01',
       'قرعه کشی بزرگ (پایان)',

@@ -4,19 +4,17 @@ import type { DrawRecord } from '@/service/contract';
 import { asWhole, field, isObject, sameText, textForm, textOrEmpty, type Json } from '@/service/values';
 import { RESULT_UNKNOWN } from '@/shell/systemMessage';
 
-declare module '@/core/ops' {
-  interface Ops {
-    /** A tap on a draw row: its detail page, with the member's tickets in it. */
-    boxPress(record: DrawRecord, position: number): void;
-    /** " خرید تیکت ": one ticket of the shown draw, while it runs. */
-    buyticket(): void;
-    /** Sends the ticket purchase and applies its reply. */
-    BUY_box(tid: Json | undefined): void;
-    /** "مشاهده کل لیست" of the winners. */
-    openWinners(): void;
-    /** "بازگشت" of the full winners list. */
-    closeWinners(): void;
-  }
+export interface DrawDetailOps {
+  /** A tap on a draw row: its detail page, with the member's tickets in it. */
+  boxPress(record: DrawRecord, position: number): void;
+  /** " خرید تیکت ": one ticket of the shown draw, while it runs. */
+  buyticket(): void;
+  /** Sends the ticket purchase and applies its reply. */
+  BUY_box(tid: Json | undefined): void;
+  /** "مشاهده کل لیست" of the winners. */
+  openWinners(): void;
+  /** "بازگشت" of the full winners list. */
+  closeWinners(): void;
 }
 
 /** The draw shown on the detail page: element `bxnum` of the stored list. */
@@ -41,7 +39,7 @@ export function ticketLine(uticket: number): string {
   return `" شما ${uticket} بلیط تهیه کرده اید "`;
 }
 
-export function drawDetailOperations({ get, set, ops, service }: Context) {
+export function drawDetailOperations({ get, set, ops, service }: Context<'draws'>): DrawDetailOps {
   return {
     boxPress(record: DrawRecord, position: number) {
       ops.moveTo('pbox', { uticket: asWhole(record.tunum), bxnum: position });

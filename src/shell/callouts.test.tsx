@@ -56,7 +56,7 @@ describe('callouts on the home list', () => {
 
   test('only the cards of item 0 and 1 carry them, and only while help is on', () => {
     const ads = [ad(0), ad(1), ad(2)];
-    const { controller } = renderPage(HomePage, { adverts: ads, dataSource: rowsOf(ads, 'ad'), cload: 3 });
+    const { controller } = renderPage(HomePage, { adverts: ads, dataSource: rowsOf(ads, 'adid'), cload: 3 });
     expect(screen.queryAllByTestId('callout')).toHaveLength(0);
     act(() => controller.ops.helpPress());
     const cards = screen.getAllByTestId('ad-card');

@@ -7,15 +7,13 @@ import { textOrEmpty, type Json } from '@/service/values';
 
 export type Channel = AppRecord['cpage'];
 
-declare module '@/core/ops' {
-  interface Ops {
-    /** Closes the channel panel and opens it again, 400 ms each way. */
-    ZireAnim(): void;
-    /** A press on a channel button: the panel closes, and the channel changes while it is closed. */
-    channelPress(channel: Channel): void;
-    /** Opens the selected channel with a value, where the phone can. */
-    sendINT(value: Json | undefined): Promise<void>;
-  }
+export interface ChannelOps {
+  /** Closes the channel panel and opens it again, 400 ms each way. */
+  ZireAnim(): void;
+  /** A press on a channel button: the panel closes, and the channel changes while it is closed. */
+  channelPress(channel: Channel): void;
+  /** Opens the selected channel with a value, where the phone can. */
+  sendINT(value: Json | undefined): Promise<void>;
 }
 
 const CHANNEL_SWITCH_MS = 400;
@@ -80,7 +78,7 @@ export function channelAddress(cpage: Channel, value: string): string | undefine
   }
 }
 
-export function channelOperations({ get, set, ops, platform, log, after }: Context) {
+export function channelOperations({ get, set, ops, platform, log, after }: Context<'shell'>): ChannelOps {
   return {
     ZireAnim() {
       set({ panelRuns: get().panelRuns + 1 });

@@ -1,19 +1,17 @@
 import type { Context } from '@/core/controller';
 
-declare module '@/core/ops' {
-  interface Ops {
-    /** Hands plain text to the platform's share chooser; where it could only copy the text, says so. */
-    sharePlain(message: string, title?: string): Promise<void>;
-    /** Shows a short line that fades by itself. */
-    showNotice(text: string): void;
-  }
+export interface ShareOps {
+  /** Hands plain text to the platform's share chooser; where it could only copy the text, says so. */
+  sharePlain(message: string, title?: string): Promise<void>;
+  /** Shows a short line that fades by itself. */
+  showNotice(text: string): void;
 }
 
 const COPIED_NOTICE = 'متن کپی شد';
 /** How long a notice stays, its fade included. */
 export const NOTICE_MS = 2500;
 
-export function shareOperations({ get, set, ops, platform, log, after }: Context) {
+export function shareOperations({ get, set, ops, platform, log, after }: Context<'shell'>): ShareOps {
   return {
     async sharePlain(message: string, title?: string) {
       let outcome;

@@ -3,30 +3,24 @@ import type { Page } from '@/core/pages';
 import type { AppRecord } from '@/core/record';
 import { field, sameText, textForm } from '@/service/values';
 
-declare module '@/core/ops' {
-  interface Ops {
-    /** A press on a tab of the tab bar. */
-    tabPress(tab: Page): void;
-    /** Refreshes the unread messenger count. */
-    GET_munread0(): Promise<void>;
-    /**
-     * Opens home after the start-up page or sign-in, and asks for the unread count there, so the
-     * badge shows it before any tab is pressed; nothing when home is shown already.
-     */
-    enterHome(): void;
-    /** The top bar's help button. */
-    helpPress(): void;
-    /** The avatar button: the profile opens 200 ms later. */
-    userPress(): void;
-  }
+export interface TabOps {
+  /** A press on a tab of the tab bar. */
+  tabPress(tab: Page): void;
+  /** Refreshes the unread messenger count. */
+  GET_munread0(): Promise<void>;
+  /**
+   * Opens home after the start-up page or sign-in, and asks for the unread count there, so the
+   * badge shows it before any tab is pressed; nothing when home is shown already.
+   */
+  enterHome(): void;
+  /** The top bar's help button. */
+  helpPress(): void;
 }
-
-const PROFILE_DELAY_MS = 200;
 
 /** The tabs that ask for their page's data again, even when pressed on that page. */
 const TAB_RESETS: Partial<Record<Page, Partial<AppRecord>>> = { home: { rhome: 0 }, box: { rbox: 0 } };
 
-export function tabOperations({ get, set, ops, service, log, after }: Context) {
+export function tabOperations({ get, set, ops, service }: Context<'shell'>): TabOps {
   return {
     tabPress(tab: Page) {
       ops.moveTo(tab, TAB_RESETS[tab]);
@@ -46,19 +40,6 @@ export function tabOperations({ get, set, ops, service, log, after }: Context) {
     },
     helpPress() {
       set({ amoz1s: !get().amoz1s });
-    },
-    userPress() {
-      log('userPressclick');
-      void ops.GET_UINFO();
-      // Further presses before the profile opens add nothing: the one pending opens it.
-      if (get().profilePending) return;
-      set({ profilePending: true });
-      after(PROFILE_DELAY_MS, () => {
-        set({ profilePending: false });
-        const from = get().page;
-        // The profile must never become its own return page, or back could not leave it.
-        if (from !== 'user') ops.moveTo('user', { bpage: from });
-      });
     },
   };
 }

@@ -1,36 +1,11 @@
 import type { Feature } from '@/core/controller';
+import type { Slice } from '@/core/features';
 import type { Json } from '@/service/values';
-import { pointsOperations } from '@/shop/points';
-import { purchaseOperations } from '@/shop/purchase';
-
-declare module '@/core/record' {
-  interface AppRecord {
-    /** A purchase was confirmed and goes shortly: a second tap must not buy a second card. */
-    purchasePending: boolean;
-    /** A card was delivered while no counter was shown: it opens on the next counter page. */
-    cardUnseen: boolean;
-    cco?: string;
-    cpri?: string;
-    cemt?: string;
-    ccharge: Json[];
-    /** Whether each of the six point offers shows: 0 hides it. Set by the user record's `shozz`. */
-    shozz: Json[];
-    mychan: Json;
-    chanshow: boolean;
-  }
-}
+import { pointsOperations, type PointsOps } from '@/shop/points';
+import { purchaseOperations, type PurchaseOps } from '@/shop/purchase';
 
 /** The two counters where cards are bought, with toman or with points. */
-export const shopFeature = {
-  fields: () => ({
-    purchasePending: false,
-    cardUnseen: false,
-    ccharge: ['', '', '', '', ''],
-    shozz: [1, 1, 1, 1, 1, 1],
-    mychan: 0,
-    chanshow: false,
-  }),
-  operations: [purchaseOperations, pointsOperations],
+const shop = {
   pages: {
     rial: {
       bars: 'tabs',
@@ -45,4 +20,39 @@ export const shopFeature = {
       counter: true,
     },
   },
-} as const satisfies Feature;
+  dialogs: ['purchase', 'topup', 'points', 'chance'],
+  // A purchase whose reply is lost asks for the member's record again; the chance game's result
+  // pops up with the answer popups' fade-and-bounce.
+  uses: { account: ['recheckMember'], ads: ['ErrAnim'] },
+} as const;
+
+interface ShopRecord {
+  /** A purchase was confirmed and goes shortly: a second tap must not buy a second card. */
+  purchasePending: boolean;
+  /** A card was delivered while no counter was shown: it opens on the next counter page. */
+  cardUnseen: boolean;
+  cco?: string;
+  cpri?: string;
+  cemt?: string;
+  ccharge: Json[];
+  mychan: Json;
+  chanshow: boolean;
+}
+
+declare module '@/core/features' {
+  interface Slices {
+    shop: Slice<typeof shop, ShopRecord, PurchaseOps & PointsOps>;
+  }
+}
+
+export const shopFeature = {
+  ...shop,
+  fields: () => ({
+    purchasePending: false,
+    cardUnseen: false,
+    ccharge: ['', '', '', '', ''],
+    mychan: 0,
+    chanshow: false,
+  }),
+  operations: [purchaseOperations, pointsOperations],
+} as const satisfies Feature<'shop'>;

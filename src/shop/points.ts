@@ -2,23 +2,21 @@ import type { Context } from '@/core/controller';
 import { field, sameText } from '@/service/values';
 import { RESULT_UNKNOWN } from '@/shell/systemMessage';
 
-declare module '@/core/ops' {
-  interface Ops {
-    /** The chance tile: hides a win popup still showing and asks for confirmation. */
-    chancePress(): void;
-    /** "بله": plays. */
-    chanceConfirm(): void;
-    /** "بازگشت" of the chance confirmation. */
-    chanceCancel(): void;
-    /** Sends the chance game and applies its reply. */
-    ChanseME(): void;
-    /** The draws tile: what the tab bar's draws tab does. */
-    drawsTilePress(): void;
-    /** A product tile. */
-    productPress(): void;
-    /** "بازگشت" of the insufficient-points dialog. */
-    closePoints(): void;
-  }
+export interface PointsOps {
+  /** The chance tile: hides a win popup still showing and asks for confirmation. */
+  chancePress(): void;
+  /** "بله": plays. */
+  chanceConfirm(): void;
+  /** "بازگشت" of the chance confirmation. */
+  chanceCancel(): void;
+  /** Sends the chance game and applies its reply. */
+  ChanseME(): void;
+  /** The draws tile: what the tab bar's draws tab does. */
+  drawsTilePress(): void;
+  /** A product tile. */
+  productPress(): void;
+  /** "بازگشت" of the insufficient-points dialog. */
+  closePoints(): void;
 }
 
 const CHANCE_POPUP_MS = 2000;
@@ -28,7 +26,7 @@ export function offerShown(flag: unknown): boolean {
   return !sameText(flag, '0');
 }
 
-export function pointsOperations({ get, set, ops, service, after }: Context) {
+export function pointsOperations({ get, set, ops, service, after }: Context<'shop'>): PointsOps {
   return {
     chancePress() {
       set({ chanshow: false });

@@ -6,27 +6,23 @@ import { RESULT_UNKNOWN } from '@/shell/systemMessage';
 
 export type PaymentKind = 'rial' | 'star';
 
-declare module '@/core/ops' {
-  interface Ops {
-    /** A tap on an offer tile: the selection, and the purchase confirmation. */
-    offerPress(offer: Offer): void;
-    /** " خرید  " in the confirmation: the purchase goes 100 ms later. */
-    confirmPurchase(kind: PaymentKind): void;
-    /** The toman counter's purchase. */
-    buycharge(): void;
-    /** The points counter's purchase. */
-    buycharges(): void;
-    /** Sends the purchase and applies its reply. */
-    BUY_charge(cco: string | undefined, cpri: string | undefined, cemt: string | undefined, kind: PaymentKind): void;
-    /** " یادداشت کردم ". */
-    closeTopup(): void;
-    /** " شارژ همین خط  ": the card's dial string to the dialler; the result stays open. */
-    dialCard(): void;
-    /** "بازگشت" of the system message. */
-    closeSystem(): void;
-    /** After every change: a card delivered while no counter was shown opens on the next counter page. */
-    showUnseenCard(): void;
-  }
+export interface PurchaseOps {
+  /** A tap on an offer tile: the selection, and the purchase confirmation. */
+  offerPress(offer: Offer): void;
+  /** " خرید  " in the confirmation: the purchase goes 100 ms later. */
+  confirmPurchase(kind: PaymentKind): void;
+  /** The toman counter's purchase. */
+  buycharge(): void;
+  /** The points counter's purchase. */
+  buycharges(): void;
+  /** Sends the purchase and applies its reply. */
+  BUY_charge(cco: string | undefined, cpri: string | undefined, cemt: string | undefined, kind: PaymentKind): void;
+  /** " یادداشت کردم ". */
+  closeTopup(): void;
+  /** " شارژ همین خط  ": the card's dial string to the dialler; the result stays open. */
+  dialCard(): void;
+  /** After every change: a card delivered while no counter was shown opens on the next counter page. */
+  showUnseenCard(): void;
 }
 
 const PURCHASE_DELAY_MS = 100;
@@ -42,7 +38,16 @@ function cardOf(reply: Json | undefined): string[] {
   return ['text', 'code', 'serial', 'cc1', 'cc2'].map((name) => textOrEmpty(field(reply, name)));
 }
 
-export function purchaseOperations({ get, set, ops, pages, service, platform, log, after }: Context) {
+export function purchaseOperations({
+  get,
+  set,
+  ops,
+  pages,
+  service,
+  platform,
+  log,
+  after,
+}: Context<'shop'>): PurchaseOps {
   return {
     offerPress(offer: Offer) {
       set({ cco: offer.cco, cpri: offer.cpri, cemt: offer.cemt });
@@ -92,9 +97,6 @@ export function purchaseOperations({ get, set, ops, pages, service, platform, lo
     dialCard() {
       platform.dialler.dial(textOrEmpty(get().ccharge[4])).catch(() => log('dial failed'));
     },
-    closeSystem() {
-      ops.closeOverlay('system');
-    },
     showUnseenCard() {
       if (!get().cardUnseen || pages[get().page].counter !== true) return;
       set({ cardUnseen: false });
@@ -104,4 +106,4 @@ export function purchaseOperations({ get, set, ops, pages, service, platform, lo
 }
 
 // A card delivered while no counter was shown opens its result on the next counter page.
-purchaseOperations.afterChange = ({ ops }: Context) => ops.showUnseenCard();
+purchaseOperations.afterChange = ({ ops }: Context<'shop'>) => ops.showUnseenCard();

@@ -28,7 +28,7 @@ describe('record list', () => {
   test('over 1,000 rows, ten ticks of the countdown redraw no row, and only a few rows are drawn at all', () => {
     const { renders, Feed } = counting();
     const list = ads(1000);
-    const { controller } = renderPage(Feed, { dataSource: rowsOf(list, 'ad'), countv: 30, count: true });
+    const { controller } = renderPage(Feed, { dataSource: rowsOf(list, 'adid'), countv: 30, count: true });
     const drawn = renders.length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(50);
@@ -40,11 +40,11 @@ describe('record list', () => {
 
   test('a reload redraws only the rows whose record changed', () => {
     const { renders, Feed } = counting();
-    const { controller } = renderPage(Feed, { dataSource: rowsOf(ads(5), 'ad') });
+    const { controller } = renderPage(Feed, { dataSource: rowsOf(ads(5), 'adid') });
     renders.length = 0;
     const next = ads(5, (i) => (i === 2 ? 'آگهی تازه' : `آگهی ${i}`));
-    act(() => controller.set({ dataSource: rowsOf(next, 'ad', controller.get().dataSource) }));
-    expect(renders).toEqual(['ad:a2']);
+    act(() => controller.set({ dataSource: rowsOf(next, 'adid', controller.get().dataSource) }));
+    expect(renders).toEqual(['adid:a2']);
     expect(screen.getByText('آگهی تازه')).toBeOnTheScreen();
   });
 });
@@ -53,13 +53,13 @@ describe('rows of a reply', () => {
   const keys = (rows: ListRow[]) => rows.map((r) => r.key);
 
   test('are keyed by the ad identifier, and by the draw identifier for draws', () => {
-    expect(keys(rowsOf([{ adid: 7 }, { adid: '8' }], 'ad'))).toEqual(['ad:7', 'ad:8']);
-    expect(keys(rowsOf([{ tid: 3, adid: 9 }], 'box'))).toEqual(['box:3']);
+    expect(keys(rowsOf([{ adid: 7 }, { adid: '8' }], 'adid'))).toEqual(['adid:7', 'adid:8']);
+    expect(keys(rowsOf([{ tid: 3, adid: 9 }], 'tid'))).toEqual(['tid:3']);
   });
 
   test('fall back to the position for a missing or repeated identity, and pass over entries that are not records', () => {
-    const rows = rowsOf([{ adid: 'x' }, 'stray', { title: 'بی شناسه' }, { adid: 'x' }, { adid: '' }], 'ad');
-    expect(keys(rows)).toEqual(['ad:x', 'ad@2', 'ad@3', 'ad@4']);
+    const rows = rowsOf([{ adid: 'x' }, 'stray', { title: 'بی شناسه' }, { adid: 'x' }, { adid: '' }], 'adid');
+    expect(keys(rows)).toEqual(['adid:x', 'adid@2', 'adid@3', 'adid@4']);
     expect(rows.map((r) => !r.placeholder && r.item)).toEqual([0, 2, 3, 4]);
   });
 
@@ -69,15 +69,15 @@ describe('rows of a reply', () => {
     ['an added field', { adid: 'a', title: 'ت', useen: '0', e_other: '' }, 0, false],
     ['a new position', { adid: 'a', title: 'ت', useen: '0' }, 1, false],
   ])('keep the row object for %s only when nothing changed', (_, record, position, kept) => {
-    const first = rowsOf([{ adid: 'a', title: 'ت', useen: '0' }], 'ad');
+    const first = rowsOf([{ adid: 'a', title: 'ت', useen: '0' }], 'adid');
     const list: Json[] = position === 0 ? [record] : [{ adid: 'b' }, record];
-    const next = rowsOf(list, 'ad', first);
-    const row = next.find((r) => r.key === 'ad:a');
+    const next = rowsOf(list, 'adid', first);
+    const row = next.find((r) => r.key === 'adid:a');
     expect(row === first[0]).toBe(kept);
   });
 
   test('never keep a placeholder', () => {
     const start: ListRow[] = [{ placeholder: true, key: 'placeholder-0' }];
-    expect(rowsOf([{ adid: 'a' }], 'ad', start)[0]).toMatchObject({ key: 'ad:a', item: 0 });
+    expect(rowsOf([{ adid: 'a' }], 'adid', start)[0]).toMatchObject({ key: 'adid:a', item: 0 });
   });
 });
