@@ -12,13 +12,16 @@ describe('login page', () => {
     expect(within(screen.getByRole('button', { name: 'ورود' })).getByText(' ورود ', exact)).toBeOnTheScreen();
   });
 
-  test('each change of the text goes to mobileChange, and the input is not rewritten with the normalised number', () => {
+  test('each change of the text is an edit of the number, and the input is not rewritten with the normalised number', () => {
     const { controller } = renderPage(LoginPage);
-    const mobileChange = jest.spyOn(controller.ops, 'mobileChange');
+    const edit = jest.spyOn(controller.ops, 'edit');
     const input = screen.getByPlaceholderText('شماره موبایل');
     fireEvent.changeText(input, '912');
     fireEvent.changeText(input, '');
-    expect(mobileChange.mock.calls).toEqual([['912'], ['']]);
+    expect(edit.mock.calls).toEqual([
+      ['mobile', '912'],
+      ['mobile', ''],
+    ]);
     fireEvent.changeText(input, '9123456789');
     expect(controller.get().mobile).toBe('09123456789');
     expect(screen.queryByDisplayValue('09123456789')).toBeNull();

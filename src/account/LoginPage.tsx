@@ -29,7 +29,7 @@ export function LoginPage() {
           maxLength={11}
           defaultValue={kept}
           returnKeyType="go"
-          onChangeText={(text) => ops.mobileChange(text)}
+          onChangeText={(text) => ops.edit('mobile', text)}
           onSubmitEditing={() => ops.loginbut()}
           style={{ width: width * 0.6 }}
         />

@@ -23,12 +23,12 @@ const TYPED: Record<
   TypedField,
   { label: string; change: (ops: Ops, text: string) => void; row: Row; direction?: TextDirection }
 > = {
-  name: { label: 'نام', change: (ops, t) => ops.nameChange(t), row: 'name' },
-  family: { label: 'نام خانوادگی', change: (ops, t) => ops.familyChange(t), row: 'family' },
-  username: { label: 'نام کاربری', change: (ops, t) => ops.usernameChange(t), row: 'user', direction: 'auto' },
-  uloc: { label: 'آدرس', change: (ops, t) => ops.ulocChange(t), row: 'uloc' },
-  codemeli: { label: 'کد ملی', change: (ops, t) => ops.codemeliChange(t), row: 'codemeli', direction: 'ltr' },
-  nohesab: { label: 'شماره حساب', change: (ops, t) => ops.nohesabChange(t), row: 'nohesab', direction: 'ltr' },
+  name: { label: 'نام', change: (ops, t) => ops.edit('name', t), row: 'name' },
+  family: { label: 'نام خانوادگی', change: (ops, t) => ops.edit('family', t), row: 'family' },
+  username: { label: 'نام کاربری', change: (ops, t) => ops.edit('username', t), row: 'user', direction: 'auto' },
+  uloc: { label: 'آدرس', change: (ops, t) => ops.edit('uloc', t), row: 'uloc' },
+  codemeli: { label: 'کد ملی', change: (ops, t) => ops.edit('codemeli', t), row: 'codemeli', direction: 'ltr' },
+  nohesab: { label: 'شماره حساب', change: (ops, t) => ops.edit('nohesab', t), row: 'nohesab', direction: 'ltr' },
 };
 
 /** The profile's personal rows, top to bottom; each is open or locked by the record as last received. */
@@ -165,7 +165,7 @@ function CityRow({ state }: { state: RowState }) {
       label="شهر"
       entries={indexed(CITIES[ostan] ?? [])}
       selected={shahr}
-      onPick={(index) => ops.profileShahrChange(index)}
+      onPick={(index) => ops.shahrChange(index)}
     />
   );
 }

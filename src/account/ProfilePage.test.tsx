@@ -186,18 +186,18 @@ describe('fields column', () => {
   });
 
   test.each([
-    ['name', 'نام', 'nameChange'],
-    ['family', 'نام خانوادگی', 'familyChange'],
-    ['username', 'username', 'usernameChange'],
-    ['uloc', 'آدرس', 'ulocChange'],
-    ['codemeli', 'کد ملی', 'codemeliChange'],
-    ['nohesab', 'شماره حساب', 'nohesabChange'],
-  ] as const)('the open %s row shows "%s" in grey and sends each change to %s', (row, word, op) => {
-    const { spies } = profile(UNFILLED, [op, 'saveINFO']);
+    ['name', 'نام', 'name'],
+    ['family', 'نام خانوادگی', 'family'],
+    ['username', 'username', 'username'],
+    ['uloc', 'آدرس', 'uloc'],
+    ['codemeli', 'کد ملی', 'codemeli'],
+    ['nohesab', 'شماره حساب', 'nohesab'],
+  ] as const)('the open %s row shows "%s" in grey and sends each change as an edit of %s', (row, word, edited) => {
+    const { spies } = profile(UNFILLED, ['edit', 'saveINFO']);
     const input = within(screen.getByTestId(`row-${row}`)).getByPlaceholderText(word);
     expect(input).toBeEnabled();
     fireEvent.changeText(input, 'تازه');
-    expect(spies[op]).toHaveBeenCalledWith('تازه');
+    expect(spies.edit).toHaveBeenCalledWith(edited, 'تازه');
     fireEvent.press(within(screen.getByTestId(`row-${row}`)).getByRole('button', { name: 'ذخیره' }));
     expect(spies.saveINFO).toHaveBeenCalledTimes(1);
   });
@@ -236,7 +236,7 @@ describe('fields column', () => {
 
   test.each([
     ['ostan', 'ostan-picker', 'profileOstanChange', 8, 8],
-    ['shahr', 'shahr-picker', 'profileShahrChange', 2, 2],
+    ['shahr', 'shahr-picker', 'shahrChange', 2, 2],
     ['madrak', 'madrak-picker', 'madrChange', 4, 'کارشناسی'],
   ] as const)('the open %s row (%s): the pencil saves, a choice is sent to %s', (row, picker, op, position, sent) => {
     const { spies } = profile({ ostan: '8', shahr: '0', madrak: '', [row]: UNFILLED[row] }, [op, 'saveINFO']);
@@ -249,7 +249,7 @@ describe('fields column', () => {
 
   test.each([
     ['ostan', 'ostan-picker', 'تهران', 'profileOstanChange'],
-    ['shahr', 'shahr-picker', 'دماوند', 'profileShahrChange'],
+    ['shahr', 'shahr-picker', 'دماوند', 'shahrChange'],
     ['madrak', 'madrak-picker', 'دیپلم', 'madrChange'],
   ] as const)(
     'the locked %s row (%s) shows "%s", takes no choice, and its check mark saves nothing',
@@ -269,7 +269,7 @@ describe('fields column', () => {
     ['madrak', 'madrak-picker', { madrak: '' }, 0, 'madrChange'],
     ['sex', 'sex-picker', { sex: '0' }, 0, 'jensChange'],
     ['ostan', 'ostan-picker', { ostan: '0' }, 0, 'profileOstanChange'],
-    ['shahr', 'shahr-picker', { ostan: '8', shahr: '0' }, 0, 'profileShahrChange'],
+    ['shahr', 'shahr-picker', { ostan: '8', shahr: '0' }, 0, 'shahrChange'],
   ] as const)(
     'the open %s picker (%s) over %j takes the entry it shows for no choice',
     (_, picker, fields, shown, op) => {

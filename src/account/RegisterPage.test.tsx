@@ -23,17 +23,17 @@ describe('registration page', () => {
   });
 
   test.each([
-    ['نام کاربری ( اختیاری )', 'usernameChange', 20, undefined, 'مریم'],
-    ['1375', 'usenChange', 4, 'numeric', '1370'],
-    ['شماره موبایل معرف (اختیاری)', 'umoaChange', 11, 'numeric', '0935'],
+    ['نام کاربری ( اختیاری )', 'username', 20, undefined, 'مریم'],
+    ['1375', 'usen', 4, 'numeric', '1370'],
+    ['شماره موبایل معرف (اختیاری)', 'umoa', 11, 'numeric', '0935'],
   ] as const)(
-    'the input "%s" sends each change to %s, limited to %i characters',
-    (placeholder, op, maxLength, inputMode, typed) => {
-      const { spies } = renderPage(RegisterPage, {}, [op]);
+    'the input "%s" sends each change as an edit of %s, limited to %i characters',
+    (placeholder, edited, maxLength, inputMode, typed) => {
+      const { spies } = renderPage(RegisterPage, {}, ['edit']);
       const input = screen.getByPlaceholderText(placeholder);
       expect([input.props.maxLength, input.props.inputMode]).toEqual([maxLength, inputMode]);
       fireEvent.changeText(input, typed);
-      expect(spies[op]).toHaveBeenCalledWith(typed);
+      expect(spies.edit).toHaveBeenCalledWith(edited, typed);
     },
   );
 

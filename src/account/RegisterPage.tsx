@@ -33,7 +33,7 @@ export function RegisterPage() {
         accessibilityLabel="نام کاربری (اختیاری)"
         maxLength={20}
         autoFocus
-        onChangeText={(text) => ops.usernameChange(text)}
+        onChangeText={(text) => ops.edit('username', text)}
         style={[gap, { width: width * 0.7 }]}
       />
       <TextField
@@ -51,7 +51,7 @@ export function RegisterPage() {
           inputMode="numeric"
           keyboardType="number-pad"
           maxLength={4}
-          onChangeText={(text) => ops.usenChange(text)}
+          onChangeText={(text) => ops.edit('usen', text)}
           style={{ width: width * 0.25 }}
         />
         <Txt style={styles.label}>متولد چه سالی هستنید ؟</Txt>
@@ -63,7 +63,7 @@ export function RegisterPage() {
         keyboardType="number-pad"
         direction="ltr"
         maxLength={11}
-        onChangeText={(text) => ops.umoaChange(text)}
+        onChangeText={(text) => ops.edit('umoa', text)}
         style={[gap, { width: width * 0.7 }]}
       />
       <Txt accessibilityRole="header" style={[styles.heading, { marginTop: height * 0.03 }]}>

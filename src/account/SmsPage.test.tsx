@@ -11,10 +11,10 @@ describe('SMS code page', () => {
     expect(within(screen.getByRole('button', { name: 'تایید' })).getByText('تایید', exact)).toBeOnTheScreen();
   });
 
-  test('the typed code goes to upass2Change and the button calls smsbut', () => {
-    const { spies } = renderPage(SmsPage, {}, ['upass2Change', 'smsbut']);
+  test('the typed code is an edit of upass2 and the button calls smsbut', () => {
+    const { spies } = renderPage(SmsPage, {}, ['edit', 'smsbut']);
     fireEvent.changeText(screen.getByPlaceholderText('کد را وارد کنید'), '4821');
-    expect(spies.upass2Change).toHaveBeenCalledWith('4821');
+    expect(spies.edit).toHaveBeenCalledWith('upass2', '4821');
     expect(spies.smsbut).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
     expect(spies.smsbut).toHaveBeenCalledTimes(1);

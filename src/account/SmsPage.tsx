@@ -25,7 +25,7 @@ export function SmsPage() {
         textContentType="oneTimeCode"
         direction="ltr"
         returnKeyType="done"
-        onChangeText={(text) => ops.upass2Change(text)}
+        onChangeText={(text) => ops.edit('upass2', text)}
         onSubmitEditing={() => ops.smsbut()}
         style={{ width: width * 0.6 }}
       />

@@ -26,13 +26,13 @@ describe('typed number', () => {
     ['digit sets mixed in one number', '۰9١2000000۲', '09120000002'],
   ])('%s', async (_, typed, mobile) => {
     const app = await onLogin();
-    app.ops.mobileChange(typed);
+    app.ops.edit('mobile', typed);
     expect(app.get().mobile).toBe(mobile);
   });
 
   test('the number is sent as normalised, in the query string', async () => {
     const app = await onLogin();
-    app.ops.mobileChange('9121234567');
+    app.ops.edit('mobile', '9121234567');
     app.ops.loginbut();
     await h.settle();
     expect(h.server.withCode('xcnum').map((r) => r.query)).toEqual([
@@ -50,7 +50,7 @@ describe('typed number', () => {
     });
     const app = h.app;
     app.set({ page: 'login' });
-    app.ops.mobileChange('۰۹۱۲۰۰۰۰۰۰۲');
+    app.ops.edit('mobile', '۰۹۱۲۰۰۰۰۰۰۲');
     app.ops.loginbut();
     await h.settle();
     expect(h.server.requests.map((r) => r.query)).toEqual([
@@ -63,7 +63,7 @@ describe('typed number', () => {
         ['unum', '09120000002'],
       ],
     ]);
-    app.ops.upass2Change('۵۲۸۱۷');
+    app.ops.edit('upass2', '۵۲۸۱۷');
     app.ops.smsbut();
     await h.advance(100);
     expect(app.get()).toMatchObject({ page: 'home', user: '09120000002' });
@@ -72,8 +72,8 @@ describe('typed number', () => {
 
   test('an emptied input sends "0"', async () => {
     const app = await onLogin();
-    app.ops.mobileChange('9');
-    app.ops.mobileChange('');
+    app.ops.edit('mobile', '9');
+    app.ops.edit('mobile', '');
     app.ops.loginbut();
     await h.settle();
     expect(h.server.withCode('xcnum')[0].query).toContainEqual(['unum', '0']);
@@ -103,7 +103,7 @@ describe('"xcnum" reply', () => {
     ['data with a blank', '{"status":"ok","data":" 1"}', 'login', 0],
   ])('%s', async (_, reply, page, verifications) => {
     const app = await onLogin({ xcnum: reply, xrefry: CODE_REPLY });
-    app.ops.mobileChange('09121234567');
+    app.ops.edit('mobile', '09121234567');
     app.ops.loginbut();
     await h.settle();
     expect(app.get().page).toBe(page);
@@ -119,7 +119,7 @@ describe('"xcnum" reply', () => {
     ['not JSON', '<html>busy</html>'],
   ] as const)('%s changes nothing', async (_, reply) => {
     const app = await onLogin();
-    app.ops.mobileChange('09121234567');
+    app.ops.edit('mobile', '09121234567');
     h.server.respond = () => reply;
     const before = app.get();
     app.ops.loginbut();

@@ -1,10 +1,7 @@
 import type { Context } from '@/core/controller';
-import { latinDigits } from '@/service/digits';
 import { field, sameText } from '@/service/values';
 
 export interface LoginOps {
-  /** Every change of the login input's text. */
-  mobileChange(text: string): void;
   /** The login button. */
   loginbut(): void;
   /** Asks whether the number belongs to a registered member. */
@@ -13,20 +10,8 @@ export interface LoginOps {
   ReVerify(number: string): Promise<void>;
 }
 
-/**
- * The member number as the service expects it: Latin digits, and a leading "0" added when
- * missing (a Persian ۰ counts as the "0" it is).
- */
-function normaliseMobile(text: string): string {
-  const latin = latinDigits(text);
-  return latin.startsWith('0') ? latin : `0${latin}`;
-}
-
 export function loginOperations({ get, set, ops, service, log }: Context<'account'>): LoginOps {
   return {
-    mobileChange(text: string) {
-      set({ mobile: normaliseMobile(text) });
-    },
     loginbut() {
       log('loginbutclick');
       const mobile = get().mobile;

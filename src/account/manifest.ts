@@ -2,6 +2,7 @@ import type { Feature } from '@/core/controller';
 import type { Slice } from '@/core/features';
 import type { Json, JsonObject } from '@/service/values';
 import { avatarOperations, type AvatarOps } from '@/account/avatar';
+import { editOperations, type EditOps } from '@/account/edits';
 import { loginOperations, type LoginOps } from '@/account/login';
 import { profileOperations, type ProfileOps } from '@/account/profile';
 import { recheckOperations, type RecheckOps } from '@/account/recheck';
@@ -63,7 +64,15 @@ declare module '@/core/features' {
     account: Slice<
       typeof account,
       AccountRecord,
-      SessionOps & LoginOps & RegisterOps & UserRecordOps & TransactionOps & ProfileOps & AvatarOps & RecheckOps
+      SessionOps &
+        EditOps &
+        LoginOps &
+        RegisterOps &
+        UserRecordOps &
+        TransactionOps &
+        ProfileOps &
+        AvatarOps &
+        RecheckOps
     >;
   }
 }
@@ -87,6 +96,7 @@ export const accountFeature = {
   }),
   operations: [
     sessionOperations,
+    editOperations,
     loginOperations,
     registerOperations,
     userRecordOperations,

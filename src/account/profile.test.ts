@@ -59,43 +59,43 @@ describe('what a save sends', () => {
     [
       'typed values, pickers and the unfilled words left as they came',
       (ops: Ops) => {
-        ops.nameChange('علی');
+        ops.edit('name', 'علی');
         ops.jensChange('2');
         ops.madrChange('تحصیلات');
         ops.profileOstanChange(8);
-        ops.profileShahrChange(3);
-        ops.codemeliChange('0012345678');
+        ops.shahrChange(3);
+        ops.edit('codemeli', '0012345678');
       },
       'name="علی",family="",user="",sex="2",madrak="تحصیلات",ostan="8",shahr="3",codemeli="0012345678",nohesab="",loc=""',
     ],
     [
       'quotes and backslashes are dropped from the six text fields',
       (ops: Ops) => {
-        ops.nameChange('"علی"');
-        ops.familyChange('رضا\\یی');
-        ops.usernameChange('a"b');
-        ops.ulocChange('خیابان "آزادی"');
-        ops.codemeliChange('00\\1');
-        ops.nohesabChange('"6037"');
+        ops.edit('name', '"علی"');
+        ops.edit('family', 'رضا\\یی');
+        ops.edit('username', 'a"b');
+        ops.edit('uloc', 'خیابان "آزادی"');
+        ops.edit('codemeli', '00\\1');
+        ops.edit('nohesab', '"6037"');
       },
       'name="علی",family="رضایی",user="ab",sex="0",madrak="",ostan="0",shahr="0",codemeli="001",nohesab="6037",loc="خیابان آزادی"',
     ],
     [
       'a value typed back to its unfilled word goes as empty text',
       (ops: Ops) => {
-        ops.usernameChange('username');
-        ops.familyChange('نام خانوادگی');
-        ops.ulocChange('آدرس ما');
+        ops.edit('username', 'username');
+        ops.edit('family', 'نام خانوادگی');
+        ops.edit('uloc', 'آدرس ما');
       },
       'name="",family="",user="",sex="0",madrak="",ostan="0",shahr="0",codemeli="",nohesab="",loc="آدرس ما"',
     ],
     [
       'the national code and the account number read Persian and Arabic-Indic digits as Latin; texts stay',
       (ops: Ops) => {
-        ops.nameChange('علی ۲');
-        ops.ulocChange('پلاک ۱۲');
-        ops.codemeliChange('۰۰۱۲۳۴۵۶۷۸');
-        ops.nohesabChange('٦٠٣٧-۹۹');
+        ops.edit('name', 'علی ۲');
+        ops.edit('uloc', 'پلاک ۱۲');
+        ops.edit('codemeli', '۰۰۱۲۳۴۵۶۷۸');
+        ops.edit('nohesab', '٦٠٣٧-۹۹');
       },
       'name="علی ۲",family="",user="",sex="0",madrak="",ostan="0",shahr="0",codemeli="0012345678",nohesab="6037-99",loc="پلاک ۱۲"',
     ],
@@ -115,7 +115,7 @@ describe('what a save sends', () => {
   test('changing the province sends no city until one is chosen', async () => {
     const app = await onProfile();
     app.ops.profileOstanChange(8);
-    app.ops.profileShahrChange(5);
+    app.ops.shahrChange(5);
     app.ops.profileOstanChange(10);
     expect(app.get().shahr).toBe(0);
     app.ops.saveINFO();
@@ -176,7 +176,7 @@ describe('filling the profile', () => {
     const app = await onProfile();
     const percent = roundedPercent(app.get().tperc);
     app.ops.profileOstanChange(ostan);
-    if (shahr !== undefined) app.ops.profileShahrChange(shahr);
+    if (shahr !== undefined) app.ops.shahrChange(shahr);
     app.ops.saveINFO();
     await h.settle();
     const rows = rowFilled(app.get().userinfo);
@@ -186,7 +186,7 @@ describe('filling the profile', () => {
 
   test('the name typed and saved locks its row and shows in the record', async () => {
     const app = await onProfile();
-    app.ops.nameChange('مریم');
+    app.ops.edit('name', 'مریم');
     app.ops.saveINFO();
     await h.settle();
     expect(app.get()).toMatchObject({ name: 'مریم', tperc: 0.1 });

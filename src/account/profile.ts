@@ -2,25 +2,13 @@ import type { Context } from '@/core/controller';
 import type { AppRecord } from '@/core/record';
 import { assignments, stripQuotes } from '@/account/assignments';
 import { rowFilled, UNFILLED, type ProfileRow } from '@/account/userRecord';
-import { latinDigits } from '@/service/digits';
 import { textForm, textOrEmpty, type Json } from '@/service/values';
 
 export interface ProfileOps {
   /** The avatar button: the member's record is asked for, and the profile opens 200 ms later. */
   userPress(): void;
-  nameChange(text: string): void;
-  familyChange(text: string): void;
-  ulocChange(text: string): void;
-  codemeliChange(text: string): void;
-  nohesabChange(text: string): void;
-  /** The sex picker: "0", "1" or "2". */
-  jensChange(value: string): void;
-  /** The education picker. */
-  madrChange(value: string): void;
   /** The profile province picker; the city goes back to 0 (no city). */
   profileOstanChange(index: number): void;
-  /** The profile city picker. */
-  profileShahrChange(index: number): void;
   /** Any open row's save icon: sends the whole profile unless a save is under way. */
   saveINFO(): void;
   /** A row's icon: saves while the row is open, does nothing while it is locked. */
@@ -96,33 +84,9 @@ export function profileOperations({ get, set, ops, service, platform, log, after
         if (from !== 'user') ops.moveTo('user', { bpage: from });
       });
     },
-    nameChange(text: string) {
-      set({ name: text });
-    },
-    familyChange(text: string) {
-      set({ family: text });
-    },
-    ulocChange(text: string) {
-      set({ uloc: text });
-    },
-    codemeliChange(text: string) {
-      set({ codemeli: latinDigits(text) });
-    },
-    nohesabChange(text: string) {
-      set({ nohesab: latinDigits(text) });
-    },
-    jensChange(value: string) {
-      set({ sex: value });
-    },
-    madrChange(value: string) {
-      set({ madrak: value });
-    },
     profileOstanChange(index: number) {
       // The held city belongs to the former province's list.
       set({ ostan: index, shahr: 0 });
-    },
-    profileShahrChange(index: number) {
-      set({ shahr: index });
     },
     saveINFO() {
       if (!get().sendinfo) return;

@@ -109,7 +109,7 @@ describe('where the page draws the alert (the browser)', () => {
     expect(app.ops.backHandler()).toBe(true);
     expect(app.get()).toMatchObject({ overlays: [], page: 'register', usen: '1200', username: 'ali', ostan: 8 });
     // Fixed, the registration goes as on a phone.
-    app.ops.usenChange('1370');
+    app.ops.edit('usen', '1370');
     await press();
     expect(h.server.withCode('xcinfo')).toHaveLength(1);
   });
@@ -118,8 +118,8 @@ describe('where the page draws the alert (the browser)', () => {
 describe('"xcinfo" on the wire', () => {
   test('fields in order, with the assignments composed', async () => {
     const app = await onRegister();
-    app.ops.usernameChange('ali');
-    app.ops.usenChange('1370');
+    app.ops.edit('username', 'ali');
+    app.ops.edit('usen', '1370');
     app.ops.ostanChange(8);
     app.ops.shahrChange(2);
     await press();
@@ -176,8 +176,8 @@ describe('"xcinfo" on the wire', () => {
 
 test('a year and a referrer typed in Persian or Arabic-Indic digits pass the check and go in Latin digits', async () => {
   const app = await onRegister();
-  app.ops.usenChange('۱۳۷۰');
-  app.ops.umoaChange('٠٩١٢٠٠٠٠٠٠١');
+  app.ops.edit('usen', '۱۳۷۰');
+  app.ops.edit('umoa', '٠٩١٢٠٠٠٠٠٠١');
   app.ops.ostanChange(8);
   await press();
   expect(h.state.alerts).toEqual([]);

@@ -2,16 +2,9 @@ import type { Context } from '@/core/controller';
 import type { AppRecord } from '@/core/record';
 import { assignments, stripQuotes } from '@/account/assignments';
 import { CITIES } from '@/account/places';
-import { latinDigits } from '@/service/digits';
 import { asNumber, field, sameText, textOrEmpty } from '@/service/values';
 
 export interface RegisterOps {
-  /** The username input (registration and profile share the field). */
-  usernameChange(text: string): void;
-  /** The birth-year input. */
-  usenChange(text: string): void;
-  /** The referrer's number input. */
-  umoaChange(text: string): void;
   /** The registration province picker; the city chosen under another province is dropped. */
   ostanChange(index: number): void;
   /** The registration city picker: the city's index in the province's list. */
@@ -60,15 +53,6 @@ function registrationVals(r: Pick<AppRecord, 'username' | 'usen' | 'umoa' | 'ost
 
 export function registerOperations({ get, set, ops, service, platform, log, after }: Context<'account'>): RegisterOps {
   return {
-    usernameChange(text: string) {
-      set({ username: text });
-    },
-    usenChange(text: string) {
-      set({ usen: latinDigits(text) });
-    },
-    umoaChange(text: string) {
-      set({ umoa: latinDigits(text) });
-    },
     ostanChange(index: number) {
       // A city index of the former province may not exist in the new one's list.
       set({ ostan: index, shahr: undefined });

@@ -34,7 +34,7 @@ describe('confirmation code', () => {
     ['an expected code that is not text or number', null, 'null', false],
   ])('%s', async (_, upass, typed, signsIn) => {
     const app = await onCodePage(upass);
-    if (typed !== undefined) app.ops.upass2Change(typed);
+    if (typed !== undefined) app.ops.edit('upass2', typed);
     app.ops.smsbut();
     await h.advance(100);
     expect(h.state.logs).toContain('smsbutclick');
@@ -45,7 +45,7 @@ describe('confirmation code', () => {
 
   test('the member is signed in at once and the home page opens 100 ms later', async () => {
     const app = await onCodePage('52817');
-    app.ops.upass2Change('52817');
+    app.ops.edit('upass2', '52817');
     app.ops.smsbut();
     await h.settle();
     expect(app.get().user).toBe('09121234567');
@@ -60,11 +60,11 @@ describe('confirmation code', () => {
 
   test('a wrong code, corrected, signs in', async () => {
     const app = await onCodePage('52817');
-    app.ops.upass2Change('52818');
+    app.ops.edit('upass2', '52818');
     app.ops.smsbut();
     await h.advance(100);
     expect(app.get().page).toBe('loginsms');
-    app.ops.upass2Change('52817');
+    app.ops.edit('upass2', '52817');
     app.ops.smsbut();
     await h.advance(100);
     expect(app.get().page).toBe('home');
@@ -78,11 +78,11 @@ describe('confirmation code', () => {
     await app.ops.ReVerify('09121234567');
     h.server.respond = () => '{"status":"ok","data":"2222"}';
     await app.ops.ReVerify('09121234567');
-    app.ops.upass2Change('1111');
+    app.ops.edit('upass2', '1111');
     app.ops.smsbut();
     await h.advance(100);
     expect(app.get().page).toBe('loginsms');
-    app.ops.upass2Change('2222');
+    app.ops.edit('upass2', '2222');
     app.ops.smsbut();
     await h.advance(100);
     expect(app.get().page).toBe('home');
@@ -91,7 +91,7 @@ describe('confirmation code', () => {
   test('a store that cannot write still signs in for this run', async () => {
     const app = await onCodePage('52817');
     h.state.storeFails = true;
-    app.ops.upass2Change('52817');
+    app.ops.edit('upass2', '52817');
     app.ops.smsbut();
     await h.advance(100);
     expect(app.get()).toMatchObject({ page: 'home', user: '09121234567' });
@@ -132,10 +132,10 @@ describe('stored member at start', () => {
     await h.mount();
     await h.advance(2000);
     expect(h.app.get().page).toBe('login');
-    h.app.ops.mobileChange('9121234567');
+    h.app.ops.edit('mobile', '9121234567');
     h.app.ops.loginbut();
     await h.settle();
-    h.app.ops.upass2Change('52817');
+    h.app.ops.edit('upass2', '52817');
     h.app.ops.smsbut();
     await h.advance(100);
     h.app.teardown();
@@ -157,18 +157,18 @@ describe('secrets stay out of the diagnostic log', () => {
     const app = h.app;
     await h.mount();
     await h.advance(2000);
-    app.ops.mobileChange('9121234567');
+    app.ops.edit('mobile', '9121234567');
     app.ops.loginbut();
     await h.settle();
     if (app.get().page === 'register') {
-      app.ops.usenChange('1370');
+      app.ops.edit('usen', '1370');
       app.ops.ostanChange(8);
       app.ops.shahrChange(2);
       app.ops.regCheck();
       await h.advance(300);
     }
     expect(app.get().page).toBe('loginsms');
-    app.ops.upass2Change('583921');
+    app.ops.edit('upass2', '583921');
     app.ops.smsbut();
     await h.advance(100);
     expect(app.get().page).toBe('home');

@@ -1,12 +1,9 @@
 import type { Context } from '@/core/controller';
-import { latinDigits } from '@/service/digits';
 import { textForm } from '@/service/values';
 
 export interface SessionOps {
   /** Reads the stored member number into `user`, once after the first drawing. */
   readStoredMember(): void;
-  /** Every change of the confirmation code input. */
-  upass2Change(text: string): void;
   /** The confirm button of the SMS code page. */
   smsbut(): void;
 }
@@ -34,9 +31,6 @@ export function sessionOperations({ get, set, ops, platform, log, after }: Conte
         (value) => set({ user: value ?? '' }),
         () => set({ user: '' }),
       );
-    },
-    upass2Change(text: string) {
-      set({ upass2: latinDigits(text) });
     },
     smsbut() {
       log('smsbutclick');

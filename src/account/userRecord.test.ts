@@ -163,7 +163,7 @@ describe('"xgusr"', () => {
 
   test('the completeness comes from the record received, not from what the member is editing', async () => {
     const app = await signedIn(UNFILLED_RECORD);
-    app.ops.nameChange('علی');
+    app.ops.edit('name', 'علی');
     app.ops.profileOstanChange(8);
     await app.ops.GET_UINFO();
     expect(app.get()).toMatchObject({ tperc: 0, name: 'نام', ostan: 0, shahr: 0 });

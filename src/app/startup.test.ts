@@ -190,7 +190,7 @@ describe('a failed version query is tried again', () => {
     await h.advance(2000);
     expect(h.app.get().page).toBe('login');
     h.server.respond = () => 'drop';
-    h.app.ops.mobileChange('09120000001');
+    h.app.ops.edit('mobile', '09120000001');
     h.app.ops.loginbut();
     await h.advance(60000);
     expect(h.server.withCode('xcnum')).toHaveLength(1);
