@@ -1,3 +1,4 @@
+import { PAGE_TABLE, PAGES } from '@/app/modules';
 import type { Page } from '@/core/pages';
 import { startApp, type Harness } from '@/testing/harness';
 import { codeOf, type SeenRequest } from '@/testing/loopback';
@@ -75,7 +76,8 @@ describe('avatar button', () => {
     expect(h.server.withCode('xgusr')).toHaveLength(2);
   });
 
-  test.each(['home', 'pad', 'rial', 'star', 'box', 'pbox', 'conect'] as Page[])(
+  // Every page with the avatar over it.
+  test.each(PAGES.filter((page) => PAGE_TABLE[page].bars !== 'none'))(
     'back from the profile returns to "%s"',
     async (from) => {
       const app = await on(from);
