@@ -86,15 +86,15 @@ describe('the operation registry', () => {
   });
 
   test("the record starts with every part's fields and each declared counter at 0", () => {
-    const record = startingRecord(withPart({ counters: ['rsurvey'] as never, fields: () => ({ survey: 'x' }) }));
-    expect(record).toMatchObject({ page: 'splash', rhome: 0, ruser: 0, rbox: 0, rsurvey: 0, survey: 'x', hpage: 0 });
+    const record = startingRecord(withPart({ counters: ['rprobe'] as never, fields: () => ({ probe: 'x' }) }));
+    expect(record).toMatchObject({ page: 'splash', rhome: 0, ruser: 0, rbox: 0, rprobe: 0, probe: 'x', hpage: 0 });
     expect(pageTableOf(PARTS)).toEqual(PAGE_TABLE);
   });
 
   test('rows are keyed by the field their list declares; an undeclared list is refused', () => {
     const { rows } = contextOf(PARTS);
     expect(rows('dataBox', [{ tid: 't1' }, { tid: 't2' }]).map((r) => r.key)).toEqual(['tid:t1', 'tid:t2']);
-    expect(() => rows('dataSurvey', [])).toThrow('list dataSurvey is not declared');
+    expect(() => rows('dataProbe', [])).toThrow('list dataProbe is not declared');
   });
 
   test('a list that lacks a module, or gives an operation another signature, does not compile', () => {
