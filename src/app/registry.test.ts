@@ -75,6 +75,7 @@ describe('the operation registry', () => {
     ['dialog', { dialogs: ['system'] }, 'dialog system is declared twice'],
     ['counter', { counters: ['rbox'] }, 'counter rbox is declared twice'],
     ['list', { lists: { dataBox: 'tid' } }, 'list dataBox is declared twice'],
+    ['starting value', { fields: () => ({ hpage: 1 }) }, 'field hpage is declared twice'],
   ] as const)('refuses a %s that two parts declare', (_what, extra, message) => {
     expect(() => controllerOf(withPart(extra as Partial<Part>))).toThrow(message);
   });

@@ -136,8 +136,10 @@ export function pageTableOf(parts: readonly Part[]): PageTable {
 
 /** The record's starting values: each part's fields, and each load counter at 0. */
 export function startingRecord(parts: readonly Part[]): AppRecord {
-  const counters = merged(parts, (part) => Object.fromEntries((part.counters ?? []).map((c) => [c, 0])), 'counter');
-  return Object.assign({}, ...parts.map((part) => part.fields?.() ?? {}), counters) as AppRecord;
+  const countersOf = (part: Part) => Object.fromEntries((part.counters ?? []).map((c) => [c, 0]));
+  merged(parts, countersOf, 'counter');
+  // A field started by two parts would take whichever came last.
+  return merged(parts, (part) => ({ ...part.fields?.(), ...countersOf(part) }), 'field') as AppRecord;
 }
 
 /** Each list field with the field that names its records. */
