@@ -4,7 +4,15 @@ import { execFile } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { AD_FIELDS, DRAW_FIELDS, TRANSACTION_FIELDS, USER_FIELDS, type Fields } from '../src/service/contract';
+import {
+  AD_FIELDS,
+  DRAW_FIELDS,
+  OPERATIONS,
+  TRANSACTION_FIELDS,
+  USER_FIELDS,
+  type Fields,
+} from '../src/service/contract';
+import { CHECKED } from '../src/service/serviceCheck';
 import { demoMembers } from '../server/src/store/seed';
 import { startService, TOKEN } from '../server/src/testSupport';
 
@@ -31,7 +39,8 @@ const sample = (fields: Fields) =>
 const without = (record: Record<string, unknown>, name: string) =>
   Object.fromEntries(Object.entries(record).filter(([key]) => key !== name));
 
-// Each operation's wrong answer, and the differences the check names for it.
+// Wrong answers of several kinds, and the differences the check names for each. Any other
+// operation it asks gets an empty answer.
 const wrong: Record<string, [string, string[]]> = {
   xapvz: ['{"status":"ok","data":3}', ['  data: a number where a text is read']],
   xcnum: ['<html>busy</html>', ['  no reply, or one that is not JSON']],
@@ -49,6 +58,10 @@ const wrong: Record<string, [string, string[]]> = {
   xco1: ['{"status":"errno","data":"سرویس مشغول است"}', ['  refused']],
   xboxli: [JSON.stringify([{ ...sample(DRAW_FIELDS), g1: 5 }]), ['  record 0: g1: a number where a text is read']],
 };
+const wrongAnswer = (code: string): [string, string[]] => wrong[code] ?? ['', ['  no reply, or one that is not JSON']];
+
+/** What the check reports on: every operation it asks whose reply the app reads. */
+const reported = CHECKED.filter((code) => OPERATIONS[code].reply !== undefined);
 
 describe('check-service', () => {
   test('against the development service: every operation as expected', async () => {
@@ -57,7 +70,7 @@ describe('check-service', () => {
       const { code, out } = await checkService(service.origin, demoMembers.complete);
       expect(out).toContain('xgusr as expected: imageprofile="avatars/demo3.png" name="علی"');
       expect(out).toContain('xpgadz as expected: 3 records, the first: item=0 adid="ad1006"');
-      expect(out.trim().split('\n').at(-1)).toBe('every one of 9 operations as expected');
+      expect(out.trim().split('\n').at(-1)).toBe(`every one of ${reported.length} operations as expected`);
       expect(code).toBe(0);
     } finally {
       await service.close();
@@ -70,21 +83,23 @@ describe('check-service', () => {
       const code = new URL(request.url ?? '/', 'http://x').searchParams.get('xcod') ?? '';
       asked.push(code);
       request.resume();
-      request.on('end', () => response.end(wrong[code]?.[0] ?? ''));
+      request.on('end', () => response.end(wrongAnswer(code)[0]));
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
       const { port } = server.address() as AddressInfo;
       const { code, out } = await checkService(`http://127.0.0.1:${port}`, demoMembers.complete);
       const blocks = out.trim().split(/\n(?! )/);
-      expect(blocks.map((block) => block.split(' ')[0])).toEqual([...Object.keys(wrong), '9']);
-      for (const [i, [, differences]] of Object.values(wrong).entries()) {
+      expect(blocks.map((block) => block.split(' ')[0])).toEqual([...reported, String(reported.length)]);
+      for (const [i, code] of reported.entries()) {
         const [head, ...lines] = blocks[i].split('\n');
         expect(head).toContain(' differs: ');
-        expect(lines).toEqual(differences);
+        expect(lines).toEqual(wrongAnswer(code)[1]);
       }
-      expect(blocks.at(-1)).toBe('9 of 9 operations differ');
-      expect(asked).toEqual(Object.keys(wrong));
+      expect(blocks.at(-1)).toBe(`${reported.length} of ${reported.length} operations differ`);
+      expect(asked).toEqual(CHECKED);
+      // Each kind of wrong answer above was among them.
+      expect(reported).toEqual(expect.arrayContaining(Object.keys(wrong)));
       expect(code).toBe(1);
     } finally {
       await new Promise((resolve) => server.close(resolve));

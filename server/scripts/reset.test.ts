@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { schema } from '../src/operations';
 import { openDatabase } from '../src/store/db';
 import { demoMembers } from '../src/store/seed';
 
@@ -35,7 +36,7 @@ const reset = (extra: Record<string, string>) =>
 
 /** What a member and the uploads folder show after a session of play. */
 function played() {
-  const { db } = openDatabase(env.DATABASE_PATH);
+  const { db } = openDatabase(env.DATABASE_PATH, schema());
   db.prepare('UPDATE members SET price = 1 WHERE phone = ?').run(demoMembers.complete);
   db.prepare("INSERT INTO members (phone) VALUES ('09350000000')").run();
   db.close();
@@ -44,7 +45,7 @@ function played() {
 }
 
 function state() {
-  const { db } = openDatabase(env.DATABASE_PATH);
+  const { db } = openDatabase(env.DATABASE_PATH, schema());
   const complete = db.prepare('SELECT price FROM members WHERE phone = ?').get(demoMembers.complete);
   const members = db.prepare('SELECT COUNT(*) AS n FROM members').get();
   db.close();

@@ -9,8 +9,8 @@ import path from 'node:path';
 import { defaults } from '../src/app';
 import { UPLOADS } from '../src/http/upload';
 import { readSettings } from '../src/settings';
+import { schema, seedDemo } from '../src/operations';
 import { openDatabase } from '../src/store/db';
-import { seed } from '../src/store/seed';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 dotenv.config({ path: path.join(repoRoot, '.env'), quiet: true });
@@ -36,8 +36,8 @@ async function main() {
   // SQLite's companions of the file go with it: a write-ahead log left would be replayed into the new one.
   for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`, `${dbPath}-journal`]) fs.rmSync(file, { force: true });
   fs.rmSync(path.join(siteRoot ?? defaults.siteRoot, UPLOADS), { recursive: true, force: true });
-  const { db } = openDatabase(dbPath);
-  seed(db);
+  const { db } = openDatabase(dbPath, schema());
+  seedDemo(db);
   db.close();
   console.log(`the demonstration data is back in ${settings.database}; uploaded avatars removed`);
 }

@@ -14,10 +14,10 @@ import { parseUrlForm } from './http/urlForm';
 import messenger from './messenger/routes';
 import support from './messenger/support';
 import endpoint from './operations/endpoint';
+import { schema, seedDemo } from './operations';
 import { reader, writer } from './store/busy';
 import { codeLimitDefaults, type CodeLimits } from './store/codes';
 import { openDatabase, type Db } from './store/db';
-import { seed as seedDemo } from './store/seed';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -82,7 +82,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const errorLog = options.errorLog ?? ((line: string) => console.error(line));
   const addresses = clientAddresses(options.trustedProxies);
-  const { db, created } = openDatabase(options.dbPath);
+  const { db, created } = openDatabase(options.dbPath, schema());
   if (created && (options.seed ?? true)) seedDemo(db);
   // From here on SQLite never waits for a lock: `write` waits without stopping the process.
   db.pragma('busy_timeout = 0');

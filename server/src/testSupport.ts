@@ -8,7 +8,9 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { OPERATIONS, type Code } from '../../src/service/contract';
 import { buildServer, type ServerOptions } from './app';
+import { operation } from './operations';
 import type { Db } from './store/db';
 import { TOKEN_FIELD } from './http/forms';
 
@@ -255,6 +257,33 @@ export function multipart(
 ) {
   return postForm(service, '/vostik/jjpo.php', [['xcod', code], ['unum', unum], ...fields, [TOKEN_FIELD, token]]);
 }
+
+/** One request of an operation in the form the contract gives it, its fields in wire order. */
+export type ExampleRequest =
+  | { form: 'query'; code: Code; params: Record<string, string> }
+  | { form: 'multipart'; code: Code; unum: string; fields: [string, string][] };
+
+/**
+ * The request of `code` built from the contract (its form, its fields in order) and the values
+ * of the example on the operation's declaration, one that succeeds on the demonstration data.
+ * Throws, naming the code, where the service has no example for a field.
+ */
+export function exampleRequest(code: Code): ExampleRequest {
+  const example = operation(code)?.example;
+  if (!example) throw new Error(`operation ${code} of the contract has no example request on its declaration`);
+  const value = (name: string) => {
+    const given = example[name];
+    if (given === undefined) throw new Error(`the example request of ${code} has no value for its field ${name}`);
+    return given;
+  };
+  const { form, fields } = OPERATIONS[code];
+  return form === 'query'
+    ? { form, code, params: Object.fromEntries(fields.map((name) => [name, value(name)])) }
+    : { form, code, unum: value('unum'), fields: fields.map((name) => [name, value(name)]) };
+}
+
+/** The example request of every operation of the contract, in its order. */
+export const everyExample = (): ExampleRequest[] => (Object.keys(OPERATIONS) as Code[]).map(exampleRequest);
 
 /**
  * Every row of every table, to show that a request changed nothing. The requests counted for

@@ -1,8 +1,9 @@
 import { statement, type Db } from '../store/db';
 import { displayDate } from '../format';
 import type { MemberRow } from '../store/members';
+import { demoMembers } from '../store/seed';
 import { JsonText, messages, refuse } from '../http/replies';
-import { siteUrl, wire, type Operation, type OperationContext } from './operation';
+import { siteUrl, wire, type Area, type Operation, type OperationContext } from './operation';
 
 const claimMessages = {
   ad: 'تبلیغ یافت نشد',
@@ -125,7 +126,7 @@ function adsById(ctx: OperationContext): Map<number, AdRecord> {
 
 function adList(code: keyof typeof adQueries): Operation {
   return {
-    ...wire(code),
+    ...wire(code, { unum: demoMembers.complete }),
     member: true,
     handler: (ctx, _params, member) => {
       const rows = statement(ctx.db, adQueries[code]).all({ member: member.id }) as { id: number; seen: number }[];
@@ -183,10 +184,19 @@ export const adOperations: Operation[] = [
   adList('x4adol'),
   adList('x3gliz'),
   {
-    ...wire('xpactz'),
+    ...wire('xpactz', {
+      unum: demoMembers.empty,
+      user: demoMembers.empty,
+      code: 'ad1001',
+      price: '500',
+      vaz: '1',
+      des: 'نوشابه انرژی زا',
+    }),
     member: true,
     // The client sends the member twice; two different numbers are not one member's request.
     rules: { user: (value, { unum }) => (value === unum ? undefined : messages.malformed) },
     handler: (ctx, params, member) => claim(ctx.db, params, member),
   },
 ];
+
+export const adArea: Area = { name: 'ads', operations: adOperations };

@@ -7,8 +7,7 @@ import type { FormBody, Http } from '@/platform/types';
 import { createService } from '@/service/protocol';
 import { compare } from '@/service/serviceCheck';
 import { messages } from '../http/replies';
-import { demoMembers } from '../store/seed';
-import { startService, TOKEN, type Service } from '../testSupport';
+import { exampleRequest, startService, TOKEN, type Service } from '../testSupport';
 import { operation } from '.';
 
 let service: Service;
@@ -24,41 +23,15 @@ const settingsFor = (origin: string) => ({
   support: { phone: '', address: '', site: '', telegram: '', email: '' },
 });
 
-const PROFILE =
-  'name="x",family="y",user="z",sex="1",madrak="دیپلم",ostan="1",shahr="1",codemeli="1",nohesab="2",loc="z"';
-
-// For each operation, values its field rules let stand and with which it succeeds on the seeded service.
-const requests: Record<Code, { unum?: string; fields: Record<string, string> }> = {
-  xapvz: { fields: { app: '3' } },
-  xcnum: { fields: { unum: demoMembers.complete } },
-  xrefry: { fields: { unum: demoMembers.complete } },
-  xpgadz: { fields: { unum: demoMembers.complete } },
-  x4adol: { fields: { unum: demoMembers.complete } },
-  x3gliz: { fields: { unum: demoMembers.complete } },
-  xgusr: { fields: { unum: demoMembers.complete } },
-  x5tarz: { fields: { unum: demoMembers.complete } },
-  xco1: { fields: { unum: demoMembers.complete } },
-  xboxli: { fields: { unum: demoMembers.complete } },
-  xbuyb: { fields: { unum: demoMembers.complete, tid: 't501' } },
-  xchab: { fields: { unum: demoMembers.complete, ccom: 'ایرانسل', nit: '10000', pri: '10000', noe: 'rial' } },
-  xchc: { fields: { unum: demoMembers.complete } },
-  xcinfo: {
-    unum: '09350000000',
-    fields: { vals: 'user="new",year="1370",refer="none",ostan="8",shahr="2"', req: '2', ref: 'none' },
-  },
-  xcinfo2: { unum: demoMembers.empty, fields: { vals: PROFILE } },
-  xpactz: {
-    unum: demoMembers.empty,
-    fields: { user: demoMembers.empty, code: 'ad1001', price: '500', vaz: '1', des: 'نوشابه انرژی زا' },
-  },
-};
-
 type Client = ReturnType<typeof createService>;
-/** One operation as the app sends it, by its own service layer. */
+/**
+ * One operation as the app sends it, by its own service layer, with the values of the example on
+ * its declaration: values its field rules let stand and with which it succeeds on the seeded service.
+ */
 function send(client: Client, code: Code): Promise<unknown> {
-  const { unum, fields } = requests[code];
-  if (OPERATIONS[code].form === 'query') return client.query(code as 'xapvz', fields as { app: string });
-  return client.multipart(code as 'xcinfo2', unum, fields as { vals: string });
+  const request = exampleRequest(code);
+  if (request.form === 'query') return client.query(code as 'xapvz', request.params as { app: string });
+  return client.multipart(code as 'xcinfo2', request.unum, Object.fromEntries(request.fields) as { vals: string });
 }
 
 /** Each request's field names in the order they went, as the app's HTTP port was handed them. */

@@ -1,7 +1,8 @@
 import { statement, type Db } from '../store/db';
 import { asText } from '../format';
 import type { MemberRow } from '../store/members';
-import { siteUrl, wire, type Operation } from './operation';
+import { demoMembers } from '../store/seed';
+import { siteUrl, wire, type Area, type Operation } from './operation';
 
 const drawMessages = {
   draw: 'قرعه کشی یافت نشد',
@@ -56,7 +57,7 @@ function buyTicket(db: Db, { tid }: Record<string, string>, member: MemberRow): 
 
 export const drawOperations: Operation[] = [
   {
-    ...wire('xboxli'),
+    ...wire('xboxli', { unum: demoMembers.complete }),
     member: true,
     handler: (ctx, _params, member) => {
       const rows = statement(
@@ -88,9 +89,11 @@ export const drawOperations: Operation[] = [
     },
   },
   {
-    ...wire('xbuyb'),
+    ...wire('xbuyb', { unum: demoMembers.complete, tid: 't501' }),
     member: true,
     refusal: refuseTicket,
     handler: (ctx, params, member) => buyTicket(ctx.db, params, member),
   },
 ];
+
+export const drawArea: Area = { name: 'draws', operations: drawOperations };

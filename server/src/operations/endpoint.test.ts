@@ -1,6 +1,8 @@
 import { TOKEN_FIELD } from '../http/forms';
+import { messages, refuse } from '../http/replies';
 import { demoMembers } from '../store/seed';
 import {
+  everyExample,
   memberRow,
   multipart,
   postForm,
@@ -12,6 +14,7 @@ import {
   type Reply,
   type Service,
 } from '../testSupport';
+import { operation } from '.';
 
 let service: Service;
 beforeEach(async () => {
@@ -25,45 +28,11 @@ const PROFILE =
 
 type Request = ['query', string, Record<string, string>] | ['multipart', string, string, [string, string][]];
 
-// One request of every operation, each of which would change something or answer with data.
-const everyOperation: Request[] = [
-  ['query', 'xapvz', { app: '3' }],
-  ['query', 'xcnum', { unum: demoMembers.complete }],
-  ['query', 'xrefry', { unum: demoMembers.complete }],
-  ['query', 'xpgadz', { unum: demoMembers.complete }],
-  ['query', 'x4adol', { unum: demoMembers.complete }],
-  ['query', 'x3gliz', { unum: demoMembers.complete }],
-  ['query', 'xgusr', { unum: demoMembers.complete }],
-  ['query', 'x5tarz', { unum: demoMembers.complete }],
-  ['query', 'xco1', { unum: demoMembers.complete }],
-  ['query', 'xboxli', { unum: demoMembers.complete }],
-  ['query', 'xbuyb', { unum: demoMembers.complete, tid: 't501' }],
-  ['query', 'xchab', { unum: demoMembers.complete, ccom: 'ایرانسل', nit: '10000', pri: '10000', noe: 'rial' }],
-  ['query', 'xchc', { unum: demoMembers.complete }],
-  [
-    'multipart',
-    'xcinfo',
-    '09350000000',
-    [
-      ['vals', REGISTRATION],
-      ['req', '2'],
-      ['ref', 'none'],
-    ],
-  ],
-  ['multipart', 'xcinfo2', demoMembers.empty, [['vals', PROFILE]]],
-  [
-    'multipart',
-    'xpactz',
-    demoMembers.empty,
-    [
-      ['user', demoMembers.empty],
-      ['code', 'ad1001'],
-      ['price', '500'],
-      ['vaz', '1'],
-      ['des', 'نوشابه انرژی زا'],
-    ],
-  ],
-];
+// One request of every operation of the contract, each of which would change something or answer
+// with data: its form and fields from the contract, its values from the example on its declaration.
+const everyOperation: Request[] = everyExample().map((r) =>
+  r.form === 'query' ? ['query', r.code, r.params] : ['multipart', r.code, r.unum, r.fields],
+);
 
 const send = (request: Request, token: string) =>
   request[0] === 'query'
@@ -211,14 +180,26 @@ describe('the request forms', () => {
 });
 
 describe('operations for a member number that is not registered', () => {
-  test.each(['xrefry', 'xpgadz', 'x4adol', 'x3gliz', 'xgusr', 'x5tarz', 'xco1', 'xboxli', 'xchc'])(
-    '%s is refused',
-    async (code) => {
-      const reply = await query(service, code, { unum: '09999999999' });
-      expect(reply.json).toEqual({ status: 'errno', data: expect.any(String) });
-      expect(service.lines).toEqual([]);
-    },
-  );
+  // Every operation that acts for a member, its example sent with a stranger's number wherever
+  // the member's stood.
+  const stranger = '09999999999';
+  const forMembers = everyExample().flatMap((r): [string, Request][] => {
+    const declared = operation(r.code);
+    if (!declared?.member) return [];
+    if (r.form === 'query') return [[r.code, ['query', r.code, { ...r.params, unum: stranger }]]];
+    const fields = r.fields.map(([name, value]): [string, string] => [name, value === r.unum ? stranger : value]);
+    return [[r.code, ['multipart', r.code, stranger, fields]]];
+  });
+
+  test.each(forMembers)('%s is refused as for no member, and changes nothing', async (code, request) => {
+    const before = snapshot(service.db);
+    const reply = await send(request, TOKEN);
+    const declared = operation(code);
+    const refusal = (declared?.member && declared.refusal) || refuse;
+    expect(reply.json).toEqual(refusal(messages.member));
+    expect(snapshot(service.db)).toEqual(before);
+    expect(service.lines).toEqual([]);
+  });
 
   test('xcinfo2 is refused and creates nobody', async () => {
     const before = snapshot(service.db);

@@ -3,9 +3,10 @@ import { statement } from '../store/db';
 import { UNFILLED as unfilled } from '../../../src/service/contract';
 import { displayDateTime } from '../format';
 import { findMember, WELCOME, type MemberRow } from '../store/members';
+import { demoMembers } from '../store/seed';
 import { messages, refuse } from '../http/replies';
 import { parseVals, profileColumns, referrerOk, registrationColumns } from './vals';
-import { wire, type Operation, type OperationContext } from './operation';
+import { wire, type Area, type Operation, type OperationContext } from './operation';
 import { pointOfferFlags } from './shop';
 
 /** Shown for members who never uploaded a picture, so the avatar is never a broken image. */
@@ -70,24 +71,31 @@ const profileSetters: Record<string, [string, (v: string) => string | number | n
   loc: ['uloc', orNull],
 };
 
+const member = { unum: demoMembers.complete };
+
 export const memberOperations: Operation[] = [
   {
-    ...wire('xapvz'),
+    ...wire('xapvz', { app: '3' }),
     handler: (ctx) => ({ status: 'ok', data: ctx.version }),
   },
   {
-    ...wire('xcnum'),
+    ...wire('xcnum', member),
     lookup: true,
     handler: (ctx, { unum }) => ({ status: 'ok', data: findMember(ctx.db, unum) ? '1' : '0' }),
   },
   {
-    ...wire('xrefry'),
+    ...wire('xrefry', member),
     sendsCode: true,
     member: true,
     handler: (ctx, _params, member) => ({ status: 'ok', data: sendCode(ctx, member.phone) }),
   },
   {
-    ...wire('xcinfo'),
+    ...wire('xcinfo', {
+      unum: '09350000000',
+      vals: 'user="new",year="1370",refer="none",ostan="8",shahr="2"',
+      req: '2',
+      ref: 'none',
+    }),
     sendsCode: true,
     rules: {
       req: (value) => (value === '2' ? undefined : messages.malformed),
@@ -119,7 +127,10 @@ export const memberOperations: Operation[] = [
     },
   },
   {
-    ...wire('xcinfo2'),
+    ...wire('xcinfo2', {
+      unum: demoMembers.empty,
+      vals: 'name="x",family="y",user="z",sex="1",madrak="دیپلم",ostan="1",shahr="1",codemeli="1",nohesab="2",loc="z"',
+    }),
     member: true,
     handler: (ctx, { vals }, member) => {
       const given = parseVals(vals, profileColumns);
@@ -136,13 +147,13 @@ export const memberOperations: Operation[] = [
     },
   },
   {
-    ...wire('xgusr'),
+    ...wire('xgusr', member),
     member: true,
     // The points counter's six offers ride on the member's record, where the app reads them.
     handler: (ctx, _params, member) => ({ ...userRecord(member), shozz: pointOfferFlags(ctx.db) }),
   },
   {
-    ...wire('x5tarz'),
+    ...wire('x5tarz', member),
     member: true,
     handler: (ctx, _params, member) => {
       const rows = statement(
@@ -159,3 +170,5 @@ export const memberOperations: Operation[] = [
     },
   },
 ];
+
+export const memberArea: Area = { name: 'members', operations: memberOperations };

@@ -1,10 +1,11 @@
 import { statement } from '../store/db';
-import { wire, type Operation } from './operation';
+import { demoMembers } from '../store/seed';
+import { wire, type Area, type Operation } from './operation';
 
 // The conversation itself is the messenger's page; the app only counts what is unread.
 export const messageOperations: Operation[] = [
   {
-    ...wire('xco1'),
+    ...wire('xco1', { unum: demoMembers.complete }),
     member: true,
     handler: (ctx, _params, member) => {
       const { n } = statement(
@@ -15,3 +16,5 @@ export const messageOperations: Operation[] = [
     },
   },
 ];
+
+export const messageArea: Area = { name: 'messages', operations: messageOperations };

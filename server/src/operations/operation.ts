@@ -42,12 +42,25 @@ interface Wire {
    * read runs in one snapshot and never takes the lock.
    */
   writes: boolean;
+  /**
+   * A request that succeeds on the demonstration data, a value for each field (and, in the
+   * multipart form, for the `unum` that comes first): the tests send it for every operation.
+   */
+  example?: Readonly<Record<string, string>>;
 }
 
-/** The contract's part of an operation's declaration, spread into it. */
-export function wire(code: Code): Wire {
+/** The fields of an operation's example: its own, and in the multipart form the member number too. */
+type ExampleOf<C extends Code> = Readonly<
+  Record<
+    (typeof OPERATIONS)[C]['fields'][number] | ((typeof OPERATIONS)[C]['form'] extends 'multipart' ? 'unum' : never),
+    string
+  >
+>;
+
+/** The contract's part of an operation's declaration, spread into it, with the example request. */
+export function wire<C extends Code>(code: C, example: ExampleOf<C>): Wire {
   const { form, fields, changes } = OPERATIONS[code];
-  return { code, form, params: fields, writes: changes };
+  return { code, form, params: fields, writes: changes, example };
 }
 
 interface Declaration extends Wire {
@@ -85,6 +98,23 @@ export interface OperationRequest {
   operation: Operation;
   /** The operation's parameters by name, each present exactly once. */
   params: Record<string, string>;
+}
+
+/**
+ * One area of the service: its operations, and beside them the tables they keep and the
+ * demonstration data those start with. `operations/index.ts` lists every area.
+ */
+export interface Area {
+  /** Under this name the database keeps how many of its steps ran: never renamed once released. */
+  name: string;
+  operations: readonly Operation[];
+  /**
+   * Its own schema steps, append only like the core's: a released step is never edited. Each
+   * runs once, counted in the area's own version, so no other area's steps shift it.
+   */
+  steps?: readonly string[];
+  /** Its demonstration data, written once into a new database after the core's (members, ads, draws). */
+  seed?: (db: Db, now: Date) => void;
 }
 
 export const siteUrl = (ctx: OperationContext, path: string) => (path === '' ? '' : `${ctx.siteBase}${path}`);

@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
 import { statement, type Db } from '../store/db';
 import type { MemberRow } from '../store/members';
+import { demoMembers } from '../store/seed';
 import { refuse } from '../http/replies';
-import { wire, type Operation } from './operation';
+import { wire, type Area, type Operation } from './operation';
 
 const shopMessages = {
   notSold: 'این کارت شارژ در این باجه فروخته نمی شود',
@@ -148,13 +149,15 @@ function playChance(db: Db, member: MemberRow): unknown {
 
 export const shopOperations: Operation[] = [
   {
-    ...wire('xchab'),
+    ...wire('xchab', { unum: demoMembers.complete, ccom: 'ایرانسل', nit: '10000', pri: '10000', noe: 'rial' }),
     member: true,
     handler: (ctx, params, member) => buyCard(ctx.db, params, member),
   },
   {
-    ...wire('xchc'),
+    ...wire('xchc', { unum: demoMembers.complete }),
     member: true,
     handler: (ctx, _params, member) => playChance(ctx.db, member),
   },
 ];
+
+export const shopArea: Area = { name: 'shop', operations: shopOperations };

@@ -227,13 +227,55 @@ export const migrations: string[] = [
   CREATE INDEX limited_by_number ON limited_requests(kind, number, at) WHERE number IS NOT NULL;
   CREATE INDEX limited_by_age ON limited_requests(at);
   `,
+  // The schema versions of the areas that keep tables of their own (see migrate): each area's
+  // steps are counted apart, so a new area, or a step of one, shifts no other.
+  `
+  CREATE TABLE area_versions (
+    area    TEXT PRIMARY KEY,
+    version INTEGER NOT NULL CHECK (version > 0)
+  );
+  `,
 ];
 
-/** Applies the steps the file has not seen yet; returns how many ran. */
-export function migrate(db: Db, steps: readonly string[] = migrations): number {
+/** An area's part of the schema: its name, and its own steps, append only. */
+export interface AreaSchema {
+  name: string;
+  steps: readonly string[];
+}
+
+const AREA_VERSIONS = 'area_versions';
+
+const hasAreaVersions = (db: Db) =>
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(AREA_VERSIONS) !== undefined;
+
+/** The version each area is at in the file, by name; none before the core made their table. */
+function areaVersions(db: Db): Map<string, number> {
+  if (!hasAreaVersions(db)) return new Map();
+  const rows = db.prepare(`SELECT area, version FROM ${AREA_VERSIONS}`).all() as { area: string; version: number }[];
+  return new Map(rows.map((r) => [r.area, r.version]));
+}
+
+/**
+ * Applies the steps the file has not seen yet, the core's (counted by PRAGMA user_version) then
+ * each area's (counted in its row of area_versions); returns how many ran. A file that has seen
+ * more steps than this service knows, of the core or of any area, even one this service does not
+ * have, is refused before anything runs.
+ */
+export function migrate(db: Db, steps: readonly string[] = migrations, areas: readonly AreaSchema[] = []): number {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > steps.length) {
     throw new Error(`database is at version ${current}, newer than this service (${steps.length})`);
+  }
+  const known = new Map<string, number>();
+  for (const area of areas) {
+    if (area.name === '' || known.has(area.name)) throw new Error(`area name "${area.name}" is empty or twice`);
+    known.set(area.name, area.steps.length);
+  }
+  for (const [area, version] of areaVersions(db)) {
+    const length = known.get(area) ?? 0;
+    if (version > length) {
+      throw new Error(`database is at version ${version} of area "${area}", newer than this service (${length})`);
+    }
   }
   let ran = 0;
   for (let version = current; version < steps.length; version++) {
@@ -242,6 +284,21 @@ export function migrate(db: Db, steps: readonly string[] = migrations): number {
       db.pragma(`user_version = ${version + 1}`);
     })();
     ran++;
+  }
+  if (areas.some((area) => area.steps.length > 0) && !hasAreaVersions(db)) {
+    throw new Error(`the core steps make no ${AREA_VERSIONS} table for the areas' own`);
+  }
+  const versions = areaVersions(db);
+  for (const area of areas) {
+    for (let version = versions.get(area.name) ?? 0; version < area.steps.length; version++) {
+      db.transaction(() => {
+        db.exec(area.steps[version]);
+        db.prepare(
+          `INSERT INTO ${AREA_VERSIONS} (area, version) VALUES (?, ?) ON CONFLICT (area) DO UPDATE SET version = excluded.version`,
+        ).run(area.name, version + 1);
+      })();
+      ran++;
+    }
   }
   return ran;
 }
@@ -252,7 +309,8 @@ export interface OpenedDb {
   created: boolean;
 }
 
-export function openDatabase(dbPath: string): OpenedDb {
+/** The file at `dbPath`, brought up to the core's steps and those of `areas`. */
+export function openDatabase(dbPath: string, areas: readonly AreaSchema[] = []): OpenedDb {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
   // WAL lets the demo app and a sqlite shell read while the service writes.
@@ -261,7 +319,7 @@ export function openDatabase(dbPath: string): OpenedDb {
   db.pragma('busy_timeout = 2000');
   const before = db.pragma('user_version', { simple: true }) as number;
   try {
-    migrate(db);
+    migrate(db, migrations, areas);
   } catch (err) {
     db.close();
     throw err;
