@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useController, useOps, useScreen } from '@/core/hooks';
+import { useController, useScreen } from '@/core/hooks';
+import { useOps } from '@/account/hooks';
 import { Logo } from '@/platform/ui/Logo';
 import { Button } from '@/platform/ui/Button';
 import { TextField } from '@/platform/ui/TextField';

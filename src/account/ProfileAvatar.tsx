@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { useOps } from '@/core/hooks';
+import { useOps } from '@/account/hooks';
 import { colors } from '@/platform/ui/theme';
-import { useAvatarAddress } from '@/shell/avatarAddress';
+import { useAvatarAddress } from '@/account/avatarAddress';
 
 export const AVATAR = 130;
 

@@ -5,8 +5,7 @@ import { CITIES, PROVINCES } from '@/account/places';
 import { EDUCATION_ENTRIES, SEX_ENTRIES } from '@/account/profile';
 import { ProfileRow } from '@/account/ProfileRow';
 import { rowStates, sexLabel, type ProfileRow as Row, type RowState } from '@/account/userRecord';
-import { useFields, useOps, useRecord } from '@/core/hooks';
-import type { Ops } from '@/core/ops';
+import { useFields, useOps, useRecord } from '@/account/hooks';
 import { ReadOnlyField } from '@/platform/ui/ReadOnlyField';
 import type { TextDirection } from '@/platform/ui/Txt';
 import { Select, type SelectEntry } from '@/platform/ui/Select';
@@ -19,16 +18,13 @@ type TypedField = 'name' | 'family' | 'username' | 'uloc' | 'codemeli' | 'nohesa
  * Each typed row: its accessible name, the operation its every change calls, its completeness row,
  * and how its value runs where it is not Persian text.
  */
-const TYPED: Record<
-  TypedField,
-  { label: string; change: (ops: Ops, text: string) => void; row: Row; direction?: TextDirection }
-> = {
-  name: { label: 'نام', change: (ops, t) => ops.edit('name', t), row: 'name' },
-  family: { label: 'نام خانوادگی', change: (ops, t) => ops.edit('family', t), row: 'family' },
-  username: { label: 'نام کاربری', change: (ops, t) => ops.edit('username', t), row: 'user', direction: 'auto' },
-  uloc: { label: 'آدرس', change: (ops, t) => ops.edit('uloc', t), row: 'uloc' },
-  codemeli: { label: 'کد ملی', change: (ops, t) => ops.edit('codemeli', t), row: 'codemeli', direction: 'ltr' },
-  nohesab: { label: 'شماره حساب', change: (ops, t) => ops.edit('nohesab', t), row: 'nohesab', direction: 'ltr' },
+const TYPED: Record<TypedField, { label: string; row: Row; direction?: TextDirection }> = {
+  name: { label: 'نام', row: 'name' },
+  family: { label: 'نام خانوادگی', row: 'family' },
+  username: { label: 'نام کاربری', row: 'user', direction: 'auto' },
+  uloc: { label: 'آدرس', row: 'uloc' },
+  codemeli: { label: 'کد ملی', row: 'codemeli', direction: 'ltr' },
+  nohesab: { label: 'شماره حساب', row: 'nohesab', direction: 'ltr' },
 };
 
 /** The profile's personal rows, top to bottom; each is open or locked by the record as last received. */
@@ -58,7 +54,7 @@ export function ProfileFields({ style }: { style?: StyleProp<ViewStyle> }) {
 function TypedRow({ field, state, numeric }: { field: TypedField; state: RowState; numeric?: boolean }) {
   const ops = useOps();
   const value = useRecord((r) => r[field] as Json | undefined);
-  const { label, change, row, direction } = TYPED[field];
+  const { label, row, direction } = TYPED[field];
   const shown = state === 'waiting' ? '' : textOrEmpty(value);
   return (
     <ProfileRow name={field} state={state} onSave={() => ops.saveFrom(row)}>
@@ -71,7 +67,7 @@ function TypedRow({ field, state, numeric }: { field: TypedField; state: RowStat
           placeholder={shown}
           direction={direction}
           keyboardType={numeric ? 'numeric' : 'default'}
-          onChangeText={(text) => change(ops, text)}
+          onChangeText={(text) => ops.edit(field, text)}
         />
       ) : (
         // A saved value is read in full, on as many lines as it takes.

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useOps, useRecord } from '@/core/hooks';
+import { useOps, useRecord } from '@/account/hooks';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes } from '@/platform/ui/theme';

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 import { membershipLevel, roundedPercent } from '@/account/userRecord';
-import { useFields } from '@/core/hooks';
+import { useFields } from '@/account/hooks';
 import { images } from '@/platform/ui/images';
 import { Txt } from '@/platform/ui/Txt';
 import { colors, fontSizes, space } from '@/platform/ui/theme';

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CITIES, PROVINCES } from '@/account/places';
-import { useFields, useOps, useRecord, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useFields, useOps, useRecord } from '@/account/hooks';
 import { INPUT_ERROR_TITLE, shownCity } from '@/account/register';
 import { isOpen } from '@/core/overlays';
 import { MessageDialog } from '@/shell/SystemDialog';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CARD_ROWS } from '@/account/transactions';
 import { TRANSACTIONS_TITLE, TransactionRow } from '@/account/TransactionRow';
-import { useOps, useRecord } from '@/core/hooks';
+import { useOps, useRecord } from '@/account/hooks';
 import { Button } from '@/platform/ui/Button';
 import { Card } from '@/platform/ui/Card';
 import { space } from '@/platform/ui/theme';

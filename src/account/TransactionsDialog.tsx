@@ -1,5 +1,6 @@
 import { TRANSACTIONS_TITLE, TransactionRow } from '@/account/TransactionRow';
-import { useOps, useRecord, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useOps, useRecord } from '@/account/hooks';
 import { isOpen } from '@/core/overlays';
 import { ListDialog } from '@/platform/ui/ListDialog';
 

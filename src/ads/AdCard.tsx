@@ -2,7 +2,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { eyeColour, GetiType, GetType } from '@/ads/feed';
-import { useOps, useScreen, useSettings } from '@/core/hooks';
+import { useScreen, useSettings } from '@/core/hooks';
+import { useOps } from '@/ads/hooks';
 import { images } from '@/platform/ui/images';
 import { Icon } from '@/platform/ui/Icon';
 import { memoRow, type RowProps } from '@/platform/ui/RecordList';

@@ -2,7 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { openedAd } from '@/ads/ad';
 import { cardBox } from '@/ads/adSizes';
-import { useOps, useRecord, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useOps, useRecord } from '@/ads/hooks';
 import { ChannelPanel } from '@/shell/ChannelPanel';
 import { ChannelSelector } from '@/shell/ChannelSelector';
 import { getConectAd } from '@/shell/channels';

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { answerStage, openedAd } from '@/ads/ad';
 import { cardBox } from '@/ads/adSizes';
-import { useOps, useRecord, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useOps, useRecord } from '@/ads/hooks';
 import { Button } from '@/platform/ui/Button';
 import { Callout } from '@/shell/Callout';
 

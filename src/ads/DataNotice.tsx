@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { openedAd } from '@/ads/ad';
-import { useOps, useRecord, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useOps, useRecord } from '@/ads/hooks';
 import { isOpen } from '@/core/overlays';
 import { Button } from '@/platform/ui/Button';
 import { Dialog } from '@/platform/ui/Dialog';

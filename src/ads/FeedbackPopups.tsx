@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useRecord, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useRecord } from '@/ads/hooks';
 import { images } from '@/platform/ui/images';
 import { Icon } from '@/platform/ui/Icon';
 import { PopupFrame } from '@/platform/ui/PopupFrame';

@@ -3,7 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { LIST_TABS } from '@/ads/feed';
-import { useOps, useRecord, useScreen, useSettings } from '@/core/hooks';
+import { useScreen, useSettings } from '@/core/hooks';
+import { useOps, useRecord } from '@/ads/hooks';
 import { Icon } from '@/platform/ui/Icon';
 import { usePagerControls } from '@/platform/ui/pagerControls';
 import { Txt } from '@/platform/ui/Txt';

@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 import { AdCard, CARD_HEIGHT } from '@/ads/AdCard';
 import { HEADER_HEIGHT, HomeHeader } from '@/ads/HomeHeader';
-import { useRecord, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useRecord } from '@/ads/hooks';
 import { RecordList } from '@/platform/ui/RecordList';
 import { tabBarRoom } from '@/shell/barSizes';
 

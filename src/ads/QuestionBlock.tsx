@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { answerStage, openedAd } from '@/ads/ad';
 import { cardBox } from '@/ads/adSizes';
-import { useOps, useRecord, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useOps, useRecord } from '@/ads/hooks';
 import { Card } from '@/platform/ui/Card';
 import { Icon } from '@/platform/ui/Icon';
 import { Txt } from '@/platform/ui/Txt';

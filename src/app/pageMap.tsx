@@ -6,7 +6,7 @@ import { useRecord } from '@/core/hooks';
 import type { Page } from '@/core/pages';
 import { drawsDrawings } from '@/draws/drawings';
 import { runSteps } from '@/platform/animatedValues';
-import { AvatarButton } from '@/shell/AvatarButton';
+import { AvatarButton } from '@/account/AvatarButton';
 import { TabBar } from '@/shell/TabBar';
 import { TopBar } from '@/shell/TopBar';
 import { shopDrawings } from '@/shop/drawings';

@@ -8,6 +8,7 @@ import {
   type OperationModule,
   type Part,
 } from '@/core/controller';
+import { hooksOf } from '@/core/hooks';
 import { navigationOperations } from '@/core/navigation';
 import type { Ops } from '@/core/ops';
 import { createService } from '@/service/protocol';
@@ -142,7 +143,16 @@ describe('the operation registry', () => {
         // @ts-expect-error the shell, below the features, calls none of theirs
         void ops.GET_UINFO();
       },
+      () => {
+        // A feature's drawings see what its modules see.
+        const { useRecord, useOps } = hooksOf<'shop'>();
+        void useRecord((r) => r.shozz);
+        // @ts-expect-error the ad shown is the ads' own
+        void useRecord((r) => r.adnum);
+        // @ts-expect-error and so is its answer
+        useOps().Adques();
+      },
     ];
-    expect(probes).toHaveLength(5);
+    expect(probes).toHaveLength(6);
   });
 });

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useOps, useRecord, useScreen, useSettings } from '@/core/hooks';
+import { useScreen, useSettings } from '@/core/hooks';
+import { useOps, useRecord } from '@/contact/hooks';
 import { ChannelPanel } from '@/shell/ChannelPanel';
 import { ChannelSelector } from '@/shell/ChannelSelector';
 import { getConect } from '@/contact/contact';

@@ -1,4 +1,5 @@
-import { useRecord, useSettings } from '@/core/hooks';
+import { useSettings } from '@/core/hooks';
+import { useRecord } from '@/contact/hooks';
 import { WebPage } from '@/platform/WebPage';
 import { hosts } from '@/service/settings';
 

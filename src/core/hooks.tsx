@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import type { Controller } from '@/core/controller';
+import type { Callable, PartName, Readable } from '@/core/features';
 import type { Ops } from '@/core/ops';
 import type { AppRecord } from '@/core/record';
 import type { Screen } from '@/platform/types';
@@ -62,4 +63,22 @@ export function useScreen(): Screen {
 
 export function useSettings(): Settings {
   return useController().settings;
+}
+
+/** The record hooks as a part's drawings see it: the fields and operations its own modules may reach. */
+export interface PartHooks<P extends PartName> {
+  useRecord<T>(
+    selector: (r: Pick<AppRecord, Readable<P> & keyof AppRecord>) => T,
+    isEqual?: (a: T, b: T) => boolean,
+  ): T;
+  useFields<K extends Readable<P> & keyof AppRecord>(...keys: K[]): Pick<AppRecord, K>;
+  useOps(): Pick<Ops, Callable<P> & keyof Ops>;
+}
+
+/**
+ * The hooks of one part's drawings: the same hooks, narrowed as the part's modules are, so a
+ * drawing that shows another feature's field or calls its operation declares it or fails the compile.
+ */
+export function hooksOf<P extends PartName>(): PartHooks<P> {
+  return { useRecord, useFields, useOps } as PartHooks<P>;
 }

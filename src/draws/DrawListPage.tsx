@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
-import { useRecord, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useRecord } from '@/draws/hooks';
 import { DrawRow, ROW_HEIGHT, rowMargin } from '@/draws/DrawRow';
 import { RecordList } from '@/platform/ui/RecordList';
 import { TAB_BAR } from '@/shell/barSizes';

@@ -1,6 +1,7 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useRecord, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useRecord } from '@/draws/hooks';
 import { drawSection, shownDraw, ticketLine } from '@/draws/detail';
 import { DrawLines } from '@/draws/DrawLines';
 import { PrizesSection, WinnersSection } from '@/draws/DrawSections';

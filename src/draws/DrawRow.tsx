@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useOps, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useOps } from '@/draws/hooks';
 import { DrawLines } from '@/draws/DrawLines';
 import { blockWidth, drawCard } from '@/draws/look';
 import { memoRow, type RowProps } from '@/platform/ui/RecordList';

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useOps, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useOps } from '@/draws/hooks';
 import { blockWidth, drawCard } from '@/draws/look';
 import { PLACES, PlaceIcon, WinnerLine } from '@/draws/WinnerLine';
 import { Icon, type GlyphName } from '@/platform/ui/Icon';

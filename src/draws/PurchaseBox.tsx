@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useOps, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useOps } from '@/draws/hooks';
 import { running } from '@/draws/detail';
 import { blockWidth } from '@/draws/look';
 import { Button } from '@/platform/ui/Button';

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useOps, useRecord, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useOps, useRecord } from '@/draws/hooks';
 import { isOpen } from '@/core/overlays';
 import { shownDraw } from '@/draws/detail';
 import { PLACES, WinnerLine } from '@/draws/WinnerLine';

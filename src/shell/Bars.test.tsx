@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 
 import { BARS } from '@/app/pageMap';
 import type { Page } from '@/core/pages';
-import { AvatarButton } from '@/shell/AvatarButton';
+import { AvatarButton } from '@/account/AvatarButton';
 import { TopBar } from '@/shell/TopBar';
 import { exact, renderPage } from '@/testing/renderPage';
 

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useRecord, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useRecord } from '@/shell/hooks';
 import { calloutBox, calloutPlace, type CalloutNumber, type CalloutPlace } from '@/shell/callouts';
 import { Txt } from '@/platform/ui/Txt';
 import { colors } from '@/platform/ui/theme';

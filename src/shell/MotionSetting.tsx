@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { useRecord } from '@/core/hooks';
+import { useRecord } from '@/shell/hooks';
 import { StillMotion } from '@/platform/ui/StillMotion';
 
 /** Hands the record's reduced-motion setting to the drawing kit. */

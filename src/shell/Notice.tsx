@@ -1,7 +1,7 @@
 import { useContext, useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { useFields } from '@/core/hooks';
+import { useFields } from '@/shell/hooks';
 import { NOTICE_MS } from '@/shell/share';
 import { StillMotion } from '@/platform/ui/StillMotion';
 import { Txt } from '@/platform/ui/Txt';

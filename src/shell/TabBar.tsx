@@ -1,7 +1,8 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import { useOps, useRecord, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useOps, useRecord } from '@/shell/hooks';
 import type { Tab } from '@/core/drawings';
 import type { Page } from '@/core/pages';
 import { Icon } from '@/platform/ui/Icon';

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useOps, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useOps } from '@/shell/hooks';
 import { images } from '@/platform/ui/images';
 import { Icon } from '@/platform/ui/Icon';
 import { colors } from '@/platform/ui/theme';

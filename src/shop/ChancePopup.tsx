@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useFields, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useFields } from '@/shop/hooks';
 import { images } from '@/platform/ui/images';
 import { PopupFrame } from '@/platform/ui/PopupFrame';
 import { Txt } from '@/platform/ui/Txt';

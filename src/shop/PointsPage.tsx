@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useOps, useRecord, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useOps, useRecord } from '@/shop/hooks';
 import { POINT_OFFERS, PRODUCTS, offerLabel } from '@/shop/offers';
 import { offerShown } from '@/shop/points';
 import { MessageDialog } from '@/shell/SystemDialog';

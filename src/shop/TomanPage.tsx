@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useOps, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useOps } from '@/shop/hooks';
 import { tabBarRoom } from '@/shell/barSizes';
 import { TOMAN_OFFERS, offerLabel } from '@/shop/offers';
 import { BankRow, Tile, TileRows } from '@/shop/Tiles';

@@ -21,9 +21,9 @@ const shop = {
     },
   },
   dialogs: ['purchase', 'topup', 'points', 'chance'],
-  // A purchase whose reply is lost asks for the member's record again; the chance game's result
-  // pops up with the answer popups' fade-and-bounce.
-  uses: { account: ['recheckMember'], ads: ['ErrAnim'] },
+  // The member's record says which point offers show; a purchase whose reply is lost asks for it
+  // again. The chance game's result pops up with the answer popups' fade-and-bounce.
+  uses: { account: ['shozz', 'recheckMember'], ads: ['ErrAnim'] },
 } as const;
 
 interface ShopRecord {

@@ -1,4 +1,5 @@
-import { useRecord, useSettings } from '@/core/hooks';
+import { useSettings } from '@/core/hooks';
+import { useRecord } from '@/account/hooks';
 import { hosts } from '@/service/settings';
 import { textForm } from '@/service/values';
 

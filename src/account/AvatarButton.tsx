@@ -1,8 +1,9 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useOps, useScreen } from '@/core/hooks';
+import { useScreen } from '@/core/hooks';
+import { useOps } from '@/account/hooks';
 import { colors } from '@/platform/ui/theme';
-import { useAvatarAddress } from '@/shell/avatarAddress';
+import { useAvatarAddress } from '@/account/avatarAddress';
 import { TOP_BAR } from '@/shell/barSizes';
 
 const SQUARE = 100;
