@@ -1,0 +1,91 @@
+import { PAGE_TABLE, PAGES } from '@/app/modules';
+import type { Page } from '@/core/pages';
+import { startApp, type Harness } from '@/testing/harness';
+import { codeOf, type SeenRequest } from '@/testing/loopback';
+
+let h: Harness;
+afterEach(() => h.stop());
+
+const unread = (body: string) => (req: SeenRequest) => (codeOf(req) === 'xco1' ? body : '[]');
+
+/** Signed in, on a page whose data was loaded already. */
+async function on(page: Page, respond = unread('{"status":"ok","data":4}')) {
+  h = await startApp({ respond });
+  h.app.set({ user: '09121234567', page, rhome: 1, rbox: 1, ruser: 0 });
+  await h.settle();
+  h.server.requests.length = 0;
+  return h.app;
+}
+
+describe('avatar button', () => {
+  test('the record is asked for at once; the profile opens 200 ms later and asks once more', async () => {
+    const app = await on('star');
+    app.ops.userPress();
+    await h.settle();
+    expect(h.state.logs).toContain('userPressclick');
+    expect(h.server.withCode('xgusr')).toHaveLength(1);
+    await h.advance(199);
+    expect(app.get().page).toBe('star');
+    await h.advance(1);
+    expect(app.get()).toMatchObject({ page: 'user', bpage: 'star' });
+    expect(h.server.withCode('xgusr')).toHaveLength(2);
+  });
+
+  // Every page with the avatar over it.
+  test.each(PAGES.filter((page) => PAGE_TABLE[page].bars !== 'none'))(
+    'back from the profile returns to "%s"',
+    async (from) => {
+      const app = await on(from);
+      app.ops.userPress();
+      await h.advance(200);
+      h.server.requests.length = 0;
+      expect(app.ops.backHandler()).toBe(true);
+      await h.settle();
+      expect(app.get()).toMatchObject({ page: from, ruser: 0, rbox: 1 });
+      // Only the ad list is loaded again on the way back.
+      expect(h.server.codes().includes('xpgadz')).toBe(from === 'home');
+      expect(h.server.codes().includes('xboxli')).toBe(false);
+    },
+  );
+
+  test.each([
+    ['100 ms apart', 100],
+    ['199 ms apart', 199],
+  ])('two presses %s still return to the first page', async (_, gap) => {
+    const app = await on('rial');
+    app.ops.userPress();
+    await h.advance(gap);
+    app.ops.userPress();
+    await h.advance(400);
+    expect(app.get()).toMatchObject({ page: 'user', bpage: 'rial' });
+    // Each press asked for the record, and the profile's loader once more.
+    expect(h.server.withCode('xgusr')).toHaveLength(3);
+    app.ops.backHandler();
+    expect(app.get().page).toBe('rial');
+    await h.advance(1000);
+    expect(app.get().page).toBe('rial');
+  });
+
+  test('a second press before the profile opens does not open it again after back', async () => {
+    const app = await on('home');
+    app.ops.userPress();
+    await h.advance(150);
+    app.ops.userPress();
+    await h.advance(50);
+    expect(app.get().page).toBe('user');
+    app.ops.backHandler();
+    await h.advance(500);
+    expect(app.get().page).toBe('home');
+  });
+
+  test('a press that finds the profile already open keeps the return page', async () => {
+    const app = await on('box');
+    app.ops.userPress();
+    await h.advance(200);
+    app.ops.userPress();
+    await h.advance(200);
+    expect(app.get()).toMatchObject({ page: 'user', bpage: 'box' });
+    app.ops.backHandler();
+    expect(app.get().page).toBe('box');
+  });
+});
