@@ -2,7 +2,7 @@ import { accountFeature } from '@/account/manifest';
 import { adsFeature } from '@/ads/manifest';
 import { startupOperations, type StartupOps } from '@/app/startup';
 import { contactFeature } from '@/contact/manifest';
-import { pageTableOf, type Complete, type Part } from '@/core/controller';
+import { pageTableOf, type Complete, type Part, type Sealed } from '@/core/controller';
 import type { Slice } from '@/core/features';
 import { corePart } from '@/core/part';
 import type { Overlay, Page } from '@/core/pages';
@@ -37,7 +37,9 @@ export const PARTS = [
 type AppModules = (typeof PARTS)[number]['operations'];
 // Fails to compile when an operation a part declares has no module, or a module's differs from its declaration.
 const complete: Complete<AppModules> = true;
-void complete;
+// Fails to compile when a part's facts name a list, a field or a part that is not theirs to name.
+const sealed: Sealed = true;
+void [complete, sealed];
 
 // Every operation module of the app is in the start-up script: what the version gate opens sends
 // its requests at once, whether or not the drawings of the later pages have arrived.

@@ -63,7 +63,8 @@ type ListFields<R> = { [K in keyof R]-?: R[K] extends readonly ListRow[] ? K : n
  * it uses of others), the starting values of its fields and its operation modules.
  */
 export interface Feature<P extends PartName> {
-  pages?: { [K in PagesOf<P>]: PageFacts };
+  /** Its pages' facts; what leaving one by back ends is the part's own. */
+  pages?: { [K in PagesOf<P>]: PageFacts & { back?: { ends?: Partial<Pick<AppRecord, Changeable<P>>> } } };
   dialogs?: readonly Overlay[];
   counters?: readonly Counter[];
   lists?: { [K in ListFields<RecordOf<P>>]?: string };
@@ -71,6 +72,26 @@ export interface Feature<P extends PartName> {
   fields?: () => Starting<RecordOf<P>>;
   operations: readonly OperationModule<P>[];
 }
+
+type KeysIn<X, K extends string> = X extends Record<K, infer V> ? keyof V : never;
+type EndsOf<P> = {
+  [K in PagesOf<P>]: FactsOf<P> extends { pages: Record<K, { back: { ends: infer E } }> } ? keyof E : never;
+}[PagesOf<P>];
+
+/**
+ * The names in a part's facts that the checks above let through when the facts are spread in from
+ * their own constant: a list that is no list field of the part's, a field a back step ends that is
+ * not the part's to change, a use of a part that does not exist or of the part itself.
+ */
+type Strays<P> =
+  | Exclude<KeysIn<FactsOf<P>, 'lists'>, ListFields<RecordOf<P>>>
+  | Exclude<EndsOf<P>, Changeable<P>>
+  | Exclude<KeysIn<FactsOf<P>, 'uses'>, Exclude<PartName, P>>;
+
+/** `true` only when no part's facts name a stray field, list or part; any other is a compile error where it is asked. */
+export type Sealed = [{ [P in PartName]: Strays<P> }[PartName]] extends [never]
+  ? true
+  : { strays: { [P in PartName]: Strays<P> }[PartName] };
 
 /** Any part's module: each sees its own context, which the controller gives it. */
 type AnyModule = ((ctx: never) => object) & {

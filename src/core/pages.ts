@@ -1,4 +1,4 @@
-import type { CounterName, DialogName, PageName, PartOps as Ops } from '@/core/features';
+import type { CounterName, DialogName, PageName, PartOps as Ops, PartRecords } from '@/core/features';
 
 /** Every dialog the app draws over a page, from the parts that declare them. */
 export type Overlay = DialogName;
@@ -19,8 +19,8 @@ export interface PageFacts {
     to: Page | 'returnPage';
     /** Pages whose data back asks for again on their next visit. */
     resets: readonly Counter[];
-    /** What else leaving by back ends: the ad page's countdown and its paused player. */
-    ends?: { count?: false; vpaused?: false };
+    /** What else leaving by back ends, as the page's own fields (the ad page's countdown and its paused player). */
+    ends?: Partial<PartRecords>;
   };
   /** The page's data, asked for once per visit: when its counter is 0, the operation runs and sets it to 1. */
   loader?: { counter: Counter; load: Loading };
