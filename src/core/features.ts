@@ -1,8 +1,8 @@
 // The open registry of the app's parts. Each part (a feature, the shell, the core, the root) adds its
 // slice here by declaration merging, from its own declaration: the facts (pages, dialogs, load
 // counters, lists, what it uses of other parts), the record fields it owns and the operations it
-// gives. Every closed list the core used to keep (pages, dialogs, counters, list keys, the record,
-// the operations) is read from these slices, so a new part edits nothing of the core.
+// gives. The core keeps no list of its own: the pages, dialogs, counters, list keys, the record and
+// the operations are read from these slices, so a new part edits nothing of the core.
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Slices {}
