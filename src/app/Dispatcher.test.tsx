@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ControllerProvider } from '@/core/hooks';
 import { Dispatcher } from '@/app/Dispatcher';
-import { PAGE_TABLE, PAGES } from '@/app/modules';
+import { PAGE_TABLE, PAGES, NOTHING_DUE } from '@/app/modules';
 import { barsOf, type Page } from '@/core/pages';
 import { createVostik } from '@/app/vostik';
 import { testPlatform, testSettings } from '@/testing/testPlatform';
@@ -31,7 +31,7 @@ describe('page dispatcher', () => {
   test.each(PAGES.map((page) => [page, BARS[page]] as const))('"%s" is drawn with bars: %s', (page, bars) => {
     const { controller } = drawApp();
     // Loaders would send requests; their counters are set so that none is due.
-    act(() => controller.set({ rhome: 1, ruser: 1, rbox: 1, page }));
+    act(() => controller.set({ ...NOTHING_DUE, page }));
     expect(screen.getByTestId(`page-${page}`)).toBeOnTheScreen();
     expect(screen.queryByLabelText('راهنما') !== null).toBe(bars !== 'none');
     expect(screen.queryByLabelText('پروفایل') !== null).toBe(bars !== 'none');

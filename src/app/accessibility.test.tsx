@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 
 import { ControllerProvider } from '@/core/hooks';
 import { Dispatcher } from '@/app/Dispatcher';
+import { NOTHING_DUE } from '@/app/modules';
 import type { Page } from '@/core/pages';
 import { createVostik } from '@/app/vostik';
 import { testPlatform, testSettings } from '@/testing/testPlatform';
@@ -16,7 +17,7 @@ function drawPage(page: Page) {
     </ControllerProvider>,
   );
   // No loader is due, so drawing the page sends nothing.
-  act(() => controller.set({ rhome: 1, ruser: 1, rbox: 1, mobile: '09121234567', page }));
+  act(() => controller.set({ ...NOTHING_DUE, mobile: '09121234567', page }));
   return controller;
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { PAGE_DRAWINGS } from '@/app/pageMap';
-import { DIALOGS, PAGE_TABLE, PAGES } from '@/app/modules';
+import { DIALOGS, PAGE_TABLE, PAGES, NOTHING_DUE } from '@/app/modules';
 import type { Overlay, Page } from '@/core/pages';
 import type { AppRecord } from '@/core/record';
 import { renderPage } from '@/testing/renderPage';
@@ -67,9 +67,7 @@ describe('every dialog of every page', () => {
     const { testID, button } = FOUND[overlay] ?? {};
     const { controller } = renderPage(PAGE_DRAWINGS[page].drawing, {
       page,
-      rhome: 1,
-      ruser: 1,
-      rbox: 1,
+      ...NOTHING_DUE,
       ...SETUP[page],
     });
     act(() => {

@@ -5,7 +5,7 @@ import { contactFeature } from '@/contact/manifest';
 import { pageTableOf, type Complete, type Part, type Sealed } from '@/core/controller';
 import type { Slice } from '@/core/features';
 import { corePart } from '@/core/part';
-import type { Overlay, Page } from '@/core/pages';
+import type { Counter, Overlay, Page } from '@/core/pages';
 import { drawsFeature } from '@/draws/manifest';
 import { shellFeature } from '@/shell/manifest';
 import { shopFeature } from '@/shop/manifest';
@@ -48,3 +48,8 @@ export const PAGE_TABLE = pageTableOf(PARTS);
 /** Every page and every dialog, as the parts declare them. */
 export const PAGES = Object.keys(PAGE_TABLE) as Page[];
 export const DIALOGS = PARTS.flatMap((part): readonly Overlay[] => ('dialogs' in part ? part.dialogs : []));
+
+/** Every load counter at 1: no page's data is due, so drawing a page sends nothing. */
+export const NOTHING_DUE = Object.fromEntries(
+  PARTS.flatMap((part): readonly Counter[] => ('counters' in part ? part.counters : [])).map((c) => [c, 1] as const),
+) as Record<Counter, 1>;
