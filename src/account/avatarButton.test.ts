@@ -1,19 +1,13 @@
 import { PAGE_TABLE, PAGES } from '@/app/modules';
 import type { Page } from '@/core/pages';
-import { startApp, type Harness } from '@/testing/harness';
-import { codeOf, type SeenRequest } from '@/testing/loopback';
+import { startOn, type Harness } from '@/testing/harness';
 
 let h: Harness;
 afterEach(() => h.stop());
 
-const unread = (body: string) => (req: SeenRequest) => (codeOf(req) === 'xco1' ? body : '[]');
-
 /** Signed in, on a page whose data was loaded already. */
-async function on(page: Page, respond = unread('{"status":"ok","data":4}')) {
-  h = await startApp({ respond });
-  h.app.set({ user: '09121234567', page, rhome: 1, rbox: 1, ruser: 0 });
-  await h.settle();
-  h.server.requests.length = 0;
+async function on(page: Page) {
+  h = await startOn(page);
   return h.app;
 }
 

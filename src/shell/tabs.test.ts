@@ -1,18 +1,13 @@
 import type { Page } from '@/core/pages';
-import { startApp, type Harness } from '@/testing/harness';
-import { codeOf, type SeenRequest } from '@/testing/loopback';
+import { answeringUnread, startApp, startOn, type Harness } from '@/testing/harness';
+import { codeOf, type Responder, type SeenRequest } from '@/testing/loopback';
 
 let h: Harness;
 afterEach(() => h.stop());
 
-const unread = (body: string) => (req: SeenRequest) => (codeOf(req) === 'xco1' ? body : '[]');
-
 /** Signed in, on a page whose data was loaded already. */
-async function on(page: Page, respond = unread('{"status":"ok","data":4}')) {
-  h = await startApp({ respond });
-  h.app.set({ user: '09121234567', page, rhome: 1, rbox: 1, ruser: 0 });
-  await h.settle();
-  h.server.requests.length = 0;
+async function on(page: Page, respond?: Responder) {
+  h = await startOn(page, respond);
   return h.app;
 }
 
@@ -44,7 +39,7 @@ describe('tab bar', () => {
     ['not JSON', 'busy', 3],
     ['transport failure', 'drop', 3],
   ])('unread count: %s', async (_, body, count) => {
-    const app = await on('home', unread(body));
+    const app = await on('home', answeringUnread(body));
     app.set({ userunread: 3 });
     app.ops.tabPress('conect');
     await h.settle();

@@ -1,6 +1,7 @@
 import type { Controller } from '@/core/controller';
 import { createVostik } from '@/app/vostik';
-import { LoopbackServer, type Responder } from '@/testing/loopback';
+import type { Page } from '@/core/pages';
+import { codeOf, LoopbackServer, type Responder } from '@/testing/loopback';
 import { testPlatform, testSettings } from '@/testing/testPlatform';
 
 /**
@@ -41,3 +42,18 @@ export async function startApp(options: { respond?: Responder; Xhr?: new () => X
 }
 
 export type Harness = Awaited<ReturnType<typeof startApp>>;
+
+/** A service that answers the unread count with `body` and every other request with an empty list. */
+export const answeringUnread =
+  (body: string): Responder =>
+  (req) =>
+    codeOf(req) === 'xco1' ? body : '[]';
+
+/** The app of a signed-in member on a page whose data was loaded already, the requests so far forgotten. */
+export async function startOn(page: Page, respond = answeringUnread('{"status":"ok","data":4}')) {
+  const h = await startApp({ respond });
+  h.app.set({ user: '09121234567', page, rhome: 1, rbox: 1, ruser: 0 });
+  await h.settle();
+  h.server.requests.length = 0;
+  return h;
+}
