@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import { createRequire } from 'node:module';
 import { basename, join, relative, resolve } from 'node:path';
 
-import { loadEnv, root } from './env.mjs';
+import { loadEnv, processAlive, root } from './env.mjs';
 import { isVerbose, runQuietly } from './quiet.mjs';
 
 const { releaseRefusal, settingsDigest, stampSettings } = createRequire(import.meta.url)('./build-settings.cjs');
@@ -45,20 +45,11 @@ function newest(path) {
 const servingNote = (dist) =>
   join(root, 'node_modules', '.cache', 'web-serving', `${relative(root, dist).replaceAll(/[\\/]/g, '_')}.json`);
 
-const alive = (pid) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    return err.code === 'EPERM';
-  }
-};
-
 /** The running start, another than this process, that serves `dist` with other settings, or null. */
 export function otherServer(dist, env) {
   try {
     const note = JSON.parse(readFileSync(servingNote(dist), 'utf8'));
-    const other = note.pid !== process.pid && alive(note.pid) && note.settings !== settingsDigest(env);
+    const other = note.pid !== process.pid && processAlive(note.pid) && note.settings !== settingsDigest(env);
     return other ? note : null;
   } catch {
     return null;

@@ -8,6 +8,16 @@ import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** Whether a process of this machine runs under `pid` (one of another user's counts). */
+export function processAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return err.code === 'EPERM';
+  }
+}
+
 export function loadEnv() {
   const explicitService = process.env.EXPO_PUBLIC_SERVICE_HOST;
   const explicitSite = process.env.EXPO_PUBLIC_SITE_HOST;

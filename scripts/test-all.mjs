@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { ensureChromium } from './chromium.mjs';
 import { ensurePackage, NGINX } from './debian-package.mjs';
-import { root } from './env.mjs';
+import { processAlive, root } from './env.mjs';
 import { runQuietly } from './quiet.mjs';
 
 // Stops here, before the long runs, where chromium (the journeys' browser) or nginx (the web
@@ -25,17 +25,9 @@ mkdirSync(results, { recursive: true });
 // A temporary folder of the run's own, the TMPDIR of every step (the bundler's caches, the
 // journeys' database, the copies the tests make), removed when the run ends. One left by a run
 // stopped with Ctrl-C, whose process is gone, goes at the next run's start.
-const alive = (pid) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    return err.code === 'EPERM';
-  }
-};
 for (const name of readdirSync(tmpdir())) {
   const pid = /^vostik-test-(\d+)-/.exec(name)?.[1];
-  if (pid && !alive(Number(pid))) rmSync(join(tmpdir(), name), { recursive: true, force: true });
+  if (pid && !processAlive(Number(pid))) rmSync(join(tmpdir(), name), { recursive: true, force: true });
 }
 const scratch = mkdtempSync(join(tmpdir(), `vostik-test-${process.pid}-`));
 process.env.TMPDIR = scratch;
