@@ -153,23 +153,8 @@ test.beforeAll(async () => {
   service.stdout?.on('data', (chunk: Buffer) => (smsLines += chunk.toString()));
   started.push(service);
 
-  // nginx's own mime.types lies beside the main config it was built with.
-  const confPath = /--conf-path=(\S+)/.exec(spawnSync(nginx, ['-V'], { encoding: 'utf8' }).stderr)?.[1];
-  if (!confPath) throw new Error('nginx -V names no --conf-path');
   const temp = (name: string) => path.join(dir, `nginx-${name}`);
-  const conf = [
-    'daemon off;',
-    'worker_processes 1;',
-    // As root, the workers would otherwise run as nobody, who cannot read this user's folders.
-    process.getuid?.() === 0 ? `user ${os.userInfo().username};` : '',
-    `pid ${temp('pid')};`,
-    `error_log ${temp('error.log')};`,
-    'events { worker_connections 64; }',
-    'http {',
-    `  include ${path.join(path.dirname(confPath), 'mime.types')};`,
-    '  default_type application/octet-stream;',
-    '  access_log off;',
-    ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((t) => `  ${t}_temp_path ${temp(t)};`),
+  const conf = nginxMain(nginx, dir, [
     `  upstream vostik_service { server 127.0.0.1:${servicePort}; }`,
     '  server {',
     `    listen 127.0.0.1:${webPort};`,
@@ -178,8 +163,7 @@ test.beforeAll(async () => {
     '    set $vostik_hosts "";',
     `    include ${RULES};`,
     '  }',
-    '}',
-  ].join('\n');
+  ]);
   fs.writeFileSync(path.join(dir, 'nginx.conf'), conf);
   const web = spawn(nginx, ['-p', dir, '-c', path.join(dir, 'nginx.conf'), '-e', temp('error.log')], {
     stdio: 'inherit',
@@ -194,6 +178,33 @@ test.afterAll(() => {
   for (const child of started) child.kill('SIGTERM');
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
+
+/**
+ * A main configuration for the `nginx` program, run unprivileged from `dir` (its pid, log and
+ * temporary files there), with the given lines inside its http block.
+ */
+function nginxMain(nginx: string, dir: string, http: readonly string[]): string {
+  // nginx's own mime.types lies beside the main config it was built with.
+  const confPath = /--conf-path=(\S+)/.exec(spawnSync(nginx, ['-V'], { encoding: 'utf8' }).stderr)?.[1];
+  if (!confPath) throw new Error('nginx -V names no --conf-path');
+  const temp = (name: string) => path.join(dir, `nginx-${name}`);
+  return [
+    'daemon off;',
+    'worker_processes 1;',
+    // As root, the workers would otherwise run as nobody, who cannot read this user's folders.
+    process.getuid?.() === 0 ? `user ${os.userInfo().username};` : '',
+    `pid ${temp('pid')};`,
+    `error_log ${temp('error.log')};`,
+    'events { worker_connections 64; }',
+    'http {',
+    `  include ${path.join(path.dirname(confPath), 'mime.types')};`,
+    '  default_type application/octet-stream;',
+    '  access_log off;',
+    ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((t) => `  ${t}_temp_path ${temp(t)};`),
+    ...http,
+    '}',
+  ].join('\n');
+}
 
 async function phonePage(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -453,24 +464,8 @@ test.describe("the README's recipe, served by the shipped site.conf", () => {
       conf = conf.replaceAll(from, to);
     }
     fs.writeFileSync(path.join(site, 'site.conf'), conf);
-    const confPath = /--conf-path=(\S+)/.exec(spawnSync(nginx, ['-V'], { encoding: 'utf8' }).stderr)?.[1];
-    if (!confPath) throw new Error('nginx -V names no --conf-path');
     const temp = (name: string) => path.join(site, `nginx-${name}`);
-    const main = [
-      'daemon off;',
-      'worker_processes 1;',
-      process.getuid?.() === 0 ? `user ${os.userInfo().username};` : '',
-      `pid ${temp('pid')};`,
-      `error_log ${temp('error.log')};`,
-      'events { worker_connections 64; }',
-      'http {',
-      `  include ${path.join(path.dirname(confPath), 'mime.types')};`,
-      '  default_type application/octet-stream;',
-      '  access_log off;',
-      ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((t) => `  ${t}_temp_path ${temp(t)};`),
-      `  include ${path.join(site, 'site.conf')};`,
-      '}',
-    ].join('\n');
+    const main = nginxMain(nginx, site, [`  include ${path.join(site, 'site.conf')};`]);
     fs.writeFileSync(path.join(site, 'nginx.conf'), main);
     const args = ['-p', site, '-c', path.join(site, 'nginx.conf'), '-e', temp('error.log')];
     const check = spawnSync(nginx, ['-t', ...args], { encoding: 'utf8' });
