@@ -24,6 +24,20 @@ async function failLaterCode(page: Page, failures: number) {
   return fetches;
 }
 
+/**
+ * Refuses the later code until `passing` is set; gives back the time of every fetch of it, on the
+ * page's own clock.
+ */
+async function holdLaterCode(page: Page) {
+  const held = { passing: false, fetches: [] as number[] };
+  await page.route(LATER_CODE, async (route) => {
+    if (route.request().method() === 'GET') held.fetches.push(await page.evaluate(() => Date.now()));
+    if (held.passing) await route.continue();
+    else await route.abort('connectionfailed');
+  });
+  return held;
+}
+
 const storeMember = (page: Page, number: string) =>
   page.addInitScript((n) => localStorage.setItem('some-id3', n), number);
 
@@ -67,13 +81,8 @@ test.describe('later code that fails to arrive', () => {
     page,
   }) => {
     await page.clock.install();
-    let passing = false;
-    const fetches: number[] = [];
-    await page.route(LATER_CODE, async (route) => {
-      if (route.request().method() === 'GET') fetches.push(await page.evaluate(() => Date.now()));
-      if (passing) await route.continue();
-      else await route.abort('connectionfailed');
-    });
+    const held = await holdLaterCode(page);
+    const fetches = held.fetches;
     await page.goto('/');
     await page.clock.runFor(300);
     await expect.poll(() => fetches.length).toBe(1);
@@ -91,7 +100,7 @@ test.describe('later code that fails to arrive', () => {
     }
     await expect(page.getByText(CONNECTING)).toBeVisible();
 
-    passing = true;
+    held.passing = true;
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect(page.getByPlaceholder('شماره موبایل')).toBeVisible({ timeout: 10_000 });
     expect(fetches).toHaveLength(7);
@@ -101,20 +110,15 @@ test.describe('later code that fails to arrive', () => {
     page,
   }) => {
     await page.clock.install();
-    let passing = false;
-    const fetches: number[] = [];
-    await page.route(LATER_CODE, async (route) => {
-      if (route.request().method() === 'GET') fetches.push(await page.evaluate(() => Date.now()));
-      if (passing) await route.continue();
-      else await route.abort('connectionfailed');
-    });
+    const held = await holdLaterCode(page);
+    const fetches = held.fetches;
     await page.goto('/');
     for (let i = 0; i < 50; i++) {
       await page.clock.runFor(1000);
       await page.waitForTimeout(20);
     }
     await expect(page.getByText(CONNECTING)).toBeVisible();
-    passing = true;
+    held.passing = true;
     const back = await page.evaluate(() => Date.now());
     for (let i = 0; i < 31 && (await page.getByPlaceholder('شماره موبایل').count()) === 0; i++) {
       await page.clock.runFor(1000);
