@@ -12,6 +12,7 @@ import { OPERATIONS, type Code } from '../../src/service/contract';
 import { buildServer, type ServerOptions } from './app';
 import { operation } from './operations';
 import type { Db } from './store/db';
+import { demoMembers } from './store/seed';
 import { TOKEN_FIELD } from './http/forms';
 
 /** 61 letters and digits, like the real one. */
@@ -465,6 +466,21 @@ export function rawForm(parts: RawPart[], { boundary = BOUNDARY, close = true } 
   if (close) pieces.push(Buffer.from(`--${boundary}--\r\n`));
   return Buffer.concat(pieces);
 }
+
+const UPLOAD_FIELDS = (token: string): RawPart[] => [
+  { name: 'xcod', value: 'x8upav' },
+  { name: 'unum', value: demoMembers.half },
+  { name: TOKEN_FIELD, value: token },
+];
+const PICTURE_PART = { name: 'myfile', filename: 'a.png', type: 'application/octet-stream' } as const;
+
+/** What a member's avatar upload writes before its picture's bytes: the fields and the picture part's head. */
+export const uploadStart = (token = TOKEN): Buffer =>
+  Buffer.concat([rawForm(UPLOAD_FIELDS(token), { close: false }), partHead(PICTURE_PART)]);
+
+/** A member's whole avatar upload, written by hand. */
+export const wholeUpload = (picture = samplePng()): Buffer =>
+  rawForm([...UPLOAD_FIELDS(TOKEN), { ...PICTURE_PART, value: picture }]);
 
 /** POSTs a hand-written body and waits for the whole reply. */
 export async function rawPost(

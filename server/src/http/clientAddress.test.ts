@@ -6,15 +6,14 @@ import { TOKEN_FIELD } from './forms';
 import { demoMembers } from '../store/seed';
 import {
   BOUNDARY,
-  partHead,
   queryPath,
   RawConnection,
-  rawForm,
   request,
   samplePng,
+  type Service,
   startService,
   TOKEN,
-  type Service,
+  uploadStart,
 } from '../testSupport';
 
 const requestFrom = (peer: string, forwarded?: string | string[]) =>
@@ -137,17 +136,7 @@ describe('budgets by address behind a trusted proxy', () => {
           'X-Forwarded-For': client,
         }),
       );
-      connection.write(
-        rawForm(
-          [
-            { name: 'xcod', value: 'x8upav' },
-            { name: 'unum', value: demoMembers.half },
-            { name: TOKEN_FIELD, value: TOKEN },
-          ],
-          { close: false },
-        ),
-      );
-      connection.write(partHead({ name: 'myfile', filename: 'a.png', type: 'application/octet-stream' }));
+      connection.write(uploadStart());
       connection.write(samplePng());
       return connection;
     };

@@ -10,7 +10,7 @@ import { demoMembers } from '../store/seed';
 import {
   BOUNDARY,
   fromAddress,
-  partHead,
+  type MainProcess,
   queryPath,
   RawConnection,
   rawForm,
@@ -18,7 +18,8 @@ import {
   samplePng,
   startMain,
   TOKEN,
-  type MainProcess,
+  uploadStart,
+  wholeUpload,
 } from '../testSupport';
 
 let dir: string;
@@ -235,17 +236,7 @@ describe('floods of pipelined requests', () => {
 /** Writes the start of a 4.9 MB avatar upload: its head, its fields and the first bytes of its picture. */
 function startUpload(connection: RawConnection, picture: Buffer) {
   connection.write(connection.head('POST', '/site/xtds80o0.php', { ...multipartType, 'Content-Length': 4_900_000 }));
-  connection.write(
-    rawForm(
-      [
-        { name: 'xcod', value: 'x8upav' },
-        { name: 'unum', value: demoMembers.half },
-        { name: TOKEN_FIELD, value: TOKEN },
-      ],
-      { close: false },
-    ),
-  );
-  connection.write(partHead({ name: 'myfile', filename: 'a.png', type: 'application/octet-stream' }));
+  connection.write(uploadStart());
   connection.write(picture);
 }
 
@@ -287,12 +278,7 @@ describe('uploads in progress', () => {
 
     first[0].destroy();
     await new Promise((resolve) => setTimeout(resolve, 200));
-    const whole = rawForm([
-      { name: 'xcod', value: 'x8upav' },
-      { name: 'unum', value: demoMembers.half },
-      { name: TOKEN_FIELD, value: TOKEN },
-      { name: 'myfile', value: samplePng(), filename: 'a.png', type: 'application/octet-stream' },
-    ]);
+    const whole = wholeUpload();
     const taken = await open('127.0.4.8');
     taken.write(taken.head('POST', '/site/xtds80o0.php', { ...multipartType, 'Content-Length': whole.length }));
     taken.write(whole);

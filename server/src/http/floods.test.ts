@@ -14,9 +14,11 @@ import {
   rawForm,
   requestHead,
   samplePng,
+  type Service,
   startService,
   TOKEN,
-  type Service,
+  uploadStart,
+  wholeUpload,
 } from '../testSupport';
 import { QUEUE_LIMIT } from './server';
 
@@ -203,31 +205,16 @@ describe('a body that is not small', () => {
 });
 
 describe('uploads in progress', () => {
-  const fields = (token = TOKEN) =>
-    rawForm(
-      [
-        { name: 'xcod', value: 'x8upav' },
-        { name: 'unum', value: demoMembers.half },
-        { name: TOKEN_FIELD, value: token },
-      ],
-      { close: false },
-    );
-  const picture = partHead({ name: 'myfile', filename: 'a.png', type: 'application/octet-stream' });
   /** An upload of a large picture that has begun; what comes next is the caller's. */
   async function begin(address: string, through: 'head' | 'picture') {
     const connection = await open(address);
     connection.write(connection.head('POST', '/site/xtds80o0.php', { ...multipartType, 'Content-Length': 4_900_000 }));
-    if (through === 'picture') connection.write(Buffer.concat([fields(), picture, samplePng()]));
+    if (through === 'picture') connection.write(Buffer.concat([uploadStart(), samplePng()]));
     return connection;
   }
   /** A member's whole upload from another address, and its reply. */
   async function memberUpload() {
-    const whole = rawForm([
-      { name: 'xcod', value: 'x8upav' },
-      { name: 'unum', value: demoMembers.half },
-      { name: TOKEN_FIELD, value: TOKEN },
-      { name: 'myfile', value: samplePng(), filename: 'a.png', type: 'application/octet-stream' },
-    ]);
+    const whole = wholeUpload();
     const connection = await open('127.0.6.9');
     connection.write(
       connection.head('POST', '/site/xtds80o0.php', { ...multipartType, 'Content-Length': whole.length }),
@@ -244,7 +231,7 @@ describe('uploads in progress', () => {
     const drip = setInterval(() => trickling.forEach((c) => c.write('x')), 50);
     try {
       const wrong = await begin('127.0.6.2', 'head');
-      wrong.write(Buffer.concat([fields('wrong'), picture, samplePng()]));
+      wrong.write(Buffer.concat([uploadStart('wrong'), samplePng()]));
       const refusal = await wrong.reply(1000);
       expect(refusal && JSON.parse(refusal.body)).toEqual({ status: 'errno', data: 'دسترسی غیر مجاز' });
       expect(await memberUpload()).toEqual([200, 'ok']);
