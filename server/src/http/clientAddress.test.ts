@@ -10,10 +10,10 @@ import {
   RawConnection,
   request,
   samplePng,
-  type Service,
   startService,
   TOKEN,
   uploadStart,
+  type Service,
 } from '../testSupport';
 
 const requestFrom = (peer: string, forwarded?: string | string[]) =>

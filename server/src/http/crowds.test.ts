@@ -10,7 +10,6 @@ import { demoMembers } from '../store/seed';
 import {
   BOUNDARY,
   fromAddress,
-  type MainProcess,
   queryPath,
   RawConnection,
   rawForm,
@@ -20,6 +19,7 @@ import {
   TOKEN,
   uploadStart,
   wholeUpload,
+  type MainProcess,
 } from '../testSupport';
 
 let dir: string;

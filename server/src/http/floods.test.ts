@@ -14,11 +14,11 @@ import {
   rawForm,
   requestHead,
   samplePng,
-  type Service,
   startService,
   TOKEN,
   uploadStart,
   wholeUpload,
+  type Service,
 } from '../testSupport';
 import { QUEUE_LIMIT } from './server';
 
