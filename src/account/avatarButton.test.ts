@@ -1,4 +1,5 @@
-import { PAGE_TABLE, PAGES } from '@/app/modules';
+import { PAGE_TABLE } from '@/app/modules';
+import { PAGES } from '@/testing/parts';
 import type { Page } from '@/core/pages';
 import { startOn, type Harness } from '@/testing/harness';
 

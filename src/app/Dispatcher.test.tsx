@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ControllerProvider } from '@/core/hooks';
 import { Dispatcher } from '@/app/Dispatcher';
-import { PAGE_TABLE, PAGES, NOTHING_DUE } from '@/app/modules';
+import { PAGE_TABLE } from '@/app/modules';
+import { NOTHING_DUE, PAGES } from '@/testing/parts';
 import { barsOf, type Page } from '@/core/pages';
 import { createVostik } from '@/app/vostik';
 import { testPlatform, testSettings } from '@/testing/testPlatform';

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 
 import { ControllerProvider } from '@/core/hooks';
 import { Dispatcher } from '@/app/Dispatcher';
-import { NOTHING_DUE } from '@/app/modules';
+import { NOTHING_DUE } from '@/testing/parts';
 import type { Page } from '@/core/pages';
 import { createVostik } from '@/app/vostik';
 import { testPlatform, testSettings } from '@/testing/testPlatform';

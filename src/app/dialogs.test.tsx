@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { PAGE_DRAWINGS } from '@/app/pageMap';
-import { DIALOGS, PAGE_TABLE, PAGES, NOTHING_DUE } from '@/app/modules';
+import { PAGE_TABLE } from '@/app/modules';
+import { DIALOGS, NOTHING_DUE, PAGES } from '@/testing/parts';
 import type { Overlay, Page } from '@/core/pages';
 import type { AppRecord } from '@/core/record';
 import { renderPage } from '@/testing/renderPage';

@@ -5,7 +5,6 @@ import { contactFeature } from '@/contact/manifest';
 import { pageTableOf, type Complete, type Part, type Sealed } from '@/core/controller';
 import type { Slice } from '@/core/features';
 import { corePart } from '@/core/part';
-import type { Counter, Overlay, Page } from '@/core/pages';
 import { drawsFeature } from '@/draws/manifest';
 import { shellFeature } from '@/shell/manifest';
 import { shopFeature } from '@/shop/manifest';
@@ -44,12 +43,3 @@ void [complete, sealed];
 // Every operation module of the app is in the start-up script: what the version gate opens sends
 // its requests at once, whether or not the drawings of the later pages have arrived.
 export const PAGE_TABLE = pageTableOf(PARTS);
-
-/** Every page and every dialog, as the parts declare them. */
-export const PAGES = Object.keys(PAGE_TABLE) as Page[];
-export const DIALOGS = PARTS.flatMap((part): readonly Overlay[] => ('dialogs' in part ? part.dialogs : []));
-
-/** Every load counter at 1: no page's data is due, so drawing a page sends nothing. */
-export const NOTHING_DUE = Object.fromEntries(
-  PARTS.flatMap((part): readonly Counter[] => ('counters' in part ? part.counters : [])).map((c) => [c, 1] as const),
-) as Record<Counter, 1>;

@@ -1,5 +1,5 @@
 import type { Controller } from '@/core/controller';
-import { PAGES } from '@/app/modules';
+import { PAGES } from '@/testing/parts';
 import type { AppRecord } from '@/core/record';
 import { rowsOf } from '@/core/rows';
 import { field, isObject, textForm, type Json } from '@/service/values';

@@ -1,7 +1,6 @@
 import { PAGE_TABLE, PARTS } from '@/app/modules';
 import {
   createController,
-  pageTableOf,
   startingRecord,
   type Complete,
   type Context,
@@ -90,7 +89,6 @@ describe('the operation registry', () => {
   test("the record starts with every part's fields and each declared counter at 0", () => {
     const record = startingRecord(withPart({ counters: ['rprobe'] as never, fields: () => ({ probe: 'x' }) }));
     expect(record).toMatchObject({ page: 'splash', rhome: 0, ruser: 0, rbox: 0, rprobe: 0, probe: 'x', hpage: 0 });
-    expect(pageTableOf(PARTS)).toEqual(PAGE_TABLE);
   });
 
   test('rows are keyed by the field their list declares; an undeclared list is refused', () => {

@@ -164,7 +164,7 @@ export function startingRecord(parts: readonly Part[]): AppRecord {
 }
 
 /** Each list field with the field that names its records. */
-export function listKeysOf(parts: readonly Part[]): Readonly<Record<string, string>> {
+function listKeysOf(parts: readonly Part[]): Readonly<Record<string, string>> {
   return merged(parts, (part) => part.lists ?? {}, 'list') as Record<string, string>;
 }
 
