@@ -21,7 +21,11 @@ declare module '@/core/features' {
 // The root sees every part, so its modules take the whole context.
 const appPart = { ...app, operations: [startupOperations] } as const satisfies Part;
 
-/** Every part of the app; a new feature is one more line here (and its drawings in the page map). */
+/**
+ * Every part of the app; a new feature is one more line here (and its drawings in the page map).
+ * All their operations are in the start-up script: what the version gate opens sends its requests
+ * at once, whether or not the drawings of the later pages have arrived.
+ */
 export const PARTS = [
   corePart,
   appPart,
@@ -40,6 +44,5 @@ const complete: Complete<AppModules> = true;
 const sealed: Sealed = true;
 void [complete, sealed];
 
-// Every operation module of the app is in the start-up script: what the version gate opens sends
-// its requests at once, whether or not the drawings of the later pages have arrived.
+/** Each page's facts, as the dispatcher draws them. */
 export const PAGE_TABLE = pageTableOf(PARTS);
